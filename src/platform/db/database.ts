@@ -1,0 +1,172 @@
+import {
+  type Database,
+  type Engine,
+  SqlError,
+  type SqlResult,
+  type SqlValue,
+  type Transaction,
+} from './types';
+
+const noop = (): void => {};
+
+/** Lets the microtasks chained on the last statement issue their follow-up statements. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+interface Pending {
+  sql: string;
+  params: readonly SqlValue[];
+  resolve(result: SqlResult): void;
+  reject(error: unknown): void;
+  failure?: { error: unknown; observed: () => boolean };
+}
+
+/**
+ * A promise that notes whether anyone attached a rejection handler to it. A failed statement
+ * whose promise nobody handles rolls its transaction back.
+ */
+function observedPromise<T>(inner: Promise<T>): { promise: Promise<T>; observed: () => boolean } {
+  let observed = false;
+  inner.catch(noop);
+  const promise = {
+    // biome-ignore lint/suspicious/noThenProperty: this object stands in for a promise on purpose
+    then<A = T, B = never>(
+      onFulfilled?: ((value: T) => A | PromiseLike<A>) | null,
+      onRejected?: ((reason: unknown) => B | PromiseLike<B>) | null,
+    ): Promise<A | B> {
+      if (onRejected) observed = true;
+      return inner.then(onFulfilled, onRejected);
+    },
+    catch<B = never>(onRejected?: ((reason: unknown) => B | PromiseLike<B>) | null): Promise<T | B> {
+      if (onRejected) observed = true;
+      return inner.catch(onRejected);
+    },
+    finally(onFinally?: (() => void) | null): Promise<T> {
+      return inner.finally(onFinally);
+    },
+    [Symbol.toStringTag]: 'Promise',
+  } as Promise<T>;
+  return { promise, observed: () => observed };
+}
+
+class QueuedTransaction implements Transaction {
+  private readonly queue: Pending[] = [];
+  private readonly issued: Pending[] = [];
+  private pumping: Promise<void> | undefined;
+  private ended = false;
+
+  constructor(private readonly engine: Engine) {}
+
+  execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
+    if (this.ended) {
+      return Promise.reject(new SqlError('TRANSACTION_ENDED', 'the transaction has already ended', sql));
+    }
+    let resolve!: (result: SqlResult) => void;
+    let reject!: (error: unknown) => void;
+    const inner = new Promise<SqlResult>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    const { promise, observed } = observedPromise(inner);
+    const pending: Pending = {
+      sql,
+      params: [...params],
+      resolve,
+      reject: (error) => {
+        pending.failure = { error, observed };
+        reject(error);
+      },
+    };
+    this.queue.push(pending);
+    this.issued.push(pending);
+    this.pumping ??= this.pump();
+    return promise;
+  }
+
+  private async pump(): Promise<void> {
+    // Deferred so that the caller's code after issuing runs before the statement.
+    await Promise.resolve();
+    for (let next = this.queue.shift(); next; next = this.queue.shift()) {
+      try {
+        next.resolve(await this.engine.run(next.sql, next.params));
+      } catch (error) {
+        next.reject(error);
+      }
+    }
+    this.pumping = undefined;
+  }
+
+  /** Waits until every statement issued, also from callbacks of earlier ones, has run. */
+  async settle(): Promise<void> {
+    for (;;) {
+      if (this.pumping) await this.pumping;
+      await nextTask();
+      if (!this.pumping && this.queue.length === 0) break;
+    }
+    this.ended = true;
+  }
+
+  /** The first failure that no caller handled. */
+  unhandledFailure(): unknown {
+    return this.issued.find((p) => p.failure && !p.failure.observed())?.failure?.error;
+  }
+}
+
+/**
+ * The one database of the app: transactions run one at a time, in the order they were opened,
+ * on whichever engine sits underneath.
+ */
+export class SerialDatabase implements Database {
+  private tail: Promise<unknown> = Promise.resolve();
+  private closed = false;
+
+  constructor(private readonly engine: Engine) {}
+
+  get storage(): Engine['storage'] {
+    return this.engine.storage;
+  }
+
+  transaction<T>(work: (tx: Transaction) => Promise<T> | T): Promise<T> {
+    if (this.closed) return Promise.reject(new SqlError('CLOSED', 'the database is closed'));
+    const run = this.tail.then(() => this.run(work));
+    this.tail = run.catch(noop);
+    return run;
+  }
+
+  execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
+    return this.transaction((tx) => tx.execute(sql, params));
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.tail;
+    await this.engine.close();
+  }
+
+  private async run<T>(work: (tx: Transaction) => Promise<T> | T): Promise<T> {
+    await this.engine.begin();
+    const tx = new QueuedTransaction(this.engine);
+    let value: T | undefined;
+    let failure: unknown;
+    try {
+      value = await work(tx);
+    } catch (error) {
+      failure = error ?? new SqlError('CALLER_FAILED', 'the transaction failed');
+    }
+    await tx.settle();
+    failure ??= tx.unhandledFailure();
+    if (failure !== undefined) {
+      await this.engine.rollback().catch(noop);
+      throw failure;
+    }
+    try {
+      await this.engine.commit();
+    } catch (error) {
+      await this.engine.rollback().catch(noop);
+      throw error;
+    }
+    return value as T;
+  }
+}

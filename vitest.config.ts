@@ -1,0 +1,29 @@
+import { defineConfig } from 'vitest/config';
+
+// Tests run in a zone behind UTC so that date code cannot pass by accident on a UTC machine.
+const env = { TZ: 'America/Sao_Paulo' };
+
+export default defineConfig({
+  test: {
+    reporters: ['default', './scripts/summary-reporter.ts'],
+    projects: [
+      {
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'local-service/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: ['src/**/*.dom.test.ts'],
+          env,
+        },
+      },
+      {
+        test: {
+          name: 'dom',
+          environment: 'happy-dom',
+          include: ['src/**/*.dom.test.ts'],
+          env,
+        },
+      },
+    ],
+  },
+});
