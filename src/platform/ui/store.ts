@@ -1,0 +1,363 @@
+/**
+ * The store that lists, choosers and select fields read. A store holds the loaded records of one
+ * model. Records that carry an `_id` are shared within their model through a {@link RecordPool}:
+ * a reload of any store of the model refreshes, in place, the record object a screen already
+ * holds. When one load returns the same `_id` more than once, the first row is the shared record
+ * and the others are records of their own, so every returned row still lists with its own values.
+ *
+ * SQL-backed stores extend {@link RecordStore} and implement `fetch`; {@link MemoryStore} serves
+ * code lists, memory models and tests.
+ */
+
+/** Field values of one record, keyed by field name. */
+export type RecordData = Record<string, unknown>;
+
+export interface StoreRecord extends RecordData {
+  _id?: string;
+}
+
+/** Which rows a fetch should return: all of them, or `limit` rows from `offset` on. */
+export interface PageRequest {
+  offset: number;
+  limit: number;
+}
+
+export interface Grouper<R extends StoreRecord = StoreRecord> {
+  /** The group header text a record falls under. */
+  groupFn(record: R): string;
+}
+
+export type Sorter<R extends StoreRecord = StoreRecord> = (a: R, b: R) => number;
+
+export interface StoreEvents<R extends StoreRecord = StoreRecord> {
+  beforeload: { store: Store<R>; append: boolean };
+  /** The store's rows changed by a load; `records` are the rows that load brought. */
+  load: { store: Store<R>; records: readonly R[]; append: boolean };
+  add: { store: Store<R>; records: readonly R[] };
+  remove: { store: Store<R>; records: readonly R[] };
+  /** The visible rows changed without a load: a filter, an emptying, a sort. */
+  refresh: { store: Store<R> };
+}
+
+export type StoreEventName = keyof StoreEvents;
+export type StoreListener<R extends StoreRecord, K extends StoreEventName> = (
+  event: StoreEvents<R>[K],
+) => void;
+
+export interface Store<R extends StoreRecord = StoreRecord> {
+  readonly storeId: string;
+  /** Records are shared by `_id` among the stores of one model. */
+  readonly model: string;
+  /** Rows per load, or undefined when a load brings every row. */
+  readonly pageSize: number | undefined;
+  readonly grouper: Grouper<R> | undefined;
+
+  isLoaded(): boolean;
+  isLoading(): boolean;
+
+  /** Visible rows (after the filter). */
+  count(): number;
+  getAt(index: number): R | undefined;
+  getRange(start?: number, end?: number): R[];
+  indexOf(record: R): number;
+  getById(id: string): R | undefined;
+  /** The first visible row whose field equals the value exactly. */
+  findRecord(field: string, value: unknown): R | undefined;
+
+  /**
+   * Replaces the rows with a fresh load (the first page of a paged store). Loads run one after
+   * another in the order asked. Resolves once the rows are in the store; a failed load rejects
+   * and leaves the rows as they were.
+   */
+  load(): Promise<readonly R[]>;
+  /** Appends the next page; does nothing when {@link hasMore} is false. */
+  loadNextPage(): Promise<readonly R[]>;
+  /** The number of rows the source holds in all, when someone has told the store. */
+  getTotalCount(): number | undefined;
+  setTotalCount(total: number | undefined): void;
+  /** Whether a paged store may have rows it has not loaded yet. */
+  hasMore(): boolean;
+
+  add(...data: RecordData[]): R[];
+  /** Takes records out of the store without a reload. */
+  remove(records: R | readonly R[]): void;
+  removeAll(): void;
+
+  filter(field: string, value: unknown): void;
+  filterBy(predicate: (record: R) => boolean): void;
+  clearFilter(): void;
+
+  on<K extends StoreEventName>(event: K, listener: StoreListener<R, K>): () => void;
+}
+
+/**
+ * Shared records by model and `_id`. Entries are weak: a record nobody holds any longer may be
+ * dropped, and the next load of its id simply makes a new one.
+ */
+export class RecordPool {
+  private readonly models = new Map<string, Map<string, WeakRef<StoreRecord>>>();
+  private readonly finalizer = new FinalizationRegistry<{ model: string; id: string }>(({ model, id }) => {
+    const byId = this.models.get(model);
+    if (byId && byId.get(id)?.deref() === undefined) byId.delete(id);
+  });
+
+  get(model: string, id: string): StoreRecord | undefined {
+    return this.models.get(model)?.get(id)?.deref();
+  }
+
+  /**
+   * The shared record of `data._id`, refreshed to hold exactly `data`'s fields; a new record when
+   * none is held.
+   */
+  upsert(model: string, data: RecordData): StoreRecord {
+    const id = data._id;
+    if (typeof id !== 'string' || id === '') return { ...data };
+    let byId = this.models.get(model);
+    if (!byId) {
+      byId = new Map();
+      this.models.set(model, byId);
+    }
+    const held = byId.get(id)?.deref();
+    if (held) {
+      replaceFields(held, data);
+      return held;
+    }
+    const record: StoreRecord = { ...data };
+    byId.set(id, new WeakRef(record));
+    this.finalizer.register(record, { model, id });
+    return record;
+  }
+}
+
+function replaceFields(target: RecordData, data: RecordData): void {
+  for (const key of Object.keys(target)) if (!(key in data)) delete target[key];
+  Object.assign(target, data);
+}
+
+/** The pool that the app's stores share unless one is given. */
+export const sharedRecords = new RecordPool();
+
+export interface RecordStoreOptions<R extends StoreRecord> {
+  storeId: string;
+  /** Defaults to the store id, as every model has one store of its own name. */
+  model?: string;
+  pageSize?: number;
+  sorter?: Sorter<R>;
+  grouper?: Grouper<R>;
+  pool?: RecordPool;
+}
+
+/** The record handling, paging, filtering and events of a store; subclasses say where rows come from. */
+export abstract class RecordStore<R extends StoreRecord = StoreRecord> implements Store<R> {
+  readonly storeId: string;
+  readonly model: string;
+  readonly pageSize: number | undefined;
+  readonly grouper: Grouper<R> | undefined;
+  protected readonly sorter: Sorter<R> | undefined;
+  protected readonly pool: RecordPool;
+
+  /** Every held row, filtered or not. */
+  private all: R[] = [];
+  private visible: R[] = [];
+  private predicate: ((record: R) => boolean) | undefined;
+  private total: number | undefined;
+  private lastPageFull = false;
+  private loaded = false;
+  private loading = 0;
+  private queue: Promise<unknown> = Promise.resolve();
+  private readonly listeners = new Map<StoreEventName, Set<(event: never) => void>>();
+
+  constructor(options: RecordStoreOptions<R>) {
+    this.storeId = options.storeId;
+    this.model = options.model ?? options.storeId;
+    this.pageSize = options.pageSize;
+    this.sorter = options.sorter;
+    this.grouper = options.grouper;
+    this.pool = options.pool ?? sharedRecords;
+  }
+
+  /** Reads rows from the source: all of them without a page, else the page asked for. */
+  protected abstract fetch(page: PageRequest | undefined): Promise<RecordData[]>;
+
+  isLoaded(): boolean {
+    return this.loaded;
+  }
+
+  isLoading(): boolean {
+    return this.loading > 0;
+  }
+
+  count(): number {
+    return this.visible.length;
+  }
+
+  getAt(index: number): R | undefined {
+    return this.visible[index];
+  }
+
+  getRange(start = 0, end = this.visible.length): R[] {
+    return this.visible.slice(start, end);
+  }
+
+  indexOf(record: R): number {
+    return this.visible.indexOf(record);
+  }
+
+  getById(id: string): R | undefined {
+    return this.visible.find((r) => r._id === id);
+  }
+
+  findRecord(field: string, value: unknown): R | undefined {
+    return this.visible.find((r) => r[field] === value);
+  }
+
+  load(): Promise<readonly R[]> {
+    return this.enqueue(false);
+  }
+
+  loadNextPage(): Promise<readonly R[]> {
+    return this.enqueue(true);
+  }
+
+  getTotalCount(): number | undefined {
+    return this.total;
+  }
+
+  setTotalCount(total: number | undefined): void {
+    this.total = total;
+  }
+
+  hasMore(): boolean {
+    if (this.pageSize === undefined || !this.loaded) return false;
+    if (this.total !== undefined) return this.all.length < this.total;
+    return this.lastPageFull;
+  }
+
+  add(...data: RecordData[]): R[] {
+    const added = this.adopt(data);
+    this.all.push(...added);
+    this.sortAll();
+    this.applyFilter();
+    this.emit('add', { store: this, records: added });
+    return added;
+  }
+
+  remove(records: R | readonly R[]): void {
+    const gone = new Set<R>(Array.isArray(records) ? records : [records as R]);
+    const removed = this.all.filter((r) => gone.has(r));
+    if (removed.length === 0) return;
+    this.all = this.all.filter((r) => !gone.has(r));
+    this.visible = this.visible.filter((r) => !gone.has(r));
+    if (this.total !== undefined) this.total = Math.max(0, this.total - removed.length);
+    this.emit('remove', { store: this, records: removed });
+  }
+
+  removeAll(): void {
+    this.all = [];
+    this.visible = [];
+    this.emit('refresh', { store: this });
+  }
+
+  filter(field: string, value: unknown): void {
+    this.filterBy((r) => r[field] === value);
+  }
+
+  filterBy(predicate: (record: R) => boolean): void {
+    this.predicate = predicate;
+    this.applyFilter();
+    this.emit('refresh', { store: this });
+  }
+
+  clearFilter(): void {
+    this.predicate = undefined;
+    this.applyFilter();
+    this.emit('refresh', { store: this });
+  }
+
+  on<K extends StoreEventName>(event: K, listener: StoreListener<R, K>): () => void {
+    let set = this.listeners.get(event);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(event, set);
+    }
+    const fn = listener as (event: never) => void;
+    set.add(fn);
+    return () => set.delete(fn);
+  }
+
+  protected emit<K extends StoreEventName>(event: K, payload: StoreEvents<R>[K]): void {
+    for (const fn of [...(this.listeners.get(event) ?? [])]) (fn as StoreListener<R, K>)(payload);
+  }
+
+  private enqueue(append: boolean): Promise<readonly R[]> {
+    this.loading++;
+    const run = this.queue.then(() => this.run(append));
+    this.queue = run.catch(() => undefined);
+    return run.finally(() => {
+      this.loading--;
+    });
+  }
+
+  private async run(append: boolean): Promise<readonly R[]> {
+    if (append && !this.hasMore()) return [];
+    this.emit('beforeload', { store: this, append });
+    // The offset counts held rows, so a row removed from the source and the store without a
+    // reload does not make the next page skip one.
+    const page =
+      this.pageSize === undefined
+        ? undefined
+        : { offset: append ? this.all.length : 0, limit: this.pageSize };
+    const rows = await this.fetch(page);
+    const records = this.adopt(rows);
+    this.all = append ? [...this.all, ...records] : records;
+    this.lastPageFull = page !== undefined && rows.length >= page.limit;
+    this.loaded = true;
+    this.sortAll();
+    this.applyFilter();
+    this.emit('load', { store: this, records, append });
+    return records;
+  }
+
+  /** Shared records for the rows; a repeated `_id` within the batch gets a record of its own. */
+  private adopt(rows: readonly RecordData[]): R[] {
+    const seen = new Set<string>();
+    return rows.map((row) => {
+      const id = row._id;
+      if (typeof id === 'string' && id !== '' && !seen.has(id)) {
+        seen.add(id);
+        return this.pool.upsert(this.model, row) as R;
+      }
+      return { ...row } as R;
+    });
+  }
+
+  private sortAll(): void {
+    if (this.sorter) this.all.sort(this.sorter);
+  }
+
+  private applyFilter(): void {
+    const predicate = this.predicate;
+    this.visible = predicate ? this.all.filter(predicate) : [...this.all];
+  }
+}
+
+export interface MemoryStoreOptions<R extends StoreRecord> extends RecordStoreOptions<R> {
+  /** The rows a load returns: fixed rows (a code list) or a function read at each load. */
+  data?: readonly RecordData[] | (() => readonly RecordData[] | Promise<readonly RecordData[]>);
+}
+
+/** A store whose rows live in memory: code lists, memory models and tests. */
+export class MemoryStore<R extends StoreRecord = StoreRecord> extends RecordStore<R> {
+  private readonly data: MemoryStoreOptions<R>['data'];
+
+  constructor(options: MemoryStoreOptions<R>) {
+    super(options);
+    this.data = options.data;
+  }
+
+  protected async fetch(page: PageRequest | undefined): Promise<RecordData[]> {
+    const source = typeof this.data === 'function' ? await this.data() : (this.data ?? []);
+    const rows = page ? source.slice(page.offset, page.offset + page.limit) : source;
+    return rows.map((row) => ({ ...row }));
+  }
+}
