@@ -10,6 +10,9 @@ export function loadSqlite(): Promise<Sqlite3Static> {
   loading ??= (sqlite3InitModule as (options?: object) => Promise<Sqlite3Static>)({
     print: () => {},
     printErr: () => {},
+  }).then((sqlite3) => {
+    (sqlite3.config as { warn: (...args: unknown[]) => void }).warn = () => {};
+    return sqlite3;
   });
   return loading;
 }

@@ -1,0 +1,21 @@
+/* biome-ignore-all lint/suspicious/noConsole: prints where the app is served */
+import { spawn } from 'node:child_process';
+import { createServer } from 'vite';
+
+// `npm start`: the local stand-in of the REST service beside the app's dev server.
+
+const service = spawn(process.execPath, ['--import', 'tsx', 'local-service/main.ts'], { stdio: 'inherit' });
+const server = await createServer({ server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173) } });
+await server.listen();
+console.log(`Quelvo is served at ${server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/'}`);
+
+const stop = async (): Promise<void> => {
+  service.kill();
+  await server.close();
+  process.exit(0);
+};
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());
+service.on('exit', (code) => {
+  if (code) console.error(`the local service stopped (${code})`);
+});

@@ -1,0 +1,101 @@
+import { SerialDatabase } from './database';
+import {
+  type Engine,
+  SqlError,
+  type SqlErrorCode,
+  type SqlResult,
+  type SqlValue,
+  type StorageKind,
+} from './types';
+import type { WorkerReply, WorkerRequest } from './worker-protocol';
+
+type Request = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
+
+export interface BrowserOpenOptions {
+  /** Told when the database is held by another tab; opening goes on once that tab closes. */
+  onWaitingForOtherTab?: () => void;
+  /** Told when OPFS is missing and the database lives in IndexedDB instead. */
+  onFallback?: (message: string) => void;
+  /** Tests turn OPFS off to exercise the fallback. */
+  allowOpfs?: boolean;
+}
+
+/** SQLite in a dedicated worker, on OPFS where the browser has it. */
+class WorkerEngine implements Engine {
+  private nextId = 1;
+  private readonly waiting = new Map<
+    number,
+    { resolve(reply: WorkerReply): void; reject(e: unknown): void }
+  >();
+  storage: StorageKind = 'memory';
+
+  constructor(
+    private readonly worker: Worker,
+    private readonly options: BrowserOpenOptions,
+  ) {
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => this.receive(event.data);
+    worker.onerror = (event) => {
+      const error = new SqlError('OPEN_FAILED', event.message || 'the database worker failed');
+      for (const pending of this.waiting.values()) pending.reject(error);
+      this.waiting.clear();
+    };
+  }
+
+  private receive(reply: WorkerReply): void {
+    if ('notice' in reply) {
+      if (reply.notice === 'waiting-for-other-tab') this.options.onWaitingForOtherTab?.();
+      else this.options.onFallback?.(reply.message);
+      return;
+    }
+    const pending = this.waiting.get(reply.id);
+    if (!pending) return;
+    this.waiting.delete(reply.id);
+    if (reply.ok) pending.resolve(reply);
+    else pending.reject(new SqlError(reply.code as SqlErrorCode, reply.message, reply.sql));
+  }
+
+  send(request: Request): Promise<Extract<WorkerReply, { ok: true }>> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve: resolve as (reply: WorkerReply) => void, reject });
+      this.worker.postMessage({ ...request, id } as WorkerRequest);
+    });
+  }
+
+  async open(name: string): Promise<void> {
+    const reply = await this.send({ op: 'open', name, allowOpfs: this.options.allowOpfs ?? true });
+    this.storage = reply.storage ?? 'memory';
+  }
+
+  async run(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
+    const reply = await this.send({ op: 'run', sql, params });
+    return reply.result as SqlResult;
+  }
+
+  async begin(): Promise<void> {
+    await this.send({ op: 'begin' });
+  }
+
+  async commit(): Promise<void> {
+    await this.send({ op: 'commit' });
+  }
+
+  async rollback(): Promise<void> {
+    await this.send({ op: 'rollback' });
+  }
+
+  async close(): Promise<void> {
+    await this.send({ op: 'close' });
+  }
+}
+
+/** Opens the named database of this page in its worker. */
+export async function openBrowserDatabase(
+  name: string,
+  options: BrowserOpenOptions = {},
+): Promise<SerialDatabase> {
+  const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'database' });
+  const engine = new WorkerEngine(worker, options);
+  await engine.open(name);
+  return new SerialDatabase(engine);
+}

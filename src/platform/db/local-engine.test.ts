@@ -1,0 +1,4 @@
+import { describeDatabaseContract } from './contract';
+import { openMemoryDatabase } from './local-engine';
+
+describeDatabaseContract('the in-memory engine', openMemoryDatabase);
