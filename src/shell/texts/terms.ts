@@ -1,0 +1,26 @@
+// The terms of use shown in the sign-up overlay. This is HTML by design: it is one of the three
+// texts rendered as markup, and it comes only from this file, never from the user or the service.
+export const TERMS = [
+  '<h3>Bem-vindo</h3>',
+  '<p>Obrigado por usar a <b>Quelvo</b>. Ao usar o aplicativo e os serviços da Quelvo, você concorda com estes termos de uso. Leia-os com atenção.</p>',
+  '<h3>Uso dos serviços</h3>',
+  '<p>Use os serviços apenas conforme permitido por lei. Não use os serviços de forma indevida, nem tente acessá-los por meios diferentes da interface fornecida.</p>',
+  '<h3>Sua conta</h3>',
+  '<p>Para usar os serviços você precisa de uma conta. Você é responsável por manter sua senha em sigilo e por toda atividade realizada com a sua conta.</p>',
+  '<h3>Privacidade e propriedade intelectual</h3>',
+  '<p>Os dados da sua fazenda são tratados com sigilo e usados apenas para prestar os serviços. O uso dos serviços não lhe confere direitos de propriedade intelectual sobre eles.</p>',
+  '<h3>Seu conteúdo</h3>',
+  '<p>Os dados que você registra continuam sendo seus. Você nos autoriza a armazená-los, sincronizá-los e processá-los para prestar os serviços, como a geração dos seus relatórios.</p>',
+  '<h3>Software</h3>',
+  '<p>A Quelvo concede a você uma licença pessoal, não exclusiva e intransferível para usar o aplicativo, que pode ser atualizado automaticamente.</p>',
+  '<h3>Modificação e encerramento dos serviços</h3>',
+  '<p>Os serviços podem ser alterados, suspensos ou encerrados. Você pode deixar de usá-los a qualquer momento.</p>',
+  '<h3>Garantias e isenções de responsabilidade</h3>',
+  '<p>Os serviços são fornecidos <b>no estado em que se encontram</b>, sem garantias além das previstas em lei.</p>',
+  '<h3>Responsabilidade</h3>',
+  '<p>Na medida permitida por lei, a Quelvo não responde por lucros cessantes nem por danos indiretos decorrentes do uso dos serviços.</p>',
+  '<h3>Uso comercial</h3>',
+  '<p>Quem usa os serviços em nome de uma empresa aceita estes termos também em nome dela.</p>',
+  '<h3>Sobre estes termos</h3>',
+  '<p>Estes termos podem ser atualizados; o uso continuado dos serviços após uma alteração significa a aceitação dos novos termos.<br/>Em caso de dúvida, entre em contato com o suporte.</p>',
+].join('');
