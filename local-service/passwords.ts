@@ -1,7 +1,8 @@
 import { randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from 'node:crypto';
 
 const KEY_LENGTH = 64;
-const COST: ScryptOptions = { N: 16384, r: 8, p: 1 };
+/** scrypt's N; the stored hash names its own, so a lower one (tests) still verifies. */
+export const DEFAULT_PASSWORD_COST = 16384;
 
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -10,10 +11,11 @@ function derive(password: string, salt: Buffer, options: ScryptOptions): Promise
 }
 
 /** A salted scrypt hash, "scrypt$N$r$p$salt$key" in hex, so the cost can change without breaking old hashes. */
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, cost: number = DEFAULT_PASSWORD_COST): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, COST);
-  return ['scrypt', COST.N, COST.r, COST.p, salt.toString('hex'), key.toString('hex')].join('$');
+  const options: ScryptOptions = { N: cost, r: 8, p: 1 };
+  const key = await derive(password, salt, options);
+  return ['scrypt', options.N, options.r, options.p, salt.toString('hex'), key.toString('hex')].join('$');
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {

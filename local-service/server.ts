@@ -50,6 +50,8 @@ export interface LocalServiceOptions {
   now?: () => number;
   /** Makes producer and farm ids (tests pin them); 24 random hex digits by default. */
   newId?: () => string;
+  /** scrypt's N for new password hashes; tests lower it for speed. */
+  passwordCost?: number;
   /** Waits for the `delay` fault; released early when the service closes. */
   sleep?: (ms: number, signal: AbortSignal) => Promise<void>;
 }
@@ -150,7 +152,7 @@ const UNREADABLE_REPLY = '{"success": true, "tab';
 
 export async function startLocalService(options: LocalServiceOptions = {}): Promise<LocalService> {
   const clock = new ServiceClock(options.now);
-  const state = new ServiceState(options.newId);
+  const state = new ServiceState(options.newId, options.passwordCost);
   const faults = new FaultBook();
   const log = new RequestLog();
   const settings: ServiceSettings = { download: {}, farmCreationNeedsToken: false };

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { isDeepStrictEqual } from 'node:util';
-import { hashPassword, verifyPassword } from './passwords';
+import { DEFAULT_PASSWORD_COST, hashPassword, verifyPassword } from './passwords';
 import type {
   FarmSummary,
   FarmView,
@@ -126,7 +126,10 @@ export class ServiceState {
   readonly finishes: FinishRecord[] = [];
   readonly legacyUploads: LegacyUpload[] = [];
 
-  constructor(private readonly newId: () => string = () => randomBytes(12).toString('hex')) {}
+  constructor(
+    private readonly newId: () => string = () => randomBytes(12).toString('hex'),
+    private readonly passwordCost: number = DEFAULT_PASSWORD_COST,
+  ) {}
 
   // Accounts
 
@@ -146,7 +149,7 @@ export class ServiceState {
       username: input.username ?? input.email,
       name: input.name ?? '',
       phone: input.phone ?? '',
-      passwordHash: await hashPassword(input.password),
+      passwordHash: await hashPassword(input.password, this.passwordCost),
       farmIds: [],
       createdAt,
     };
