@@ -1,5 +1,6 @@
 import { Component, type ComponentConfig } from '../component';
 import type { Screen, ScreenSettings } from '../screen';
+import { addRoot } from '../view-tree';
 import type { BarButton, BarButtonSpec } from './bar-button';
 import { NavigationBar } from './navigation-bar';
 
@@ -42,6 +43,7 @@ export class NavigationView extends Component {
   constructor(config: NavigationViewConfig) {
     super(config);
     this.el.classList.add('q-navigation-view');
+    this.el.style.display = 'none';
     this.protocol = config.protocol ?? backButtonRule;
     this.bar = this.add(new NavigationBar(config.buttons ?? [], config.backText ?? 'Voltar'));
     this.stackEl = document.createElement('div');
@@ -112,6 +114,7 @@ export class NavigationView extends Component {
   /** Puts the view into `host` and makes it visible (for a stack that is not inside a tab panel). */
   mount(host: Element): void {
     host.append(this.el);
+    addRoot(this);
     this.setVisible(true);
   }
 

@@ -1,0 +1,7 @@
+export { BottomSheet, type BottomSheetConfig, SheetButton, type SheetButtonSpec } from './bottom-sheet';
+export { type ConfirmAnswer, Dialogs, type DialogTexts } from './dialogs';
+export { LoadingMask, type MaskOptions } from './loading-mask';
+export { ModalList, type ModalListConfig } from './modal-list';
+export { openOverlayCount, releaseLocksWhenNoneOpen } from './overlay-elements';
+export { OverlayService, overlays } from './overlay-service';
+export { StepQueue } from './step-queue';

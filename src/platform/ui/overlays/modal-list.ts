@@ -1,0 +1,187 @@
+import { createAnimation } from '@ionic/core/components';
+import { html, nothing, render, type TemplateResult } from 'lit';
+import { logger } from '../../logger';
+import { Component, type ComponentConfig } from '../component';
+import { addRoot, removeRoot } from '../view-tree';
+import {
+  createOverlay,
+  DID_DISMISS,
+  type DismissDetail,
+  type OverlayElement,
+  releaseLocksWhenNoneOpen,
+} from './overlay-elements';
+import { defaultQueue } from './shared-queue';
+import type { StepQueue } from './step-queue';
+
+export interface ModalListConfig<T> extends ComponentConfig {
+  records: readonly T[];
+  /** One row; text is escaped by the template. */
+  itemTemplate: (record: T, index: number) => TemplateResult | string;
+  title?: string;
+  /** A header row above the rows (column titles). */
+  header?: TemplateResult;
+  /** Share of the window's height and width the list takes (2/3 and 5/6 unless told). */
+  heightRatio?: number;
+  widthRatio?: number;
+  emptyText?: string;
+}
+
+const CODE_ROLE = 'q-removed';
+
+type AnimationFactory = (baseEl: HTMLElement) => ReturnType<typeof createAnimation>;
+
+function fade(entering: boolean): AnimationFactory {
+  return (baseEl) => {
+    const root = baseEl.shadowRoot ?? baseEl;
+    const backdrop = createAnimation()
+      .addElement(root.querySelector('ion-backdrop') ?? [])
+      .fromTo(
+        'opacity',
+        entering ? '0.01' : 'var(--backdrop-opacity)',
+        entering ? 'var(--backdrop-opacity)' : '0',
+      );
+    const wrapper = createAnimation()
+      .addElement(root.querySelector('.modal-wrapper') ?? [])
+      .fromTo('opacity', entering ? '0' : '1', entering ? '1' : '0');
+    return createAnimation()
+      .addElement(baseEl)
+      .duration(200)
+      .easing('ease-in-out')
+      .addAnimation([backdrop, wrapper]);
+  };
+}
+
+/**
+ * A list laid over the screen, centred, fading in and out. A tap on a row fires `itemtap`
+ * (list, index, row element, record, DOM event). A tap outside closes it and fires `hide`, then
+ * `destroy`; removing it from code (`destroy`) fires only `destroy`. `show` fires once it is open.
+ */
+export class ModalList<T = unknown> extends Component {
+  static override readonly alias: string = 'modallist';
+
+  private rows: readonly T[];
+  private readonly itemTemplate: (record: T, index: number) => TemplateResult | string;
+  private readonly title: string | undefined;
+  private readonly header: TemplateResult | undefined;
+  private readonly heightRatio: number;
+  private readonly widthRatio: number;
+  private readonly emptyText: string;
+  private overlay: OverlayElement | null = null;
+  private opened = false;
+
+  constructor(
+    config: ModalListConfig<T>,
+    private readonly queue: StepQueue = defaultQueue,
+  ) {
+    super(config);
+    this.el.classList.add('q-modal-list', 'ion-page');
+    this.rows = config.records;
+    this.itemTemplate = config.itemTemplate;
+    this.title = config.title;
+    this.header = config.header;
+    this.heightRatio = config.heightRatio ?? 1 / 1.5;
+    this.widthRatio = config.widthRatio ?? 1 / 1.2;
+    this.emptyText = config.emptyText ?? 'Nenhum Registro';
+    this.el.addEventListener('click', (event) => this.onClick(event));
+    this.draw();
+  }
+
+  get records(): readonly T[] {
+    return this.rows;
+  }
+
+  setRecords(records: readonly T[]): void {
+    this.rows = records;
+    this.draw();
+  }
+
+  get isOpen(): boolean {
+    return this.opened;
+  }
+
+  /** Row elements, in order. */
+  get rowElements(): HTMLElement[] {
+    return [...this.el.querySelectorAll<HTMLElement>('.q-modal-list-row')];
+  }
+
+  /** Does what a tap on row `index` does. */
+  tapItem(index: number, domEvent?: Event): void {
+    const record = this.rows[index];
+    const row = this.rowElements[index];
+    if (record === undefined || !row || this.isDestroyed) return;
+    this.fire('itemtap', this, index, row, record, domEvent);
+  }
+
+  open(): Promise<void> {
+    if (this.opened || this.isDestroyed) return Promise.resolve();
+    this.opened = true;
+    addRoot(this);
+    return this.queue
+      .run(async () => {
+        if (this.isDestroyed) return;
+        const el = await createOverlay('ion-modal', {
+          component: this.el,
+          cssClass: 'q-modal-list-overlay',
+          backdropDismiss: true,
+          showBackdrop: true,
+          enterAnimation: fade(true),
+          leaveAnimation: fade(false),
+        });
+        el.style.setProperty('--width', `${Math.round(window.innerWidth * this.widthRatio)}px`);
+        el.style.setProperty('--height', `${Math.round(window.innerHeight * this.heightRatio)}px`);
+        this.overlay = el;
+        el.addEventListener(DID_DISMISS['ion-modal'], (event) => {
+          this.closed((event as CustomEvent<DismissDetail>).detail?.role);
+        });
+        await el.present();
+        if (!this.isDestroyed) this.fire('show', this);
+      })
+      .catch((error: unknown) => logger.error(error));
+  }
+
+  /** What a tap outside the list does. */
+  closeFromOutside(): void {
+    if (this.isDestroyed) return;
+    this.fire('hide', this);
+    this.destroy();
+  }
+
+  private closed(role: string | undefined): void {
+    this.overlay = null;
+    queueMicrotask(releaseLocksWhenNoneOpen);
+    if (role !== CODE_ROLE) this.closeFromOutside();
+  }
+
+  protected override onDestroy(): void {
+    removeRoot(this);
+    // Read when the step runs: an opening still queued ahead of it may not have made the overlay yet.
+    this.queue
+      .run(async () => {
+        const el = this.overlay;
+        this.overlay = null;
+        if (el) await el.dismiss(undefined, CODE_ROLE);
+      })
+      .catch((error: unknown) => logger.error(error));
+  }
+
+  private onClick(event: Event): void {
+    const row = (event.target as Element | null)?.closest<HTMLElement>('.q-modal-list-row');
+    if (!row || !this.el.contains(row)) return;
+    this.tapItem(Number(row.dataset.index), event);
+  }
+
+  private draw(): void {
+    const rows = this.rows.map(
+      (record, index) =>
+        html`<div class="q-modal-list-row" role="button" tabindex="0" data-index=${index}>${this.itemTemplate(record, index)}</div>`,
+    );
+    render(
+      html`${this.title ? html`<div class="q-modal-list-title">${this.title}</div>` : nothing}
+        ${this.header ? html`<div class="q-modal-list-header">${this.header}</div>` : nothing}
+        <div class="q-modal-list-rows">
+          ${rows.length > 0 ? rows : html`<div class="q-modal-list-empty">${this.emptyText}</div>`}
+        </div>`,
+      this.el,
+    );
+  }
+}
