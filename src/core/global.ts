@@ -1,0 +1,250 @@
+import type { Database } from '../platform/db';
+import type { RecordPool } from '../platform/ui/store';
+import { AppDates, type DateInput } from './dates/app-dates';
+import { type Clock, systemClock } from './dates/clock';
+import { formatCurrency } from './dates/currency';
+import { type DateWindow, type Period, Periods } from './dates/period';
+import { type RandomSource, RecordIds } from './dates/record-id';
+import type { TemplateSource } from './query/template';
+import { type ModelName, reloadAfterWipe } from './schema/catalogue';
+import { type GlobalConfig, makeConfig } from './session/config';
+import { type FetchLike, pingService } from './session/ping';
+import {
+  CryptoSecretStore,
+  IndexedDbSecretBackend,
+  MemorySecretStore,
+  type SecretStore,
+} from './session/secret-store';
+import {
+  type ProducerData,
+  type ProducerRow,
+  SignedInState,
+  type SignInStage,
+} from './session/signed-in-state';
+import { emptyTimelineFilter } from './session/timeline-filter';
+import { type KeyValueStorage, MemoryKeyValueStorage } from './stores/key-value-store';
+import type { Translate } from './stores/ordering';
+import { type AppStore, StoreRegistry } from './stores/store-registry';
+
+/**
+ * The synchronisation engine as `Global` holds it. The account subsystem widens this interface
+ * with the engine's members.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by declaration merging where the engine lives
+export interface SyncEngine {}
+
+/** Something that shows a title in the navigation bar: the timeline list, once it exists. */
+export interface TitleTarget {
+  setTitle(title: string): void;
+}
+
+export interface GlobalOptions {
+  db: Database;
+  config?: Partial<GlobalConfig>;
+  clock?: Clock;
+  random?: RandomSource;
+  secrets?: SecretStore;
+  keyValue?: KeyValueStorage;
+  fetch?: FetchLike;
+  /** The query templates of the view stores; `getSql` where the templates live. */
+  templates?: TemplateSource;
+  pool?: RecordPool;
+  translate?: Translate;
+}
+
+function platformSecrets(): SecretStore {
+  return typeof indexedDB === 'undefined' || typeof crypto?.subtle === 'undefined'
+    ? new MemorySecretStore()
+    : new CryptoSecretStore(new IndexedDbSecretBackend());
+}
+
+function platformKeyValue(): KeyValueStorage {
+  return typeof localStorage === 'undefined' ? new MemoryKeyValueStorage() : localStorage;
+}
+
+/**
+ * The one object through which the app reaches its database, its stores and the signed-in state.
+ * Each concern lives in a module of its own (signed-in state, dates, ids, stores); `Global`
+ * composes them under the names the rest of the app calls.
+ */
+export class Global {
+  readonly config: Readonly<GlobalConfig>;
+  readonly stores: StoreRegistry;
+  readonly session: SignedInState;
+  readonly dates: AppDates;
+  readonly periods: Periods;
+  readonly ids: RecordIds;
+
+  /** Raised by sign-in and the first farm choice; while up, the timeline leaves its mask up. */
+  isLogin = false;
+  /** Rows or ids per statement of the batch writers. */
+  sqliteLimit: number;
+
+  // The timeline filter last applied.
+  filterActivity = emptyTimelineFilter().filterActivity;
+  filterRegisterDateOf = '';
+  filterRegisterDateFrom = '';
+
+  /** The view stores' templates; replaceable until the templates' own module is wired in. */
+  templates: TemplateSource;
+
+  private readonly db: Database;
+  private readonly fetcher: FetchLike;
+  private sync: SyncEngine | undefined;
+  private titleTarget: TitleTarget | undefined;
+
+  constructor(options: GlobalOptions) {
+    this.db = options.db;
+    this.config = makeConfig(options.config);
+    this.sqliteLimit = this.config.sqliteLimit;
+    const clock = options.clock ?? systemClock;
+    this.dates = new AppDates(clock);
+    this.periods = new Periods(clock);
+    this.ids = new RecordIds(() => clock.now().getTime(), options.random);
+    this.session = new SignedInState(this.db, options.secrets ?? platformSecrets());
+    this.fetcher = options.fetch ?? ((input, init) => fetch(input, init));
+    this.templates = options.templates ?? (() => undefined);
+    this.stores = new StoreRegistry({
+      db: this.db,
+      templates: (name) => this.templates(name),
+      keyValue: options.keyValue ?? platformKeyValue(),
+      pool: options.pool,
+      translate: options.translate,
+    });
+  }
+
+  getDb(): Database {
+    return this.db;
+  }
+
+  getStore(name: ModelName): AppStore {
+    return this.stores.get(name);
+  }
+
+  // Configuration.
+
+  getServer(): string {
+    return this.config.server;
+  }
+
+  getLocale(): string {
+    return this.config.locale;
+  }
+
+  getAppDateFormat(): string {
+    return this.dates.getAppDateFormat();
+  }
+
+  // Signed-in state.
+
+  getProducerID(): string {
+    return this.session.producerID;
+  }
+
+  setProducerID(producerID: string): void {
+    this.session.producerID = producerID;
+  }
+
+  getFarmID(): string {
+    return this.session.farmID;
+  }
+
+  setFarmID(farmID: string): void {
+    this.session.farmID = farmID;
+  }
+
+  getToken(): string {
+    return this.session.token;
+  }
+
+  setToken(token: string): void {
+    this.session.token = token;
+  }
+
+  getLastSyncDate(): string {
+    return this.session.lastSyncDate;
+  }
+
+  setLastSyncDate(lastSyncDate: string): void {
+    this.session.lastSyncDate = lastSyncDate;
+  }
+
+  getSync(): SyncEngine | undefined {
+    return this.sync;
+  }
+
+  setSync(sync: SyncEngine): void {
+    this.sync = sync;
+  }
+
+  setProducer(producer: ProducerData): Promise<boolean> {
+    return this.session.setProducer(producer);
+  }
+
+  removeProducer(): Promise<boolean> {
+    return this.session.removeProducer();
+  }
+
+  setFarm(farmId: string): Promise<boolean> {
+    return this.session.setFarm(farmId);
+  }
+
+  /** Restores the signed-in state from the `Producer` row read at start-up. */
+  restoreSignedInState(row: ProducerRow | undefined): Promise<SignInStage> {
+    return this.session.restore(row);
+  }
+
+  /** The shell registers the timeline list here once it exists, and removes it with `undefined`. */
+  setTimelineTitleTarget(target: TitleTarget | undefined): void {
+    this.titleTarget = target;
+  }
+
+  /** Shows the farm's name as the timeline's title; without the timeline list, nothing. */
+  setFarmTitle(name: string): void {
+    this.titleTarget?.setTitle(name);
+  }
+
+  /**
+   * Reloads the stores that show the local data, in their order, and empties the recent quick
+   * searches in memory and in storage. Resolves once every reload has ended; failed loads were
+   * logged by their stores.
+   */
+  loadStores(): Promise<void> {
+    const reloads = this.stores.reload(reloadAfterWipe);
+    this.stores.keyValue('SimpleSearch').removeAll();
+    return reloads;
+  }
+
+  ping(): Promise<boolean> {
+    return pingService(this.config.server, this.fetcher, this.config.requestTimeoutMs);
+  }
+
+  // Dates, money and ids.
+
+  getFormatDate(value?: DateInput): string | null {
+    return this.dates.getFormatDate(value);
+  }
+
+  getMomentDate(value?: string | null): Date | null {
+    return this.dates.getMomentDate(value);
+  }
+
+  getBetweenIntervalDate(period?: Partial<Period> | null): DateWindow {
+    return this.periods.getBetweenIntervalDate(period);
+  }
+
+  isBetweenIntervalDate(
+    period: Partial<Period> | null | undefined,
+    date: Date | string | null | undefined,
+  ): boolean {
+    return this.periods.isBetweenIntervalDate(period, date);
+  }
+
+  formatCurrency(value: unknown): string | undefined {
+    return formatCurrency(value);
+  }
+
+  generateUUID(): string {
+    return this.ids.generateUUID();
+  }
+}

@@ -1,0 +1,28 @@
+import { fields, orders, table } from './model';
+
+/** The signed-in producer: one row, or none when nobody is signed in. */
+export const Producer = table(
+  'Producer',
+  fields(
+    '_id',
+    'farmID:string',
+    'name:string',
+    'phone:string',
+    'email:string',
+    'farmName:string',
+    'city:string',
+    'state:string',
+    'timeSync:int',
+    'token:string',
+    'lastSync:date',
+  ),
+);
+
+/** The farms of the signed-in producer, as the service lists them. */
+export const Farm = table(
+  'Farm',
+  fields('_id', 'RegisterDate:date', 'Name:string', 'NCattles:int', 'Latitude:float', 'Longitude:float'),
+  { order: orders.byName },
+);
+
+export const accountModels = [Producer, Farm] as const;

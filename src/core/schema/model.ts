@@ -1,0 +1,104 @@
+import type { RecordData } from '../../platform/ui/store';
+
+/** How a field's value is stored and read back; a field without a type keeps what was stored. */
+export type FieldType = 'string' | 'int' | 'float' | 'date';
+
+export interface FieldDef {
+  readonly name: string;
+  readonly type?: FieldType;
+}
+
+/**
+ * Where a model's rows live: a table of the local database, the result of a query template, a
+ * fixed list held in memory, rows the app's code fills in memory, or the phone's key-value storage.
+ */
+export type StorageKind = 'table' | 'view' | 'codeList' | 'memory' | 'keyValue';
+
+export interface OrderSetting {
+  readonly field: string;
+  readonly direction: 'ASC' | 'DESC';
+}
+
+/** A header text by its text key, with the Portuguese text used when no text table is at hand. */
+export interface HeaderText {
+  readonly key: string;
+  readonly text: string;
+}
+
+/**
+ * How a store groups its rows: by the value of a field, or, with `headers`, under the header of
+ * the first case whose value the field holds and else under `otherwise`.
+ */
+export interface GroupSetting {
+  readonly field: string;
+  readonly headers?: {
+    readonly cases: readonly { readonly value: unknown; readonly header: HeaderText }[];
+    readonly otherwise: HeaderText;
+  };
+}
+
+export interface ModelDef<N extends string = string> {
+  readonly name: N;
+  readonly storage: StorageKind;
+  readonly fields: readonly FieldDef[];
+  /** Whether the store loads its rows as soon as it is created. */
+  readonly loadsAtStart: boolean;
+  readonly order?: OrderSetting;
+  readonly group?: GroupSetting;
+  /** Rows per load of a paged store. */
+  readonly pageSize?: number;
+  /** Every row added to or removed from the store is written at once. */
+  readonly writeThrough?: boolean;
+  /** Rows added to the store reach the table only through an explicit save of the store. */
+  readonly explicitSave?: boolean;
+  /** The rows that are part of the definition: code lists and fixed memory models. */
+  readonly rows?: readonly RecordData[];
+}
+
+/**
+ * Fields written compactly as "Name" (no type) or "Name:type". Types are checked here so that a
+ * slip in the catalogue fails at load rather than storing a column under the wrong type.
+ */
+export function fields(...specs: string[]): FieldDef[] {
+  return specs.map((spec) => {
+    const [name, type, extra] = spec.split(':');
+    if (!name || extra !== undefined) throw new Error(`bad field spec ${spec}`);
+    if (type === undefined) return { name };
+    if (type !== 'string' && type !== 'int' && type !== 'float' && type !== 'date') {
+      throw new Error(`bad field type in ${spec}`);
+    }
+    return { name, type };
+  });
+}
+
+const newestFirst: OrderSetting = { field: 'RegisterDate', direction: 'DESC' };
+const byName: OrderSetting = { field: 'Name', direction: 'ASC' };
+const byEarTag: OrderSetting = { field: 'EarTag1', direction: 'ASC' };
+
+export const orders = { newestFirst, byName, byEarTag } as const;
+
+type Settings = Omit<ModelDef, 'name' | 'storage' | 'fields'>;
+
+export function table<const N extends string>(
+  name: N,
+  columns: readonly FieldDef[],
+  settings: Partial<Settings> = {},
+): ModelDef<N> {
+  return { name, storage: 'table', fields: columns, loadsAtStart: true, ...settings };
+}
+
+export function view<const N extends string>(
+  name: N,
+  columns: readonly FieldDef[],
+  settings: Partial<Settings> = {},
+): ModelDef<N> {
+  return { name, storage: 'view', fields: columns, loadsAtStart: false, ...settings };
+}
+
+export function memory<const N extends string>(
+  name: N,
+  columns: readonly FieldDef[],
+  settings: Partial<Settings> = {},
+): ModelDef<N> {
+  return { name, storage: 'memory', fields: columns, loadsAtStart: false, ...settings };
+}

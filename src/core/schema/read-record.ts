@@ -1,0 +1,55 @@
+import { parseISO } from 'date-fns';
+import type { RecordData } from '../../platform/ui/store';
+import type { FieldDef, FieldType } from './model';
+
+function isEmpty(value: unknown): boolean {
+  return value === null || value === undefined || value === '';
+}
+
+function asNumber(value: unknown): number | null {
+  if (typeof value === 'bigint') return Number(value);
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string') {
+    const n = Number(value.trim());
+    return Number.isFinite(n) ? n : null;
+  }
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return null;
+}
+
+/** One stored value as the field's type reads it; an empty value reads as null. */
+export function readValue(value: unknown, type: FieldType | undefined): unknown {
+  if (value === undefined) return null;
+  switch (type) {
+    case undefined:
+      return value;
+    case 'string':
+      if (value === null) return null;
+      return typeof value === 'number' || typeof value === 'bigint' ? String(value) : value;
+    case 'int': {
+      if (isEmpty(value)) return null;
+      const n = asNumber(value);
+      return n === null ? null : Math.trunc(n);
+    }
+    case 'float':
+      return isEmpty(value) ? null : asNumber(value);
+    case 'date': {
+      if (isEmpty(value)) return null;
+      if (value instanceof Date) return value;
+      if (typeof value !== 'string') return value;
+      const date = parseISO(value);
+      // Text that is no date stays as it was, so that writing the record back loses nothing.
+      return Number.isNaN(date.getTime()) ? value : date;
+    }
+  }
+}
+
+/** A record with one value per declared field; columns the model lacks are dropped. */
+export function readRecord(
+  fieldDefs: readonly FieldDef[],
+  row: Readonly<Record<string, unknown>>,
+): RecordData {
+  const record: RecordData = {};
+  for (const field of fieldDefs) record[field.name] = readValue(row[field.name], field.type);
+  return record;
+}

@@ -1,0 +1,74 @@
+import type { Database } from '../../platform/db';
+import { logger } from '../../platform/logger';
+import { type PageRequest, type RecordData, RecordStore, type StoreRecord } from '../../platform/ui/store';
+import { copyTemplate, joinTemplate, type QueryTemplate, type TemplateSource } from '../query/template';
+import type { ModelDef } from '../schema/model';
+import { readRecord } from '../schema/read-record';
+import { grouperFor, portugueseHeaders, storeSorter } from './ordering';
+import type { SqlStoreOptions } from './table-store';
+
+export interface ViewStoreOptions extends SqlStoreOptions {
+  /** The templates by view name; a store that was never given one reads with its own name's. */
+  templates?: TemplateSource;
+}
+
+/**
+ * A read-only store over the result of a query template. The template last given stays in force
+ * for every later load until another replaces it.
+ */
+export class ViewStore extends RecordStore<StoreRecord> {
+  readonly definition: ModelDef;
+  private readonly db: Database;
+  private readonly templates: TemplateSource;
+  private template: QueryTemplate | undefined;
+
+  constructor(definition: ModelDef, options: ViewStoreOptions) {
+    if (definition.storage !== 'view') throw new Error(`${definition.name} is not a view`);
+    const grouper = definition.group
+      ? grouperFor(definition.group, options.translate ?? portugueseHeaders)
+      : undefined;
+    super({
+      storeId: definition.name,
+      pageSize: definition.pageSize,
+      sorter: storeSorter(definition.order, grouper),
+      grouper,
+      pool: options.pool,
+    });
+    this.definition = definition;
+    this.db = options.db;
+    this.templates = options.templates ?? (() => undefined);
+  }
+
+  /** The name under which screens ask `getSql` for this store's template. */
+  get tableName(): string {
+    return this.definition.name;
+  }
+
+  /** Puts a template in force; the store keeps its own copy, so later edits of `template` need another call. */
+  setTemplate(template: QueryTemplate): void {
+    this.template = copyTemplate(template);
+  }
+
+  /** A copy of the template the next load reads with. */
+  getTemplate(): QueryTemplate | undefined {
+    const template = this.template ?? this.templates(this.tableName);
+    return template ? copyTemplate(template) : undefined;
+  }
+
+  protected async fetch(page: PageRequest | undefined): Promise<RecordData[]> {
+    const template = this.getTemplate();
+    if (!template) return [];
+    const { sql, values } = joinTemplate(template);
+    // The templates of views that screens fill in are empty until then: nothing to read.
+    if (sql.trim() === '') return [];
+    const statement = page ? `${sql} LIMIT ? OFFSET ?` : sql;
+    if (page) values.push(page.limit, page.offset);
+    try {
+      const result = await this.db.execute(statement, values);
+      return result.rows.map((row) => readRecord(this.definition.fields, row));
+    } catch (error) {
+      logger.error(error);
+      throw error;
+    }
+  }
+}
