@@ -9,6 +9,7 @@ import {
   nearestBeneath,
   query,
   screenBeneath,
+  stackFor,
 } from './component-lookup';
 import { ModalList } from './overlays/modal-list';
 import { StepQueue } from './overlays/step-queue';
@@ -80,5 +81,16 @@ describe('component lookup', () => {
     expect(nearestBeneath(mother, 'cattle-info')).toBeNull();
     expect(screenBeneath(nav.root)).toBeNull();
     expect(screenBeneath(new Screen())).toBeNull();
+  });
+
+  it('gives the stack to push on: the one holding the control, else the shown tab from an overlay', async () => {
+    const panel = buildTestApp();
+    const list = navAt(panel, 1).push(new ListScreen());
+    panel.setActive(2);
+    expect(stackFor(list.down('#EarTag1') ?? undefined)).toBe(navAt(panel, 1));
+    const sheet = new ModalList({ records: [], itemTemplate: () => '' }, new StepQueue());
+    await sheet.open();
+    expect(stackFor(sheet)).toBe(navAt(panel, 2));
+    sheet.destroy();
   });
 });

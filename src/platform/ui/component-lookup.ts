@@ -2,6 +2,7 @@ import type { Component } from './component';
 import { NavigationView } from './navigation/navigation-view';
 import { Screen } from './screen';
 import { matches } from './selector';
+import { TabPanel } from './tab-panel';
 import { viewRoots } from './view-tree';
 
 /** Every component of the view tree (roots included) that matches `selector`, in tree order. */
@@ -52,6 +53,21 @@ export function screenOf(component: Component): Screen | null {
 export function navigationViewOf(component: Component): NavigationView | null {
   if (component instanceof NavigationView) return component;
   return component.up<NavigationView>('navigationview');
+}
+
+/** The tab panel that holds `component`, or else the first one on screen (from a sheet or overlay). */
+export function tabPanelOf(component?: Component): TabPanel | null {
+  if (component instanceof TabPanel) return component;
+  return component?.up<TabPanel>('tabpanel') ?? queryFirst<TabPanel>('tabpanel');
+}
+
+/**
+ * The stack to push on when acting from `component`: the one that holds it, or, from a sheet
+ * or an overlay, the shown tab's stack.
+ */
+export function stackFor(component?: Component): NavigationView | null {
+  const own = component ? navigationViewOf(component) : null;
+  return own ?? tabPanelOf(component)?.activeNavigationView ?? null;
 }
 
 /** The screen beneath `screen` on its stack; null for a root or a screen on no stack. */

@@ -19,6 +19,21 @@ export type EventSink = (source: Component, event: string, args: readonly unknow
 
 let sink: EventSink | null = null;
 
+// Selectors ask for aliases on every event the controllers see; a class's list never changes.
+const aliasCache = new WeakMap<typeof Component, readonly string[]>();
+
+function classAliases(start: typeof Component): readonly string[] {
+  const cached = aliasCache.get(start);
+  if (cached) return cached;
+  const list: string[] = [];
+  for (let ctor = start; ctor; ctor = Object.getPrototypeOf(ctor)) {
+    if (Object.hasOwn(ctor, 'alias') && !list.includes(ctor.alias)) list.push(ctor.alias);
+    if (ctor === Component) break;
+  }
+  aliasCache.set(start, list);
+  return list;
+}
+
 /** Installs the one receiver of all component events (set by the controller registry). */
 export function setEventSink(next: EventSink | null): void {
   sink = next;
@@ -56,14 +71,9 @@ export class Component implements SelectorNode {
 
   /** Every alias this component answers to, most specific first. */
   get aliases(): string[] {
-    const list: string[] = [];
-    if (this.instanceAlias) list.push(this.instanceAlias);
-    for (let ctor = this.constructor as typeof Component; ctor; ctor = Object.getPrototypeOf(ctor)) {
-      if (!Object.hasOwn(ctor, 'alias')) continue;
-      if (!list.includes(ctor.alias)) list.push(ctor.alias);
-      if (ctor === Component) break;
-    }
-    return list;
+    const inherited = classAliases(this.constructor as typeof Component);
+    if (!this.instanceAlias || inherited.includes(this.instanceAlias)) return [...inherited];
+    return [this.instanceAlias, ...inherited];
   }
 
   /** The most specific alias: the instance's own, or its class's. */
@@ -72,7 +82,7 @@ export class Component implements SelectorNode {
   }
 
   is(alias: string): boolean {
-    return this.aliases.includes(alias);
+    return alias === this.instanceAlias || classAliases(this.constructor as typeof Component).includes(alias);
   }
 
   getAttr(key: string): unknown {

@@ -12,6 +12,8 @@ export {
   queryFirst,
   screenBeneath,
   screenOf,
+  stackFor,
+  tabPanelOf,
 } from './component-lookup';
 export { Controller, type ControlTable, clearControllers, registerController } from './controller';
 export { registerIcons, setupIonic } from './ionic-setup';
