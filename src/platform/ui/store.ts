@@ -293,21 +293,31 @@ export abstract class RecordStore<R extends StoreRecord = StoreRecord> implement
     this.loading++;
     const run = this.queue.then(() => this.run(append));
     this.queue = run.catch(() => undefined);
-    return run.finally(() => {
-      this.loading--;
-    });
+    return run;
   }
 
   private async run(append: boolean): Promise<readonly R[]> {
-    if (append && !this.hasMore()) return [];
-    this.emit('beforeload', { store: this, append });
-    // The offset counts held rows, so a row removed from the source and the store without a
-    // reload does not make the next page skip one.
-    const page =
-      this.pageSize === undefined
-        ? undefined
-        : { offset: append ? this.all.length : 0, limit: this.pageSize };
-    const rows = await this.fetch(page);
+    let rows: RecordData[];
+    let page: PageRequest | undefined;
+    try {
+      if (append && !this.hasMore()) {
+        this.loading--;
+        return [];
+      }
+      this.emit('beforeload', { store: this, append });
+      // The offset counts held rows, so a row removed from the source and the store without a
+      // reload does not make the next page skip one.
+      page =
+        this.pageSize === undefined
+          ? undefined
+          : { offset: append ? this.all.length : 0, limit: this.pageSize };
+      rows = await this.fetch(page);
+    } catch (error) {
+      this.loading--;
+      throw error;
+    }
+    // Listeners of `load` see the store at rest.
+    this.loading--;
     const records = this.adopt(rows);
     this.all = append ? [...this.all, ...records] : records;
     this.lastPageFull = page !== undefined && rows.length >= page.limit;

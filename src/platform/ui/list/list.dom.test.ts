@@ -1,0 +1,177 @@
+import { html } from 'lit';
+import { describe, expect, it } from 'vitest';
+import { Screen } from '../screen';
+import { MemoryStore, type RecordData, RecordPool, type StoreRecord } from '../store';
+import { List } from './list';
+
+function store(
+  rows: RecordData[],
+  options: { pageSize?: number; grouper?: (r: StoreRecord) => string } = {},
+) {
+  return new MemoryStore({
+    storeId: 'T',
+    pool: new RecordPool(),
+    data: rows,
+    pageSize: options.pageSize,
+    grouper: options.grouper ? { groupFn: options.grouper } : undefined,
+  });
+}
+
+function mounted<R extends StoreRecord>(list: List<R>): List<R> {
+  document.body.append(list.el);
+  return list;
+}
+
+const texts = (list: List) =>
+  list.rowElements.map((r) => r.querySelector('.q-row-body')?.textContent?.trim());
+
+describe('List', () => {
+  it.each([
+    ['a markup string', '<b>{Name}</b>'],
+    ['a template function', (r: StoreRecord) => html`<b>${r.Name}</b>`],
+  ])('shows record values as text through %s', async (_kind, itemTpl) => {
+    const s = store([{ _id: '1', Name: '<img src=x onerror=alert(1)>' }]);
+    const list = mounted(new List({ store: s, itemTpl }));
+    await s.load();
+    const body = list.rowElements[0]?.querySelector('.q-row-body');
+    expect(body?.querySelector('img')).toBeNull();
+    expect(body?.querySelector('b')?.textContent).toBe('<img src=x onerror=alert(1)>');
+  });
+
+  it('shows "Nenhum Registro" without rows, or the text the list names', async () => {
+    const s = store([]);
+    const list = mounted(new List({ store: s, itemTpl: '{Name}' }));
+    await s.load();
+    expect(list.el.querySelector('.q-list-empty')?.textContent).toBe('Nenhum Registro');
+    list.setEmptyText('Nenhum Acontecimento');
+    expect(list.el.querySelector('.q-list-empty')?.textContent).toBe('Nenhum Acontecimento');
+  });
+
+  it('fires itemtap with the list, the store index, the row and the record', async () => {
+    const s = store([
+      { _id: 'a', Name: 'A' },
+      { _id: 'b', Name: 'B' },
+    ]);
+    const list = mounted(new List({ store: s, itemTpl: '{Name}' }));
+    await s.load();
+    const taps: unknown[][] = [];
+    list.on('itemtap', (...args: unknown[]) => taps.push(args));
+    (list.rowElements[1]?.querySelector('.q-row-body') as HTMLElement | undefined)?.click();
+    expect(taps).toHaveLength(1);
+    expect(taps[0]?.slice(0, 4)).toEqual([list, 1, list.rowElements[1], s.getAt(1)]);
+  });
+
+  it('groups rows under headers, keeping each row its store index', async () => {
+    const s = store(
+      [
+        { _id: '1', Name: 'Venda', Operation: 1 },
+        { _id: '2', Name: 'Ração', Operation: 2 },
+        { _id: '3', Name: 'Leite', Operation: 1 },
+      ],
+      { grouper: (r) => (r.Operation === 1 ? 'Receitas' : 'Custos') },
+    );
+    const list = mounted(new List({ store: s, itemTpl: '{Name}', grouped: true }));
+    await s.load();
+    const groups = [...list.el.querySelectorAll('.q-list-group')].map((g) => [
+      g.querySelector('.q-list-group-header')?.textContent,
+      [...g.querySelectorAll('.q-row')].map((r) => (r as HTMLElement).dataset.index),
+    ]);
+    expect(groups).toEqual([
+      ['Receitas', ['0', '2']],
+      ['Custos', ['1']],
+    ]);
+  });
+
+  it('pages to the total set from outside, with a "..." row while more can be loaded', async () => {
+    const rows = Array.from({ length: 250 }, (_, i) => ({ _id: `r${i}`, Name: `N${i}` }));
+    const s = store(rows, { pageSize: 100 });
+    const list = mounted(new List({ store: s, itemTpl: '{Name}' }));
+    await s.load();
+    s.setTotalCount(250);
+    list.refresh();
+    expect(list.rowElements).toHaveLength(100);
+    expect(list.el.querySelector('.q-list-more')?.textContent).toBe('...');
+
+    await list.loadNextPage();
+    expect(list.rowElements).toHaveLength(200);
+    expect(texts(list)[199]).toBe('N199');
+
+    (list.el.querySelector('.q-list-more') as HTMLElement).click();
+    await new Promise((r) => setTimeout(r, 0));
+    await s.loadNextPage();
+    expect(list.rowElements).toHaveLength(250);
+    expect(list.el.querySelector('.q-list-more')).toBeNull();
+  });
+
+  it('reloads the first page when pulled down', async () => {
+    const rows = Array.from({ length: 30 }, (_, i) => ({ _id: `r${i}`, Name: `N${i}` }));
+    const s = store(rows, { pageSize: 10 });
+    const screen = new Screen();
+    const list = screen.add(new List({ store: s, itemTpl: '{Name}', pullRefresh: true }));
+    document.body.append(screen.el);
+    await s.load();
+    await list.loadNextPage();
+    expect(list.rowElements).toHaveLength(20);
+    const refresher = screen.content.querySelector('ion-refresher');
+    expect(refresher?.parentElement).toBe(screen.content);
+    await list.reload();
+    expect(list.rowElements).toHaveLength(10);
+  });
+
+  it('takes a record out without a reload', async () => {
+    const s = store([
+      { _id: 'a', Name: 'A' },
+      { _id: 'b', Name: 'B' },
+    ]);
+    const list = mounted(new List({ store: s, itemTpl: '{Name}' }));
+    await s.load();
+    const first = s.getAt(0);
+    if (!first) throw new Error('no row');
+    list.removeRecord(first);
+    expect(texts(list)).toEqual(['B']);
+    expect(list.rowElements[0]?.dataset.index).toBe('0');
+  });
+
+  it('adds tapped rows to the selection and takes them out again in multi-select', async () => {
+    const s = store([
+      { _id: 'a', Name: 'A' },
+      { _id: 'b', Name: 'B' },
+    ]);
+    const list = mounted(new List({ store: s, itemTpl: '{Name}', selectionMode: 'multi' }));
+    await s.load();
+    list.tapItem(0);
+    list.tapItem(1);
+    expect(list.getSelection().map((r) => r._id)).toEqual(['a', 'b']);
+    list.tapItem(0);
+    expect(list.getSelection().map((r) => r._id)).toEqual(['b']);
+  });
+
+  it('selects nothing when selection is off', async () => {
+    const s = store([{ _id: 'a', Name: 'A' }]);
+    const list = mounted(new List({ store: s, itemTpl: '{Name}' }));
+    await s.load();
+    list.tapItem(0);
+    expect(list.getSelection()).toEqual([]);
+    expect(list.rowElements[0]?.classList.contains('q-row-selected')).toBe(false);
+  });
+
+  it('fires hide when the screen that holds it hides', async () => {
+    const screen = new Screen();
+    const list = screen.add(new List({ store: store([]), itemTpl: '{Name}' }));
+    list.refresh();
+    let hides = 0;
+    list.on('hide', () => hides++);
+    screen.setShown(true);
+    screen.setShown(false);
+    expect(hides).toBe(1);
+  });
+
+  it('draws a disclosure arrow per row when the list asks for one', async () => {
+    const s = store([{ _id: 'a', Name: 'A' }]);
+    const list = mounted(new List({ store: s, itemTpl: '{Name}', disclosure: true }));
+    await s.load();
+    expect(list.rowElements[0]?.querySelector('.q-row-arrow')).not.toBeNull();
+    list.setDisclosure(false);
+    expect(list.rowElements[0]?.querySelector('.q-row-arrow')).toBeNull();
+  });
+});
