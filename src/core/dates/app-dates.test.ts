@@ -23,7 +23,7 @@ describe('getFormatDate', () => {
     ['', null, 'empty text'],
     [null, null, 'null'],
     [undefined, null, 'nothing'],
-  ])('%s gives %s (%s)', (typed, stored) => {
+  ])('%s gives %s (%s)', (typed, stored, _why) => {
     expect(dates.getFormatDate(typed)).toBe(stored);
   });
 
