@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { SerialDatabase } from '../../platform/db/database';
 import { openMemoryDatabase } from '../../platform/db/local-engine';
 import { RecordPool } from '../../platform/ui/store';
-import { catalogue, modelsStoredAs } from '../schema/catalogue';
+import { catalogue, isModelName, modelsStoredAs } from '../schema/catalogue';
 import { StoreRegistry } from './store-registry';
 import { TableStore } from './table-store';
 
@@ -28,7 +28,7 @@ describe('a fresh database', () => {
     for (const name of expected) {
       const count = await db.execute(`SELECT COUNT(*) AS n FROM "${name}"`);
       expect(count.rows[0]?.n, name).toBe(0);
-      expect(stores.get(name as never).count()).toBe(0);
+      if (isModelName(name)) expect(stores.get(name).count()).toBe(0);
     }
   });
 
