@@ -24,7 +24,10 @@ export function redactBody(value: JsonValue): JsonValue {
   return result;
 }
 
-/** Every request the service received, for tests to assert on; never holds a credential or a token. */
+/** A long `npm start` session uploads whole tables; older entries go so the log cannot eat the memory. */
+const LIMIT = 2000;
+
+/** The requests the service received, newest last, for tests to assert on; never holds a credential or a token. */
 export class RequestLog {
   private readonly entries: RequestLogEntry[] = [];
   private seq = 0;
@@ -33,6 +36,7 @@ export class RequestLog {
     this.seq += 1;
     const logged = { seq: this.seq, ...entry };
     this.entries.push(logged);
+    if (this.entries.length > LIMIT) this.entries.splice(0, this.entries.length - LIMIT);
     return logged;
   }
 
