@@ -4,6 +4,10 @@ import { createServer } from 'vite';
 
 // `npm start`: the local stand-in of the REST service beside the app's dev server.
 
+const servicePort = process.env.LOCAL_SERVICE_PORT ?? '8787';
+// The dev build talks to the local service instead of the real one.
+process.env.VITE_QUELVO_SERVER ??= `http://127.0.0.1:${servicePort}`;
+
 const service = spawn(process.execPath, ['--import', 'tsx', 'local-service/main.ts'], { stdio: 'inherit' });
 const server = await createServer({ server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173) } });
 await server.listen();
