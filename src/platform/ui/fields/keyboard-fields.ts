@@ -87,7 +87,7 @@ export class ButtonField extends TextField {
   }
 
   protected override template(): TemplateResult | typeof nothing {
-    return html`${super.template()}<ion-icon slot="end" name="chevron-forward" aria-hidden="true"></ion-icon>`;
+    return html`${super.template()}<span slot="end" class="q-button-arrow" aria-hidden="true"></span>`;
   }
 
   protected override onBlur(_event: Event): void {}

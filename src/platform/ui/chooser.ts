@@ -1,0 +1,75 @@
+import { logger } from '../logger';
+import { Component } from './component';
+import { List } from './list/list';
+import { BarButton } from './navigation/bar-button';
+import { Screen, type ScreenConfig } from './screen';
+import type { SelectField } from './select-field';
+import type { StoreRecord } from './store';
+
+/**
+ * The record an `itemtap` carries. A tap on a row fires (list, index, row, record, event);
+ * code that chooses fires it with only the record (and perhaps an event).
+ */
+export function recordFromItemTap(args: readonly unknown[]): StoreRecord | null {
+  const isRecord = (v: unknown): v is StoreRecord =>
+    typeof v === 'object' &&
+    v !== null &&
+    !(v instanceof Component) &&
+    !(typeof Event !== 'undefined' && v instanceof Event) &&
+    !(typeof Node !== 'undefined' && v instanceof Node);
+  if (args.length >= 4 && isRecord(args[3])) return args[3];
+  return args.find(isRecord) ?? null;
+}
+
+export interface ChooserScreenConfig<R extends StoreRecord> extends ScreenConfig {
+  field: SelectField<R>;
+}
+
+const CLEAR_TEXT = 'Limpar';
+
+/**
+ * The chooser screen of a select field: a list named `selectlist` whose item id is the
+ * field's name, over the field's store, loaded each time it is shown. A row tap, or code firing
+ * `itemtap` with a record, chooses that record for the field and returns to the field's screen.
+ * It re-fires its list's `itemtap` with itself first, so controllers bind it as a list.
+ */
+export class ChooserScreen<R extends StoreRecord = StoreRecord> extends Screen {
+  static override readonly alias: string = 'selectlist';
+
+  readonly field: SelectField<R>;
+  readonly list: List<R>;
+
+  constructor(config: ChooserScreenConfig<R>) {
+    const { field, ...rest } = config;
+    super({ ...field.chooserSettings, ...rest, ...(field.name ? { itemId: field.name } : {}) });
+    this.el.classList.add('q-chooser');
+    this.field = field;
+    if (field.clearBtn) {
+      const clear = this.add(
+        new BarButton({ action: 'clearBtnList', text: CLEAR_TEXT, side: 'right', shown: true }),
+      );
+      clear.el.classList.add('q-chooser-clear');
+      clear.on('release', () => field.clear());
+    }
+    this.list = this.add(
+      new List<R>({
+        store: field.getStore(),
+        itemTpl: field.chooserItemTpl,
+        ...(field.chooserEmptyText ? { emptyText: field.chooserEmptyText } : {}),
+      }),
+    );
+    this.list.on('itemtap', (_list: unknown, ...rest: unknown[]) => this.fire('itemtap', this, ...rest));
+    this.on('itemtap', (...args: unknown[]) => this.onItemTap(args));
+    this.on('show', () => {
+      field
+        .getStore()
+        .load()
+        .catch((error: unknown) => logger.error(error));
+    });
+  }
+
+  private onItemTap(args: readonly unknown[]): void {
+    const record = recordFromItemTap(args);
+    if (record && !this.field.isDestroyed) this.field.choose(record);
+  }
+}

@@ -1,0 +1,194 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ChooserScreen } from './chooser';
+import { queryFirst } from './component-lookup';
+import { Form } from './form/form';
+import { Screen } from './screen';
+import { SelectField, setCattleChooser } from './select-field';
+import { MemoryStore, RecordPool } from './store';
+import { buildTestApp, navAt } from './test-app';
+import { clearViewRoots } from './view-tree';
+
+const breeds = () =>
+  new MemoryStore({
+    storeId: 'Breed',
+    pool: new RecordPool(),
+    data: [
+      { _id: 'b1', Name: 'Nelore' },
+      { _id: 'b2', Name: 'Angus' },
+    ],
+  });
+
+function formOnStack(config: Partial<ConstructorParameters<typeof SelectField>[0]> = {}) {
+  const panel = buildTestApp();
+  const nav = navAt(panel, 1);
+  const screen = new Screen({ alias: 'form-cattle-info' });
+  const form = screen.add(new Form());
+  const store = breeds();
+  const field = form.add(
+    new SelectField({
+      name: 'BreedID',
+      label: 'Raça',
+      title: 'Raças',
+      placeholder: 'Selecione uma Raça',
+      store,
+      usePicker: false,
+      rightButtonToolbar: 'toolbaradd',
+      cancelBtn: true,
+      ...config,
+    }),
+  );
+  nav.push(screen);
+  return { panel, nav, screen, form, field, store };
+}
+
+afterEach(() => {
+  clearViewRoots();
+  document.body.replaceChildren();
+  setCattleChooser(null);
+});
+
+async function settle() {
+  await new Promise((r) => setTimeout(r, 0));
+}
+
+describe('SelectField with a chooser screen', () => {
+  it('pushes the chooser `selectlist` named after the field, with its title, button and cancel', async () => {
+    const { nav, field } = formOnStack();
+    field.el.click();
+    const chooser = nav.shown;
+    expect(chooser).toBeInstanceOf(ChooserScreen);
+    expect(chooser.is('selectlist')).toBe(true);
+    expect(chooser.itemId).toBe('BreedID');
+    expect(chooser.title).toBe('Raças');
+    expect(chooser.rightButtonToolbar).toBe('toolbaradd');
+    expect(chooser.cancelBtn).toBe(true);
+    expect(queryFirst('selectlist#BreedID')).toBe(chooser);
+
+    await settle();
+    const rows = (chooser as ChooserScreen).list.rowElements.map((r) => r.textContent?.trim());
+    expect(rows).toEqual(['Nelore', 'Angus']);
+  });
+
+  it('a row tap sets the value, fires change and pops the chooser and every screen above it', async () => {
+    const { nav, screen, field } = formOnStack();
+    const onChange = vi.fn();
+    field.on('change', onChange);
+    field.open();
+    const chooser = nav.shown as ChooserScreen;
+    await settle();
+    nav.push(new Screen({ alias: 'register-form' }));
+    expect(nav.depth).toBe(4);
+
+    chooser.list.tapItem(1);
+
+    expect(field.getValue()).toBe('b2');
+    expect(field.getDisplayText()).toBe('Angus');
+    expect(onChange).toHaveBeenCalledWith(field, 'b2', null);
+    expect(nav.shown).toBe(screen);
+    expect(chooser.isDestroyed).toBe(true);
+  });
+
+  it('chooses from code through itemtap fired with only the record', async () => {
+    const { nav, screen, field, store } = formOnStack();
+    field.open();
+    const chooser = nav.shown as ChooserScreen;
+    await settle();
+    const taps = vi.fn();
+    chooser.on('itemtap', taps);
+
+    const angus = store.getById('b2');
+    chooser.fire('itemtap', angus, new Event('tap'));
+
+    expect(field.getValue()).toBe('b2');
+    expect(nav.shown).toBe(screen);
+  });
+
+  it('relays row taps as its own itemtap with itself first', async () => {
+    const { nav, field, store } = formOnStack();
+    field.open();
+    const chooser = nav.shown as ChooserScreen;
+    await settle();
+    const args: unknown[][] = [];
+    chooser.on('itemtap', (...a: unknown[]) => args.push(a));
+    chooser.list.tapItem(0);
+    expect(args[0]?.[0]).toBe(chooser);
+    expect(args[0]?.[3]).toBe(store.getById('b1'));
+  });
+
+  it('fires change again when the same row is chosen after the field was cleared', async () => {
+    const { nav, field } = formOnStack({ clearBtn: true });
+    const values: unknown[] = [];
+    field.on('change', (_f: unknown, v: unknown) => values.push(v));
+    for (const step of ['choose', 'clear', 'choose'] as const) {
+      field.open();
+      const chooser = nav.shown as ChooserScreen;
+      await settle();
+      if (step === 'choose') chooser.list.tapItem(0);
+      else (chooser.down('[action=clearBtnList]')?.el as HTMLElement | undefined)?.click();
+    }
+    expect(values).toEqual(['b1', null, 'b1']);
+  });
+
+  it('choosing the value it already holds fires no change', async () => {
+    const { nav, field } = formOnStack({ value: 'b1' });
+    const onChange = vi.fn();
+    field.on('change', onChange);
+    field.open();
+    await settle();
+    (nav.shown as ChooserScreen).list.tapItem(0);
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it('opens nothing while disabled or read-only', () => {
+    const { nav, field, screen } = formOnStack();
+    field.disable();
+    field.el.click();
+    field.enable().setReadOnly(true);
+    field.el.click();
+    expect(nav.shown).toBe(screen);
+  });
+
+  it('shows the display field of the chosen record once its store has loaded', async () => {
+    const { field, store } = formOnStack();
+    field.setValue('b2', { silent: true });
+    expect(field.getDisplayText()).toBe('');
+    await store.load();
+    expect((field.el.querySelector('ion-input') as HTMLIonInputElement).value).toBe('Angus');
+  });
+
+  it('hands a cattleFilter field to the animal chooser hook, with the edited animal', () => {
+    const { form, nav, screen } = formOnStack();
+    const opened: Array<[string | undefined, string | null, number | undefined]> = [];
+    setCattleChooser((f) => opened.push([f.name, f.getEditedId(), f.selectValue]));
+    const mother = form.add(
+      new SelectField({
+        name: 'Mother',
+        store: breeds(),
+        cattleFilter: true,
+        selectValue: 2,
+        usePicker: false,
+      }),
+    );
+    form.setRecord({ _id: 'cow-7' });
+    mother.open();
+    expect(opened).toEqual([['Mother', 'cow-7', 2]]);
+    expect(nav.shown).toBe(screen);
+  });
+});
+
+describe('SelectField with a modal list', () => {
+  it('opens the choices over the screen and takes a tapped row', async () => {
+    const { nav, screen, field, store } = formOnStack({ usePicker: true, modalPicker: true });
+    await store.load();
+    const onChange = vi.fn();
+    field.on('change', onChange);
+    field.open();
+    const modal = field.modalList;
+    expect(modal).not.toBeNull();
+    expect(nav.shown).toBe(screen);
+    modal?.tapItem(1);
+    expect(field.getValue()).toBe('b2');
+    expect(onChange).toHaveBeenCalledTimes(1);
+    expect(modal?.isDestroyed).toBe(true);
+  });
+});

@@ -1,0 +1,321 @@
+import { html, type nothing, type TemplateResult } from 'lit';
+import { logger } from '../logger';
+import { ChooserScreen, recordFromItemTap } from './chooser';
+import type { Component } from './component';
+import { screenOf, stackFor } from './component-lookup';
+import { Field, type FieldConfig } from './fields/field';
+import { type ItemTemplate, valueText } from './list/item-template';
+import { BarButton } from './navigation/bar-button';
+import type { ModalList } from './overlays/modal-list';
+import { overlays } from './overlays/overlay-service';
+import type { Store, StoreRecord } from './store';
+
+export type SelectValue = string | number | null;
+
+export interface SelectFieldConfig<R extends StoreRecord = StoreRecord> extends FieldConfig {
+  store: Store<R>;
+  /** The record field a choice shows; `Name` unless told. */
+  displayField?: string;
+  /** The record field a choice gives the select; `_id` unless told. */
+  valueField?: string;
+  /** Title of the chooser screen or modal list. */
+  title?: string;
+  /** False: a tap pushes the chooser screen `selectlist`. */
+  usePicker?: boolean;
+  /** True: a tap opens the choices as a modal list over the screen. */
+  modalPicker?: boolean;
+  /** Carried by the chooser screen: its bar button (e.g. `toolbaradd`) and "Cancelar". */
+  rightButtonToolbar?: string | null;
+  cancelBtn?: boolean;
+  /** The chooser offers a button that empties the field. */
+  clearBtn?: boolean;
+  /** An animal field: a tap opens the animal chooser through the hook set with `setCattleChooser`. */
+  cattleFilter?: boolean;
+  /** For `cattleFilter` fields: 2 a mother, 3 a referenced animal. */
+  selectValue?: number;
+  /** Rows of the chooser; the display field as text unless told. */
+  chooserItemTpl?: ItemTemplate<R>;
+  chooserEmptyText?: string;
+}
+
+/** Opens the animal chooser for a `cattleFilter` field (built by the feature that lists animals). */
+export type CattleChooserOpener = (field: SelectField) => void;
+
+let cattleChooser: CattleChooserOpener | null = null;
+
+/** Installs the opener of the animal chooser that `cattleFilter` fields use. */
+export function setCattleChooser(opener: CattleChooserOpener | null): void {
+  cattleChooser = opener;
+}
+
+const CLEAR_TEXT = 'Limpar';
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined) return b === null || b === undefined;
+  if (b === null || b === undefined) return false;
+  return String(a) === String(b);
+}
+
+/**
+ * A field whose value is chosen among the records of a store: it shows the chosen record's
+ * display field (or its placeholder) and holds the record's value field. A tap opens the choices:
+ * the chooser screen pushed onto the stack that holds the field (`usePicker` false), a modal list
+ * (`modalPicker`), or the animal chooser (`cattleFilter`). Choosing sets the value, fires
+ * `change` (field, new value, old value) when it differs, and closes the choices.
+ */
+export class SelectField<R extends StoreRecord = StoreRecord> extends Field<SelectValue> {
+  static override readonly alias: string = 'selectfield';
+
+  declare protected readonly config: SelectFieldConfig<R>;
+  private storeRef: Store<R> | undefined;
+  private storeOff: (() => void) | undefined;
+  private openChooser: ChooserScreen<R> | null = null;
+  private openModal: ModalList<R> | null = null;
+  private editedId: string | null | undefined;
+
+  constructor(config: SelectFieldConfig<R>) {
+    super(config);
+    this.el.classList.add('q-select-field');
+    if (this.el.tagName === 'ION-ITEM') this.el.setAttribute('button', '');
+    this.el.addEventListener('click', (event) => this.onTap(event));
+    this.watchStore(config.store);
+  }
+
+  get displayField(): string {
+    return this.config.displayField ?? 'Name';
+  }
+
+  get valueField(): string {
+    return this.config.valueField ?? '_id';
+  }
+
+  get title(): string {
+    return this.config.title ?? this.label;
+  }
+
+  get cattleFilter(): boolean {
+    return this.config.cattleFilter ?? false;
+  }
+
+  get selectValue(): number | undefined {
+    return this.config.selectValue;
+  }
+
+  get clearBtn(): boolean {
+    return this.config.clearBtn ?? false;
+  }
+
+  /** The chooser settings the chooser screen carries. */
+  get chooserSettings(): { title: string; rightButtonToolbar: string | null; cancelBtn: boolean } {
+    return {
+      title: this.title,
+      rightButtonToolbar: this.config.rightButtonToolbar ?? null,
+      cancelBtn: this.config.cancelBtn ?? false,
+    };
+  }
+
+  get chooserItemTpl(): ItemTemplate<R> {
+    return this.config.chooserItemTpl ?? ((record: R) => valueText(record[this.displayField]));
+  }
+
+  get chooserEmptyText(): string | undefined {
+    return this.config.chooserEmptyText;
+  }
+
+  getStore(): Store<R> {
+    return this.storeRef ?? this.config.store;
+  }
+
+  setStore(store: Store<R>): void {
+    this.watchStore(store);
+    this.update();
+  }
+
+  /** The record of the store whose value field holds the value. */
+  getRecord(): R | undefined {
+    if (this.value === null) return undefined;
+    return this.getStore()
+      .getRange()
+      .find((r) => sameValue(r[this.valueField], this.value));
+  }
+
+  /** The text shown for the value. */
+  getDisplayText(): string {
+    const record = this.getRecord();
+    return record ? valueText(record[this.displayField]) : '';
+  }
+
+  /** For the animal chooser: the `_id` of the animal being edited (the form's record unless set). */
+  getEditedId(): string | null {
+    if (this.editedId !== undefined) return this.editedId;
+    const form = this.up<Component & { getRecord?: () => StoreRecord | null }>('formpanel');
+    const id = form?.getRecord?.()?._id;
+    return typeof id === 'string' && id !== '' ? id : null;
+  }
+
+  setEditedId(id: string | null): void {
+    this.editedId = id;
+  }
+
+  /** The chooser screen open for this field, if any. */
+  get chooser(): ChooserScreen<R> | null {
+    return this.openChooser && !this.openChooser.isDestroyed ? this.openChooser : null;
+  }
+
+  /** The modal list open for this field, if any. */
+  get modalList(): ModalList<R> | null {
+    return this.openModal && !this.openModal.isDestroyed ? this.openModal : null;
+  }
+
+  /** Opens the choices, as a tap does. */
+  open(): void {
+    if (this.disabled || this.readOnly || this.isDestroyed) return;
+    this.fire('focus', this);
+    if (this.cattleFilter) {
+      if (cattleChooser) {
+        cattleChooser(this as unknown as SelectField);
+        return;
+      }
+      logger.warn('No animal chooser installed; the plain chooser opens instead');
+    }
+    if (this.config.modalPicker || this.config.usePicker !== false) this.openModalList();
+    else this.pushChooser();
+  }
+
+  /**
+   * Chooses `record`: the value becomes its value field, `change` fires when the value differs,
+   * and the open chooser closes, returning to the screen that holds the field.
+   */
+  choose(record: StoreRecord): void {
+    this.setValue(record[this.valueField]);
+    this.closeChoices();
+  }
+
+  /** Empties the field (firing `change`) and closes the choices. */
+  clear(): void {
+    this.setValue(null);
+    this.closeChoices();
+  }
+
+  /** Closes the chooser screen (with every screen above it) or the modal list. */
+  closeChoices(): void {
+    const chooser = this.chooser;
+    this.openChooser = null;
+    if (chooser) {
+      const nav = stackFor(chooser);
+      const home = screenOf(this);
+      if (nav && home && nav.contains(home)) nav.popTo(home);
+      else if (nav) {
+        const below = nav.beneath(chooser);
+        if (below) nav.popTo(below);
+      } else chooser.destroy();
+    }
+    const modal = this.modalList;
+    this.openModal = null;
+    modal?.destroy();
+  }
+
+  protected normalize(raw: unknown): SelectValue {
+    if (raw === null || raw === undefined || raw === '') return null;
+    if (typeof raw === 'number' || typeof raw === 'string') return raw;
+    if (typeof raw === 'object' && this.config && this.valueField in raw) {
+      return this.normalize((raw as Record<string, unknown>)[this.valueField]);
+    }
+    return String(raw);
+  }
+
+  protected override sameValue(a: SelectValue, b: SelectValue): boolean {
+    return sameValue(a, b);
+  }
+
+  protected template(): TemplateResult | typeof nothing {
+    const text = this.config ? this.getDisplayText() : '';
+    return html`${this.labelTemplate()}<ion-input
+        class="q-input"
+        .value=${text}
+        .placeholder=${this.placeholder}
+        .disabled=${this.disabled}
+        .readonly=${true}
+        inputmode="none"
+        aria-label=${this.accessibleName}
+      ></ion-input
+      ><span slot="end" class="q-select-arrow" aria-hidden="true"></span>`;
+  }
+
+  private watchStore(store: Store<R>): void {
+    this.storeOff?.();
+    this.storeRef = store;
+    const redraw = () => this.update();
+    const offs = [store.on('load', redraw), store.on('refresh', redraw), store.on('remove', redraw)];
+    this.storeOff = () => {
+      for (const off of offs) off();
+    };
+  }
+
+  private onTap(event: Event): void {
+    event.stopPropagation();
+    this.open();
+  }
+
+  private pushChooser(): void {
+    const nav = stackFor(this);
+    if (!nav) {
+      logger.warn(`Select field ${this.name ?? ''} is on no stack; its chooser cannot open`);
+      return;
+    }
+    const chooser = new ChooserScreen<R>({ field: this });
+    this.openChooser = chooser;
+    chooser.once('destroy', () => {
+      if (this.openChooser === chooser) this.openChooser = null;
+    });
+    nav.push(chooser, this.chooserSettings);
+  }
+
+  private openModalList(): void {
+    const store = this.getStore();
+    const template = this.chooserItemTpl;
+    const render =
+      typeof template === 'function'
+        ? (record: R, index: number) => html`${template(record, index)}`
+        : (record: R) => html`${valueText(record[this.displayField])}`;
+    const modal = overlays.modalList<R>({
+      records: store.getRange(),
+      itemTemplate: render,
+      title: this.title,
+      ...(this.chooserEmptyText ? { emptyText: this.chooserEmptyText } : {}),
+    });
+    this.openModal = modal;
+    if (this.clearBtn) {
+      const clear = new BarButton({
+        action: 'clearBtnList',
+        itemId: 'Modal',
+        text: CLEAR_TEXT,
+        side: 'right',
+        shown: true,
+      });
+      clear.el.classList.add('q-chooser-clear');
+      clear.on('release', () => this.clear());
+      modal.add(clear, modal.el);
+    }
+    modal.on('itemtap', (...args: unknown[]) => {
+      const record = recordFromItemTap(args);
+      if (record) this.choose(record);
+    });
+    modal.once('destroy', () => {
+      if (this.openModal === modal) this.openModal = null;
+    });
+    if (!store.isLoaded()) {
+      store
+        .load()
+        .then(() => {
+          if (!modal.isDestroyed) modal.setRecords(store.getRange());
+        })
+        .catch((error: unknown) => logger.error(error));
+    }
+  }
+
+  protected override onDestroy(): void {
+    this.storeOff?.();
+    this.closeChoices();
+  }
+}
