@@ -1,0 +1,76 @@
+import type { Transaction } from '../../platform/db';
+import { logger } from '../../platform/logger';
+import { type ModelName, modelNamed, modelsStoredAs } from '../schema/catalogue';
+import { columnType, createTableSql, quoteName } from '../schema/table-sql';
+
+/** The tables that start-up makes sure of, each with one index (columns in index order, descending). */
+export const STARTUP_TABLES: readonly { table: ModelName; index: string; columns: readonly string[] }[] = [
+  { table: 'CWeighting', index: 'iCWeighting', columns: ['CattleID', 'SeasonID'] },
+  { table: 'CHPicket', index: 'iCHPicket', columns: ['CattleID', 'SeasonID', 'Value'] },
+  { table: 'CAbortion', index: 'iCAbortion', columns: ['CattleID', 'SeasonID'] },
+  { table: 'CBreeding', index: 'iCBreeding', columns: ['SeasonID'] },
+  { table: 'CExam', index: 'iCExam', columns: ['CattleID', 'SeasonID'] },
+  { table: 'CHBatch', index: 'iCHBatch', columns: ['CattleID'] },
+  { table: 'CInsemination', index: 'iCInsemination', columns: ['CattleID', 'SeasonID'] },
+  { table: 'CParturition', index: 'iCParturition', columns: ['CattleID', 'SeasonID'] },
+  { table: 'CSanitaria', index: 'iCSanitaria', columns: ['CattleID', 'SeasonID'] },
+  { table: 'CWriteOff', index: 'iCWriteOff', columns: ['CattleID', 'SeasonID'] },
+  { table: 'Cattle', index: 'iCattle', columns: ['isActive', 'EarTag1'] },
+  { table: 'SeasonHandle', index: 'iSeasonHandle', columns: ['SeasonID', 'CattleID'] },
+  { table: 'TEHandle', index: 'iTEHandle', columns: ['SeasonID'] },
+  { table: 'TEExit', index: 'iTEExit', columns: ['SeasonID'] },
+  { table: 'TEBatch', index: 'iTEBatch', columns: ['BatchID'] },
+  { table: 'TESelected', index: 'iTESelected', columns: ['CattleID', 'EarTag1'] },
+  { table: 'TECattle', index: 'iTECattle', columns: ['_id'] },
+];
+
+/**
+ * Creates the start-up tables, brings every table up to its model's columns, then makes the
+ * indexes: a failed index is logged and start-up goes on. Columns come before indexes so that an
+ * index on a column an old table lacked is made in the same start.
+ */
+export async function createStartupTables(tx: Transaction): Promise<void> {
+  for (const { table } of STARTUP_TABLES) await tx.execute(createTableSql(modelNamed(table)));
+  await addMissingColumns(
+    tx,
+    modelsStoredAs('table').map((model) => model.name as ModelName),
+  );
+  for (const { table, index, columns } of STARTUP_TABLES) {
+    const indexed = columns.map((column) => `${quoteName(column)} DESC`).join(', ');
+    await tx
+      .execute(`CREATE INDEX IF NOT EXISTS ${quoteName(index)} ON ${quoteName(table)} (${indexed})`)
+      .catch((error: unknown) => logger.error(error));
+  }
+}
+
+/**
+ * Adds to every existing table of the catalogue the columns its model declares and the table
+ * lacks, as databases made by earlier versions of the app need. Each statement handles its own
+ * failure, so that one refused column never undoes the rest of start-up.
+ */
+export async function addMissingColumns(tx: Transaction, tables: readonly ModelName[]): Promise<string[]> {
+  const added: string[] = [];
+  for (const table of tables) {
+    const model = modelNamed(table);
+    const info = await tx.execute(`PRAGMA table_info(${quoteName(table)})`).catch((error: unknown) => {
+      logger.error(error);
+      return undefined;
+    });
+    // A table that does not exist yet is created whole on first use.
+    if (!info || info.rows.length === 0) continue;
+    const present = new Set(info.rows.map((row) => String(row.name)));
+    for (const field of model.fields) {
+      if (present.has(field.name) || field.name === '_id') continue;
+      const sql = `ALTER TABLE ${quoteName(table)} ADD COLUMN ${quoteName(field.name)} ${columnType(field)}`;
+      const ok = await tx.execute(sql).then(
+        () => true,
+        (error: unknown) => {
+          logger.error(error);
+          return false;
+        },
+      );
+      if (ok) added.push(`${table}.${field.name}`);
+    }
+  }
+  return added;
+}
