@@ -1,0 +1,100 @@
+/** The three tables the triggers write into, one row per row event. */
+export const TRACKING_TABLES = ['newRecords', 'updatedRecords', 'deletedRecords'] as const;
+
+export type TrackingTable = (typeof TRACKING_TABLES)[number];
+
+/**
+ * Tables of the database that are never synchronised. Everything else the database holds is,
+ * so a table added by a later version is uploaded without anyone remembering to list it.
+ * SQLite's own `sqlite_` tables are left out by their prefix as well.
+ */
+export const UNSYNCHRONISED_TABLES: readonly string[] = [
+  // change tracking
+  ...TRACKING_TABLES,
+  // the database's own
+  'sqlite_sequence',
+  // account rows: they come from sign-in, not from the farm's data
+  'Producer',
+  'Farm',
+  // removal logs of the staging screens
+  'collectorDelete',
+  'bullsDelete',
+  'calvesDelete',
+  'vaccineDelete',
+  'entryDelete',
+  'exitDelete',
+  'batchDelete',
+  // staging tables: forms in progress
+  'TEHandle',
+  'TEHandleOperation',
+  'TEVaccine',
+  'TEBulls',
+  'TECalve',
+  'TECattle',
+  'TECattleEdit',
+  'TECattleOperation',
+  'TECollectorHandle',
+  'TESelected',
+  'TEExit',
+  'TEExitOperation',
+  'TEBatch',
+  // names of the view stores, should a table of that name exist
+  'VAge',
+  'VAgeAll',
+  'VBatch',
+  'VBatches',
+  'VCalve',
+  'VCattle',
+  'VCattleReference',
+  'VCattleVaccine',
+  'VCBatch',
+  'VCExam',
+  'VCForecast',
+  'VCInterval',
+  'VCPurchase',
+  'VCSale',
+  'VCSanitaria',
+  'VCTimeline',
+  'VCWeighting',
+  'VFinance',
+  'VIndicator',
+  'VMatriz',
+  'VMilkProduction',
+  'VMother',
+  'VNotes',
+  'VPicket',
+  'VSeasonBull',
+  'VSeasonItem',
+  'VSeasonVaccine',
+  'VTimeline',
+  'VTypes',
+  // tables of earlier versions
+  'CSeason',
+  'SeasonCattle',
+  'CPurchase',
+  'CSale',
+  'syncInfo',
+  'info',
+  'Task',
+];
+
+// SQLite table names ignore case, so the list does too.
+const excluded = new Set(UNSYNCHRONISED_TABLES.map((name) => name.toLowerCase()));
+
+/**
+ * A name that can stand in statement text as it is. The tracked tables' names end up inside
+ * trigger bodies, where no value can be bound; anything else is never tracked.
+ */
+export function isPlainName(name: string): boolean {
+  return /^[A-Za-z_][A-Za-z0-9_]*$/.test(name);
+}
+
+export function isSynchronisedTable(name: string): boolean {
+  const lower = name.toLowerCase();
+  return isPlainName(name) && !lower.startsWith('sqlite_') && !excluded.has(lower);
+}
+
+/** The three triggers of a tracked table, named by the event and the table. */
+export function triggerNames(table: string): { insert: string; update: string; delete: string } {
+  return { insert: `insert${table}`, update: `update${table}`, delete: `delete${table}` };
+}
