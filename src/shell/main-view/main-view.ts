@@ -1,0 +1,115 @@
+import { documentText, home, list, search } from 'ionicons/icons';
+import { NavigationView, registerIcons, type Screen, type ScreenSettings, TabPanel } from '../../platform/ui';
+import { translate as appTranslate, type TextKey } from '../texts';
+import { barButtonsOf, TAB_ALIASES, type TabAlias } from './bar-buttons';
+import { navigationBarProtocol } from './button-protocol';
+import { createTabRoot, type RootAlias } from './tab-roots';
+
+type Translate = (key: TextKey) => string;
+
+interface TabRow {
+  nav: TabAlias;
+  itemId?: string;
+  icon: string;
+  label: TextKey;
+  root: RootAlias;
+  settings: (translate: Translate) => ScreenSettings;
+  placeholder: (translate: Translate) => string;
+}
+
+const TABS: readonly TabRow[] = [
+  {
+    nav: 'mytimeline',
+    icon: 'bhome',
+    label: 'TITLE',
+    root: 'timeline-list',
+    settings: (t) => ({ title: t('TITLE'), rightButtonToolbar: 'toolbarfilter' }),
+    placeholder: (t) => t('TITLE'),
+  },
+  {
+    nav: 'myfarm',
+    itemId: 'Farm',
+    icon: 'blist',
+    label: 'FARM',
+    root: 'tiles',
+    settings: () => ({ title: 'Fazenda Quelvo' }),
+    placeholder: () => 'Fazenda Quelvo',
+  },
+  {
+    nav: 'mysearch',
+    itemId: 'MySearch',
+    icon: 'bsearch',
+    label: 'SEARCH',
+    root: 'search',
+    settings: () => ({}),
+    placeholder: (t) => t('SEARCH'),
+  },
+  {
+    nav: 'myreports',
+    itemId: 'Report',
+    icon: 'breport',
+    label: 'REPORTS',
+    root: 'myreport',
+    settings: () => ({}),
+    placeholder: (t) => t('REPORTS'),
+  },
+];
+
+let iconsReady = false;
+
+/** The tab icons go by the names the tabs declare. */
+function registerTabIcons(): void {
+  if (iconsReady) return;
+  iconsReady = true;
+  registerIcons({ bhome: home, blist: list, bsearch: search, breport: documentText });
+}
+
+export interface MainViewConfig {
+  /** The text table; the app's own unless told. */
+  translate?: Translate;
+}
+
+/**
+ * The screen of a signed-in producer with a current farm: four tabs with icon-only buttons,
+ * each a navigation stack of its own whose bar follows the shell's button protocol.
+ */
+export class MainView extends TabPanel {
+  static override readonly alias: string = 'quelvo';
+
+  constructor(config: MainViewConfig = {}) {
+    const t = config.translate ?? ((key: TextKey) => appTranslate(key));
+    registerTabIcons();
+    super({
+      tabs: TABS.map((tab) => ({
+        icon: tab.icon,
+        label: t(tab.label),
+        item: new NavigationView({
+          alias: tab.nav,
+          ...(tab.itemId ? { itemId: tab.itemId } : {}),
+          root: createTabRoot(tab.root, tab.settings(t), tab.placeholder(t)),
+          buttons: barButtonsOf(tab.nav, t),
+          backText: t('BACK'),
+          protocol: navigationBarProtocol,
+        }),
+      })),
+    });
+    this.el.classList.add('q-main-view');
+  }
+
+  /** The stack of the tab at `position` (1 for the timeline). */
+  stack(position: number): NavigationView {
+    const item = this.item(position);
+    if (!(item instanceof NavigationView)) throw new Error(`Tab ${position} holds no stack`);
+    return item;
+  }
+
+  /** The stack of the tab whose alias is `alias`. */
+  stackNamed(alias: TabAlias): NavigationView {
+    return this.stack(TAB_ALIASES.indexOf(alias) + 1);
+  }
+
+  /** The feed at the timeline's root. */
+  get timelineRoot(): Screen {
+    return this.stack(1).root;
+  }
+}

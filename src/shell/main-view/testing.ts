@@ -1,0 +1,68 @@
+import type { Global } from '../../core';
+import { makeGlobal } from '../../core/testing/fixtures';
+import { clearControllers, clearViewRoots, overlays } from '../../platform/ui';
+import type { MainView } from './main-view';
+import { closeMainView, openMainView } from './open-main-view';
+import type { ShellSync } from './shell-sync';
+import { clearTabRoots } from './tab-roots';
+
+/**
+ * An engine that models the real one's refusals: a run starts when one is due or forced and
+ * none is under way; the test answers each run with `finish`.
+ */
+export class FakeEngine implements ShellSync {
+  due = true;
+  processing = false;
+  readonly calls: boolean[] = [];
+  runs = 0;
+  private readonly open: Array<(ok: boolean) => void> = [];
+
+  triggerSync(force: boolean): boolean | Promise<boolean> {
+    this.calls.push(force);
+    if ((!this.due && !force) || this.processing) return Promise.resolve(false);
+    this.due = false;
+    this.processing = true;
+    this.runs += 1;
+    return new Promise<boolean>((resolve) => this.open.push(resolve));
+  }
+
+  /** Ends the oldest run in progress. */
+  finish(ok: boolean): void {
+    this.processing = false;
+    this.open.shift()?.(ok);
+  }
+}
+
+export interface Opened {
+  view: MainView;
+  global: Global;
+  engine: FakeEngine;
+}
+
+/** A main view on a fresh `Global`, with a fake engine unless told otherwise. */
+export async function openTestMainView(
+  options: { global?: Global; engine?: FakeEngine } = {},
+): Promise<Opened> {
+  const global = options.global ?? (await makeGlobal()).global;
+  const engine = options.engine ?? new FakeEngine();
+  const view = openMainView({ global, sync: engine, host: document.body });
+  return { view, global, engine };
+}
+
+/** Leaves nothing behind for the next test. */
+export async function tearDownMainView(): Promise<void> {
+  closeMainView();
+  clearControllers();
+  clearViewRoots();
+  clearTabRoots();
+  overlays.hideMask();
+  await overlays.idle();
+  document.body.replaceChildren();
+}
+
+/** The actions of a bar's buttons on screen, the back button as `back`. */
+export function visibleButtons(view: MainView, position: number): string[] {
+  const bar = view.stack(position).bar;
+  const shown = bar.buttons.filter((b) => !b.isHidden()).map((b) => b.action ?? '');
+  return bar.backButton.isHidden() ? shown : ['back', ...shown];
+}
