@@ -29,8 +29,9 @@ describe('the service address', () => {
     }
   });
 
-  it('defaults to an https address, and to the fixed database settings', () => {
+  it('defaults to https addresses, and to the fixed database settings', () => {
     expect(makeConfig().server.startsWith('https://')).toBe(true);
+    expect(makeConfig().legacyServer.startsWith('https://')).toBe(true);
     expect(defaultConfig).toMatchObject({
       database: 'Quelvo3',
       dbVersion: '1.0',
@@ -39,5 +40,25 @@ describe('the service address', () => {
       sqliteLimit: 10,
       AppDateFormat: 'DD/MM/YYYY',
     });
+  });
+});
+
+describe("the previous generation's service address", () => {
+  it('is a setting of its own, checked like the REST address', () => {
+    const config = makeConfig({
+      server: 'https://api.example.com',
+      legacyServer: 'https://old.example.com/',
+    });
+    expect(config.server).toBe('https://api.example.com');
+    expect(config.legacyServer).toBe('https://old.example.com');
+    expect(makeConfig({ legacyServer: 'http://127.0.0.1:8788' }).legacyServer).toBe('http://127.0.0.1:8788');
+  });
+
+  it.each([
+    ['http://old.example.com', 'INSECURE_SERVER'],
+    ['http://10.0.0.2:8788', 'INSECURE_SERVER'],
+    ['old.example.com', 'INVALID_SERVER'],
+  ])('refuses %s', (legacyServer, code) => {
+    expect(() => makeConfig({ legacyServer })).toThrow(expect.objectContaining({ code }));
   });
 });

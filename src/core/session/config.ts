@@ -2,6 +2,8 @@
 export interface GlobalConfig {
   /** The REST service's base address, without a trailing slash. */
   server: string;
+  /** The previous generation's synchronisation service's base address, without a trailing slash. */
+  legacyServer: string;
   dbShortName: string;
   dbDisplayName: string;
   database: string;
@@ -56,9 +58,14 @@ export function checkServerAddress(address: string): string {
 
 // A build can name its own service (the local one for development and end-to-end tests).
 const buildServer: unknown = import.meta.env?.VITE_QUELVO_SERVER;
+const buildLegacyServer: unknown = import.meta.env?.VITE_QUELVO_LEGACY_SERVER;
 
 export const defaultConfig: Readonly<GlobalConfig> = Object.freeze({
   server: typeof buildServer === 'string' && buildServer !== '' ? buildServer : 'https://api.quelvo.example',
+  legacyServer:
+    typeof buildLegacyServer === 'string' && buildLegacyServer !== ''
+      ? buildLegacyServer
+      : 'https://sync.quelvo.example',
   dbShortName: 'Quelvo3',
   dbDisplayName: 'Quelvo3',
   database: 'Quelvo3',
@@ -70,8 +77,12 @@ export const defaultConfig: Readonly<GlobalConfig> = Object.freeze({
   requestTimeoutMs: 30_000,
 });
 
-/** The defaults with the given settings over them, the service address checked. */
+/** The defaults with the given settings over them, the service addresses checked. */
 export function makeConfig(overrides: Partial<GlobalConfig> = {}): GlobalConfig {
   const config = { ...defaultConfig, ...overrides };
-  return { ...config, server: checkServerAddress(config.server) };
+  return {
+    ...config,
+    server: checkServerAddress(config.server),
+    legacyServer: checkServerAddress(config.legacyServer),
+  };
 }
