@@ -81,6 +81,8 @@ export class List<R extends StoreRecord = StoreRecord> extends Component {
   private refresher: Completable | null = null;
   private gesture: Gesture | null = null;
   private swipeStart: { row: HTMLElement; event: Event | undefined } | null = null;
+  /** Set while a finger moves sideways: the click that ends a swipe is no tap. */
+  private swiping = false;
   private paging = false;
 
   constructor(config: ListConfig<R>) {
@@ -354,11 +356,16 @@ export class List<R extends StoreRecord = StoreRecord> extends Component {
   }
 
   private onClick(event: Event): void {
+    if (this.swiping) {
+      this.swiping = false;
+      return;
+    }
     const hit = this.rowOf(event);
     if (hit) this.tapItem(hit.index, event);
   }
 
   private onTouchStart(event: Event): void {
+    this.swiping = false;
     const hit = this.rowOf(event);
     if (hit) this.fire('itemtouchstart', this, hit.index, hit.row, hit.record, event);
   }
@@ -374,6 +381,7 @@ export class List<R extends StoreRecord = StoreRecord> extends Component {
         onStart: (detail: GestureDetail) => {
           const row = (detail.event.target as Element | null)?.closest<HTMLElement>('.q-row');
           this.swipeStart = row ? { row, event: detail.event } : null;
+          this.swiping = true;
         },
         onEnd: (detail: GestureDetail) => this.onSwipeEnd(detail),
       });

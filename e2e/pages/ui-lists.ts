@@ -1,0 +1,114 @@
+import '@ionic/core/css/ionic.bundle.css';
+import { NavigationView, Screen, setupIonic } from '../../src/platform/ui';
+import { setEventSink } from '../../src/platform/ui/component';
+import { EditorList } from '../../src/platform/ui/editor-list/editor-list';
+import { Form } from '../../src/platform/ui/form/form';
+import { List } from '../../src/platform/ui/list/list';
+import { SelectField } from '../../src/platform/ui/select-field';
+import { MemoryStore, type StoreRecord } from '../../src/platform/ui/store';
+import { SwipeToDelete } from '../../src/platform/ui/swipe';
+
+// A page built only for the end-to-end tests of forms and lists: a stack whose screens the
+// tests push through the hooks below.
+
+export interface ListsHarness {
+  ready: boolean;
+  events: string[];
+  openEditorList(rows: number): void;
+  editorListRowsMade(): number;
+  openSwipeList(): void;
+  openSelectForm(): void;
+  selectValue(): unknown;
+}
+
+declare global {
+  interface Window {
+    uiLists: ListsHarness;
+  }
+}
+
+setupIonic();
+
+const events: string[] = [];
+// Every change and blur of any editor: filling rows must fire none.
+setEventSink((source, event) => {
+  if (event === 'change' || event === 'blur') events.push(`${event}:${source.itemId ?? source.name ?? ''}`);
+});
+
+const nav = new NavigationView({ alias: 'mytimeline', root: new Screen({ title: 'Listas' }) });
+nav.mount(document.getElementById('ion-view-container-root') as HTMLElement);
+
+let editorList: EditorList | null = null;
+let select: SelectField | null = null;
+
+window.uiLists = {
+  ready: true,
+  events,
+  openEditorList(rows) {
+    const records = Array.from({ length: rows }, (_, i) => ({ _id: `a${i}`, EarTag1: `T${i}` }));
+    const staged = new Map(
+      records.filter((_, i) => i % 3 === 0).map((r) => [r._id, `${300 + (Number(r._id.slice(1)) % 100)}.50`]),
+    );
+    const store = new MemoryStore({ storeId: 'VCattle', data: records });
+    const screen = new Screen({ title: 'Animais', alias: 'collector' });
+    editorList = screen.add(
+      new EditorList<StoreRecord>({
+        store,
+        defaultType: 'numberitem',
+        label: (r) => String(r.EarTag1 ?? '') || 'Animal',
+        value: (r) => staged.get(String(r._id)),
+      }),
+    );
+    nav.push(screen);
+    void store.load();
+  },
+  editorListRowsMade() {
+    return editorList?.rows.length ?? 0;
+  },
+  openSwipeList() {
+    const store = new MemoryStore({
+      storeId: 'TEHandle',
+      data: Array.from({ length: 5 }, (_, i) => ({ _id: `s${i}`, EarTag1: `B${i}` })),
+    });
+    const screen = new Screen({ title: 'Manejo', alias: 'collector-list-cattles' });
+    const list = screen.add(
+      new List<StoreRecord>({ store, itemTpl: '<b class="tag">{EarTag1}</b>', itemHeight: 56 }),
+    );
+    list.on('itemtap', (_l: unknown, index: number) => events.push(`tap:${index}`));
+    new SwipeToDelete(list, {
+      onDelete: (record) => {
+        events.push(`delete:${String(record._id)}`);
+        list.removeRecord(record);
+      },
+    });
+    nav.push(screen);
+    void store.load();
+  },
+  openSelectForm() {
+    const store = new MemoryStore({
+      storeId: 'Breed',
+      data: [
+        { _id: 'b1', Name: 'Nelore' },
+        { _id: 'b2', Name: 'Angus' },
+        { _id: 'b3', Name: '<i>Gir</i>' },
+      ],
+    });
+    const screen = new Screen({ title: 'Animal', alias: 'form-cattle-info' });
+    const form = screen.add(new Form());
+    select = form.add(
+      new SelectField({
+        name: 'BreedID',
+        itemId: 'BreedID',
+        label: 'Raça',
+        title: 'Raças',
+        placeholder: 'Selecione uma Raça',
+        store,
+        modalPicker: true,
+      }),
+    );
+    nav.push(screen);
+  },
+  selectValue() {
+    return select?.getValue();
+  },
+};
