@@ -1,8 +1,8 @@
 import { logger } from '../logger';
 import { Component } from './component';
-import { List } from './list/list';
+import { ListScreen } from './list/list-screen';
 import { BarButton } from './navigation/bar-button';
-import { Screen, type ScreenConfig } from './screen';
+import type { ScreenConfig } from './screen';
 import type { SelectField } from './select-field';
 import type { StoreRecord } from './store';
 
@@ -31,34 +31,34 @@ const CLEAR_TEXT = 'Limpar';
  * The chooser screen of a select field: a list named `selectlist` whose item id is the
  * field's name, over the field's store, loaded each time it is shown. A row tap, or code firing
  * `itemtap` with a record, chooses that record for the field and returns to the field's screen.
- * It re-fires its list's `itemtap` with itself first, so controllers bind it as a list.
+ * Its list's row events are its own, with itself first, so controllers bind it as a list.
  */
-export class ChooserScreen<R extends StoreRecord = StoreRecord> extends Screen {
+export class ChooserScreen<R extends StoreRecord = StoreRecord> extends ListScreen<R> {
   static override readonly alias: string = 'selectlist';
 
   readonly field: SelectField<R>;
-  readonly list: List<R>;
 
   constructor(config: ChooserScreenConfig<R>) {
     const { field, ...rest } = config;
-    super({ ...field.chooserSettings, ...rest, ...(field.name ? { itemId: field.name } : {}) });
-    this.el.classList.add('q-chooser');
-    this.field = field;
-    if (field.clearBtn) {
-      const clear = this.add(
-        new BarButton({ action: 'clearBtnList', text: CLEAR_TEXT, side: 'right', shown: true }),
-      );
-      clear.el.classList.add('q-chooser-clear');
-      clear.on('release', () => field.clear());
-    }
-    this.list = this.add(
-      new List<R>({
+    super({
+      ...field.chooserSettings,
+      ...rest,
+      ...(field.name ? { itemId: field.name } : {}),
+      list: {
         store: field.getStore(),
         itemTpl: field.chooserItemTpl,
         ...(field.chooserEmptyText ? { emptyText: field.chooserEmptyText } : {}),
-      }),
-    );
-    this.list.on('itemtap', (_list: unknown, ...rest: unknown[]) => this.fire('itemtap', this, ...rest));
+      },
+    });
+    this.el.classList.add('q-chooser');
+    this.field = field;
+    if (field.clearBtn) {
+      const clear = new BarButton({ action: 'clearBtnList', text: CLEAR_TEXT, side: 'right', shown: true });
+      this.add(clear, null);
+      this.content.prepend(clear.el);
+      clear.el.classList.add('q-chooser-clear');
+      clear.on('release', () => field.clear());
+    }
     this.on('itemtap', (...args: unknown[]) => this.onItemTap(args));
     this.on('show', () => {
       field
