@@ -4,7 +4,7 @@ import { ChooserScreen, recordFromItemTap } from './chooser';
 import type { Component } from './component';
 import { screenOf, stackFor } from './component-lookup';
 import { Field, type FieldConfig } from './fields/field';
-import { type ItemTemplate, valueText } from './list/item-template';
+import { compileItemTemplate, type ItemTemplate, valueText } from './list/item-template';
 import { BarButton } from './navigation/bar-button';
 import type { ModalList } from './overlays/modal-list';
 import { overlays } from './overlays/overlay-service';
@@ -273,11 +273,8 @@ export class SelectField<R extends StoreRecord = StoreRecord> extends Field<Sele
 
   private openModalList(): void {
     const store = this.getStore();
-    const template = this.chooserItemTpl;
-    const render =
-      typeof template === 'function'
-        ? (record: R, index: number) => html`${template(record, index)}`
-        : (record: R) => html`${valueText(record[this.displayField])}`;
+    const row = compileItemTemplate(this.chooserItemTpl);
+    const render = (record: R, index: number) => html`${row(record, index)}`;
     const modal = overlays.modalList<R>({
       records: store.getRange(),
       itemTemplate: render,
