@@ -5,6 +5,7 @@ import { type Clock, systemClock } from './dates/clock';
 import { formatCurrency } from './dates/currency';
 import { type DateWindow, type Period, Periods } from './dates/period';
 import { type RandomSource, RecordIds } from './dates/record-id';
+import { getSql } from './query/get-sql';
 import type { TemplateSource } from './query/template';
 import { type ModelName, reloadAfterWipe } from './schema/catalogue';
 import { type GlobalConfig, makeConfig } from './session/config';
@@ -85,7 +86,7 @@ export class Global {
   filterRegisterDateOf = '';
   filterRegisterDateFrom = '';
 
-  /** The view stores' templates; replaceable until the templates' own module is wired in. */
+  /** The view stores' templates: `getSql`, unless the options give others. */
   templates: TemplateSource;
 
   private readonly db: Database;
@@ -103,7 +104,7 @@ export class Global {
     this.ids = new RecordIds(() => clock.now().getTime(), options.random);
     this.session = new SignedInState(this.db, options.secrets ?? platformSecrets());
     this.fetcher = options.fetch ?? ((input, init) => fetch(input, init));
-    this.templates = options.templates ?? (() => undefined);
+    this.templates = options.templates ?? getSql;
     this.stores = new StoreRegistry({
       db: this.db,
       templates: (name) => this.templates(name),

@@ -1,0 +1,12 @@
+export type { BatchOutcome, RunFailure, WriteOutcome } from './outcomes';
+export {
+  type AnimalRef,
+  type CascadeOutcome,
+  RecordDeletes,
+  type SelectionListProbe,
+} from './record-deletes';
+export { RecordWriters } from './record-writers';
+export { StagingWriters } from './staging-writers';
+export type { RecordInput } from './utils/sql-parts';
+export { WriteError, type WriteErrorCode } from './write-error';
+export type { WriterContext } from './writer-context';

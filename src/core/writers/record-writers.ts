@@ -1,0 +1,217 @@
+import type { SqlResult, Transaction } from '../../platform/db';
+import { logger } from '../../platform/logger';
+import type { ModelName } from '../schema/catalogue';
+import { persistedColumns } from '../schema/catalogue';
+import { quoteName } from '../schema/table-sql';
+import type { BatchOutcome, RunFailure, WriteOutcome } from './outcomes';
+import { notWritten, written } from './outcomes';
+import {
+  columnList,
+  insertSql,
+  placeholders,
+  type RecordInput,
+  runsOf,
+  tableName,
+  valuesOf,
+} from './utils/sql-parts';
+import { messageOf, WriteError } from './write-error';
+import { reloadAfter, type WriterContext } from './writer-context';
+
+const CATTLE_FORM_COLUMNS = [
+  'EarTag1',
+  'Gender',
+  'WeanDate',
+  'Pelagem',
+  'Name',
+  'Tatuagem',
+  'EarTag2',
+  'BirthDate',
+  'BreedID',
+  'Father',
+  'Mother',
+  'Sisbov',
+  'Observation',
+] as const;
+
+const CALF_FORM_COLUMNS = [
+  'EarTag1',
+  'Gender',
+  'PicketID',
+  'Weight',
+  'Pelagem',
+  'Name',
+  'Tatuagem',
+  'EarTag2',
+  'BirthDate',
+  'BreedID',
+  'Father',
+  'Sisbov',
+  'Observation',
+] as const;
+
+/** How a failed statement reaches the console. */
+type FailureText = (error: unknown) => void;
+
+const plainFailure: FailureText = (error) => logger.error(error);
+
+/**
+ * Runs one statement: alone in a transaction of its own, or as a step of the caller's. Alone a
+ * failure is logged and reported as an empty error list; inside a caller's transaction it is
+ * logged and rejects, so that the caller's save does not commit half of itself by accident.
+ */
+export async function writeOne(
+  context: WriterContext,
+  sql: string,
+  params: Parameters<Transaction['execute']>[1],
+  tx: Transaction | undefined,
+  options: { table?: string; failure?: FailureText } = {},
+): Promise<WriteOutcome> {
+  const failure = options.failure ?? plainFailure;
+  if (tx) {
+    try {
+      return written(await tx.execute(sql, params));
+    } catch (error) {
+      failure(error);
+      throw new WriteError('STATEMENT_FAILED', messageOf(error), { table: options.table, cause: error });
+    }
+  }
+  try {
+    return written(await context.db.transaction((own) => own.execute(sql, params)));
+  } catch (error) {
+    failure(error);
+    return notWritten();
+  }
+}
+
+/** A writer called without its record: nothing is written, and the failure is reported. */
+function missingRecord(table: string, tx: Transaction | undefined): WriteOutcome {
+  const error = new WriteError('NO_RECORD', `no record to write to ${table}`, { table });
+  logger.error(error);
+  if (tx) throw error;
+  return notWritten();
+}
+
+/**
+ * The generic writers: one record into the table named after its store, many records in
+ * statements of `sqliteLimit` rows, and the two fixed-column updates of the animal form.
+ */
+export class RecordWriters {
+  constructor(private readonly context: WriterContext) {}
+
+  /** A plain INSERT of one new row; a row whose `_id` exists already fails. */
+  async insertRecords(record: RecordInput | null | undefined, table: ModelName, tx?: Transaction) {
+    if (!record) return missingRecord(table, tx);
+    const columns = persistedColumns(table);
+    return writeOne(this.context, insertSql('INSERT', table, columns), valuesOf(record, columns), tx, {
+      table,
+      failure: (error) => logger.error(error, table),
+    });
+  }
+
+  /** INSERT OR REPLACE of one row: a row with the same `_id` is replaced whole. */
+  async insertOrUpdate(record: RecordInput | null | undefined, table: ModelName, tx?: Transaction) {
+    // Binding no values would store a row of nulls under a null key; refuse instead.
+    if (!record) return missingRecord(table, tx);
+    const columns = persistedColumns(table);
+    return writeOne(
+      this.context,
+      insertSql('INSERT OR REPLACE', table, columns),
+      valuesOf(record, columns),
+      tx,
+      { table },
+    );
+  }
+
+  /**
+   * INSERT OR REPLACE of many rows in one transaction, one statement per run of `sqliteLimit`
+   * records, in list order. A failing run loses only its own rows: it is logged, the other runs
+   * still go in, and the outcome lists the runs that failed. Inside a caller's transaction every
+   * run is still tried, and then the writer rejects if any failed.
+   */
+  async onInsertMultipleRecords(
+    records: readonly RecordInput[] | null | undefined,
+    table: ModelName,
+    tx?: Transaction,
+  ): Promise<BatchOutcome> {
+    if (!records) return { result: true, errors: null };
+    const columns = persistedColumns(table);
+    const head = `INSERT OR REPLACE INTO ${tableName(table)} ${columnList(columns)} VALUES `;
+    const group = placeholders(columns.length);
+    const size = Math.max(1, Math.floor(this.context.limit()));
+    const runs = runsOf(records, size);
+
+    const writeRuns = async (on: Transaction) => {
+      let last: SqlResult | undefined;
+      const failures: RunFailure[] = [];
+      for (const [index, run] of runs.entries()) {
+        const sql = head + run.map(() => group).join(', ');
+        try {
+          last = await on.execute(
+            sql,
+            run.flatMap((record) => valuesOf(record, columns)),
+          );
+        } catch (error) {
+          logger.warn(`${table}:${messageOf(error)}`);
+          failures.push({ run: index, firstRow: index * size, rows: run.length, error });
+        }
+      }
+      return { last, failures };
+    };
+
+    if (tx) {
+      const { last, failures } = await writeRuns(tx);
+      if (failures.length > 0) {
+        throw new WriteError(
+          'RUNS_FAILED',
+          `${failures.length} of ${runs.length} runs into ${table} failed`,
+          {
+            table,
+            failures,
+          },
+        );
+      }
+      return { result: last, errors: null };
+    }
+    try {
+      const { last, failures } = await this.context.db.transaction(writeRuns);
+      return { result: last, errors: failures.length > 0 ? failures : null };
+    } catch (error) {
+      // The transaction itself failed: nothing of it was kept.
+      logger.error(error);
+      const lost = runs.map((run, index) => ({
+        run: index,
+        firstRow: index * size,
+        rows: run.length,
+        error,
+      }));
+      return { result: undefined, errors: lost };
+    }
+  }
+
+  /** The animal form's update of an animal; the staged animals reload afterwards. */
+  async updateCattle(record: RecordInput, tx?: Transaction): Promise<WriteOutcome> {
+    return this.updateFixed('Cattle', CATTLE_FORM_COLUMNS, record, 'TECattle', tx);
+  }
+
+  /** The animal form's update of a staged calf; the staged calves reload afterwards. */
+  async updateCalve(record: RecordInput, tx?: Transaction): Promise<WriteOutcome> {
+    return this.updateFixed('TECalve', CALF_FORM_COLUMNS, record, 'TECalve', tx);
+  }
+
+  private async updateFixed(
+    table: ModelName,
+    columns: readonly string[],
+    record: RecordInput,
+    reload: ModelName,
+    tx: Transaction | undefined,
+  ): Promise<WriteOutcome> {
+    const sets = columns.map((column) => `${quoteName(column)} = ?`).join(', ');
+    const sql = `UPDATE ${tableName(table)} SET ${sets} WHERE "_id" = ?`;
+    const params = [...valuesOf(record, columns), ...valuesOf(record, ['_id'])];
+    try {
+      return await writeOne(this.context, sql, params, tx, { table });
+    } finally {
+      await reloadAfter(this.context, reload, tx !== undefined);
+    }
+  }
+}
