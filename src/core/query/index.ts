@@ -1,0 +1,21 @@
+export { getSql, type TemplateName, templateNames } from './get-sql';
+export { earTagKey } from './sql-parts';
+export {
+  copyTemplate,
+  type JoinedQuery,
+  joinTemplate,
+  type QueryTemplate,
+  type TemplateSource,
+} from './template';
+export {
+  addColumns,
+  addJoin,
+  andWhere,
+  appendPart,
+  countPlaceholders,
+  setPart,
+  setSelect,
+  setWhere,
+  TemplateEditError,
+  type TemplatePart,
+} from './template-edits';

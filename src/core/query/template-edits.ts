@@ -1,0 +1,183 @@
+import type { SqlValue } from '../../platform/db';
+import type { QueryTemplate } from './template';
+
+/** The parts of a template, in the order they are joined. */
+export type TemplatePart = 'select' | 'leftOuterJoin' | 'where' | 'groupBy' | 'orderBy';
+
+const partOrder: readonly TemplatePart[] = ['select', 'leftOuterJoin', 'where', 'groupBy', 'orderBy'];
+
+/** A change that would leave a template's placeholders and bound values out of step. */
+export class TemplateEditError extends Error {
+  readonly code = 'TEMPLATE_EDIT';
+}
+
+interface Scan {
+  /** Offsets of the placeholders outside quoted text. */
+  placeholders: number[];
+  /** Offset of the first FROM outside quotes and brackets, or -1. */
+  from: number;
+}
+
+function scan(sql: string): Scan {
+  const placeholders: number[] = [];
+  let from = -1;
+  let depth = 0;
+  let quote: string | undefined;
+  for (let i = 0; i < sql.length; i++) {
+    const ch = sql.charAt(i);
+    if (quote) {
+      // A doubled quote inside quoted text is the quote itself and ends nothing.
+      if (ch === quote) {
+        if (sql.charAt(i + 1) === quote) i++;
+        else quote = undefined;
+      }
+      continue;
+    }
+    if (ch === "'" || ch === '"' || ch === '`') quote = ch;
+    else if (ch === '[') quote = ']';
+    else if (ch === '(') depth++;
+    else if (ch === ')') depth--;
+    else if (ch === '?') placeholders.push(i);
+    else if (
+      from < 0 &&
+      depth === 0 &&
+      /^FROM\b/i.test(sql.slice(i, i + 5)) &&
+      !/\w/.test(sql.charAt(i - 1))
+    ) {
+      from = i;
+    }
+  }
+  return { placeholders, from };
+}
+
+/** The number of placeholders in a part's text; quoted text holds none. */
+export function countPlaceholders(sql: string | null | undefined): number {
+  return sql ? scan(sql).placeholders.length : 0;
+}
+
+function checkInStep(template: QueryTemplate): SqlValue[] {
+  const values = template.values ?? [];
+  const expected = partOrder.reduce((n, part) => n + countPlaceholders(template[part]), 0);
+  if (values.length !== expected) {
+    throw new TemplateEditError(
+      `template ${template.name} has ${expected} placeholders and ${values.length} values`,
+    );
+  }
+  return [...values];
+}
+
+function checkValues(text: string, values: readonly SqlValue[]): void {
+  const expected = countPlaceholders(text);
+  if (values.length !== expected) {
+    throw new TemplateEditError(`${expected} placeholders in "${text}" but ${values.length} values`);
+  }
+}
+
+/** Where the values of `part` begin in the template's list. */
+function valuesBefore(template: QueryTemplate, part: TemplatePart): number {
+  let n = 0;
+  for (const earlier of partOrder) {
+    if (earlier === part) return n;
+    n += countPlaceholders(template[earlier]);
+  }
+  return n;
+}
+
+/**
+ * Replaces one part, with the values bound to its placeholders; the values of the other parts
+ * keep their places. Changes `template` and gives it back.
+ */
+export function setPart(
+  template: QueryTemplate,
+  part: TemplatePart,
+  text: string | null,
+  values: readonly SqlValue[] = [],
+): QueryTemplate {
+  const all = checkInStep(template);
+  checkValues(text ?? '', values);
+  all.splice(valuesBefore(template, part), countPlaceholders(template[part]), ...values);
+  template[part] = text;
+  template.values = all;
+  return template;
+}
+
+/** Adds text at the end of one part, with the values bound to its placeholders. */
+export function appendPart(
+  template: QueryTemplate,
+  part: TemplatePart,
+  text: string,
+  values: readonly SqlValue[] = [],
+): QueryTemplate {
+  const all = checkInStep(template);
+  checkValues(text, values);
+  all.splice(valuesBefore(template, part) + countPlaceholders(template[part]), 0, ...values);
+  template[part] = `${template[part] ?? ''}${text}`;
+  template.values = all;
+  return template;
+}
+
+/** Replaces the where part: the WHERE keyword and the caller's conditions, or null for none. */
+export function setWhere(
+  template: QueryTemplate,
+  where: string | null,
+  values: readonly SqlValue[] = [],
+): QueryTemplate {
+  if (where && !/^\s*WHERE\s/i.test(where))
+    throw new TemplateEditError(`a where part begins with WHERE: ${where}`);
+  return setPart(template, 'where', where, values);
+}
+
+/** Adds conditions, text beginning with " AND ", to the template's own where part. */
+export function andWhere(
+  template: QueryTemplate,
+  conditions: string,
+  values: readonly SqlValue[] = [],
+): QueryTemplate {
+  if (!template.where) throw new TemplateEditError(`template ${template.name} has no where part to extend`);
+  if (!/^\s+AND\s/i.test(conditions)) {
+    throw new TemplateEditError(`added conditions begin with " AND ": ${conditions}`);
+  }
+  return appendPart(template, 'where', conditions, values);
+}
+
+/** Adds a LEFT OUTER JOIN clause after the template's own joins. */
+export function addJoin(
+  template: QueryTemplate,
+  join: string,
+  values: readonly SqlValue[] = [],
+): QueryTemplate {
+  if (!/^\s+LEFT\s+OUTER\s+JOIN\s/i.test(join)) {
+    throw new TemplateEditError(`an added join begins with " LEFT OUTER JOIN ": ${join}`);
+  }
+  return appendPart(template, 'leftOuterJoin', join, values);
+}
+
+/** Replaces the select part: SELECT, the result columns and the FROM clause with the first table. */
+export function setSelect(
+  template: QueryTemplate,
+  select: string,
+  values: readonly SqlValue[] = [],
+): QueryTemplate {
+  return setPart(template, 'select', select, values);
+}
+
+/**
+ * Adds result columns after the select's own, before its FROM; the template's joins stay, so the
+ * columns may name any of its aliases.
+ */
+export function addColumns(
+  template: QueryTemplate,
+  columns: string,
+  values: readonly SqlValue[] = [],
+): QueryTemplate {
+  const select = template.select;
+  const from = select ? scan(select).from : -1;
+  if (!select || from < 0) throw new TemplateEditError(`template ${template.name} has no select to extend`);
+  const all = checkInStep(template);
+  checkValues(columns, values);
+  const head = select.slice(0, from).trimEnd();
+  all.splice(countPlaceholders(head), 0, ...values);
+  template.select = `${head}, ${columns} ${select.slice(from)}`;
+  template.values = all;
+  return template;
+}
