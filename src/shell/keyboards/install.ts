@@ -19,7 +19,7 @@ function appRoot(): HTMLElement {
  */
 export function installKeyboards(services: Partial<KeyboardServices> = {}): Keyboard {
   if (installed?.isRegistered) return installed;
-  registerIcons({ close: closeOutline, 'backspace-outline': backspaceOutline });
+  registerIcons({ 'close-outline': closeOutline, 'backspace-outline': backspaceOutline });
   installed = registerController(
     new Keyboard({
       translate: services.translate ?? ((key) => translate(key)),

@@ -167,7 +167,7 @@ export abstract class KeyboardOverlay extends Component {
               data-action="cancel"
               aria-label=${this.services.translate('CANCEL')}
             >
-              <ion-icon name="close" aria-hidden="true"></ion-icon>
+              <ion-icon name="close-outline" aria-hidden="true"></ion-icon>
             </button>
             <button type="button" class="q-kb-confirm" data-action="confirm">${this.confirmText}</button>
           </div>

@@ -65,8 +65,14 @@ export class WindowGeometry implements ScreenGeometry {
         scrollTop: scroller.scrollTop,
       };
       const padding = pixels(getComputedStyle(scroller).paddingBottom);
+      const target = scroller.scrollTop + overflow;
       scroller.style.paddingBottom = `${padding + overflow}px`;
-      scroller.scrollTop += overflow;
+      // Content shorter than its scroller gains no scroll range from that padding alone; a
+      // scroller's height more always gives the range, and it goes again on close.
+      if (scroller.scrollHeight - scroller.clientHeight < target) {
+        scroller.style.paddingBottom = `${padding + overflow + scroller.clientHeight}px`;
+      }
+      scroller.scrollTop = target;
     }
     return () => {
       if (token === this.owner) this.restore();
