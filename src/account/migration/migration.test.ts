@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalService } from '../../../local-service';
 import { startTestService } from '../../../local-service/test-support';
 import { captureErrors } from '../../core/testing/fixtures';
 import type { Database } from '../../platform/db';
 import { browserLegacyDatabases, legacyDatabasesOf } from './legacy-databases';
-import { LEGACY_TIMEOUT_MS } from './legacy-upload';
+import { isAccepted, LEGACY_TIMEOUT_MS } from './legacy-upload';
 import { Migration, type MigrationOptions } from './migration';
 import {
   KEPT_BACK,
@@ -48,6 +48,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   await service.close();
 });
 
@@ -219,7 +220,12 @@ describe('a table the service did not take', () => {
 
     expect(timeouts).toEqual(SENT.map(() => LEGACY_TIMEOUT_MS));
     expect(LEGACY_TIMEOUT_MS).toBe(80_000);
-    expect(first.tables).toEqual({ Batch: 'dropped', Cattle: 'failed', Counter: 'dropped', Notes: 'dropped' });
+    expect(first.tables).toEqual({
+      Batch: 'dropped',
+      Cattle: 'failed',
+      Counter: 'dropped',
+      Notes: 'dropped',
+    });
     expect(await tablesOf(old.data)).toContain('Cattle');
     expect(errors.messages().some((line) => line.includes('Cattle') && line.includes('timed out'))).toBe(
       true,
@@ -260,5 +266,30 @@ describe('a table the service did not take', () => {
     const [first, second] = await Promise.all([migration.sync(), migration.sync()]);
     expect(second).toBe(first);
     expect(sentTables()).toEqual(SENT);
+  });
+});
+
+describe("the service's answer", () => {
+  it.each([
+    [{ success: true }, true],
+    [{ success: 1 }, true],
+    [{ success: 'true' }, true],
+    [{ success: ' TRUE ' }, true],
+    [{ success: false }, false],
+    [{ success: 'false' }, false],
+    [{ success: 0 }, false],
+    [{ success: '' }, false],
+    [{ success: null }, false],
+    [{}, false],
+    [true, false],
+    [null, false],
+  ])('%j accepted: %s', (reply, accepted) => {
+    expect(isAccepted(reply)).toBe(accepted);
+  });
+
+  it('takes a success given as the text "true" as accepted', async () => {
+    const old = await seedOldGeneration(TYPICAL);
+    service.control.inject('legacy-sc', { kind: 'successText' }, { tableName: 'Notes' });
+    expect((await migrationOn(old.databases).sync()).tables.Notes).toBe('dropped');
   });
 });
