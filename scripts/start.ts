@@ -7,6 +7,7 @@ import { createServer } from 'vite';
 const servicePort = process.env.LOCAL_SERVICE_PORT ?? '8787';
 // The dev build talks to the local service instead of the real one.
 process.env.VITE_QUELVO_SERVER ??= `http://127.0.0.1:${servicePort}`;
+process.env.VITE_QUELVO_LEGACY_SERVER ??= `http://127.0.0.1:${process.env.LOCAL_SERVICE_LEGACY_PORT ?? '8788'}`;
 
 const service = spawn(process.execPath, ['--import', 'tsx', 'local-service/main.ts'], { stdio: 'inherit' });
 const server = await createServer({ server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173) } });
