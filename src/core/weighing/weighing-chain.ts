@@ -40,6 +40,13 @@ export interface WeighingsOutcome {
   keptIds: (string | undefined)[];
 }
 
+/** The database's error behind a failure, for the console. */
+function underlying(error: unknown): unknown {
+  if (error instanceof WriteError) return error.cause ?? error;
+  if (typeof error === 'object' && error !== null && 'error' in error) return error.error;
+  return error;
+}
+
 /** What an operation's failure reports: the runs or the database error behind it. */
 function errorsOf(error: unknown): readonly unknown[] {
   if (error instanceof WriteError) return error.failures ?? [error.cause ?? error];
@@ -89,9 +96,7 @@ export class WeighingChain {
         error = thrown;
       }
       if (error !== undefined) {
-        logger.warn(
-          `onInsertWeightsError: ${messageOf(error instanceof WriteError ? (error.cause ?? error) : error)}`,
-        );
+        logger.warn(`onInsertWeightsError: ${messageOf(underlying(error))}`);
         failures.push({ index, _id: weighing._id, error });
       }
     }

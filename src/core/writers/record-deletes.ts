@@ -10,9 +10,10 @@ import { placeholders, runsOf, tableName } from './utils/sql-parts';
 import { WriteError } from './write-error';
 import { reloadAfter, type WriterContext } from './writer-context';
 
-/** An animal to remove: only its `_id` counts. */
+/** An animal to remove, such as a loaded record: only its `_id` counts. */
 export interface AnimalRef {
   readonly _id: unknown;
+  readonly [field: string]: unknown;
 }
 
 /** What the cascade reports: whether it was undone, and why. */
