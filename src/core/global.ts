@@ -26,6 +26,10 @@ import { emptyTimelineFilter } from './session/timeline-filter';
 import { type KeyValueStorage, MemoryKeyValueStorage } from './stores/key-value-store';
 import type { Translate } from './stores/ordering';
 import { type AppStore, StoreRegistry } from './stores/store-registry';
+import { WeighingChain } from './weighing/weighing-chain';
+import { RecordDeletes } from './writers/record-deletes';
+import { RecordWriters } from './writers/record-writers';
+import { StagingWriters } from './writers/staging-writers';
 
 /**
  * The synchronisation engine as `Global` holds it. The account subsystem widens this interface
@@ -75,6 +79,10 @@ export class Global {
   readonly dates: AppDates;
   readonly periods: Periods;
   readonly ids: RecordIds;
+  readonly writers: RecordWriters;
+  readonly staging: StagingWriters;
+  readonly deletes: RecordDeletes;
+  readonly weighing: WeighingChain;
 
   /** Raised by sign-in and the first farm choice; while up, the timeline leaves its mask up. */
   isLogin = false;
@@ -112,6 +120,11 @@ export class Global {
       pool: options.pool,
       translate: options.translate,
     });
+    const writerContext = { db: this.db, stores: this.stores, clock, limit: () => this.sqliteLimit };
+    this.writers = new RecordWriters(writerContext);
+    this.staging = new StagingWriters(writerContext);
+    this.deletes = new RecordDeletes(writerContext);
+    this.weighing = new WeighingChain(writerContext, this.writers, this.deletes);
   }
 
   getDb(): Database {
@@ -247,5 +260,75 @@ export class Global {
 
   generateUUID(): string {
     return this.ids.generateUUID();
+  }
+
+  // Record writers, deletes and the weighing chain; each takes the caller's transaction last.
+
+  insertRecords(...args: Parameters<RecordWriters['insertRecords']>) {
+    return this.writers.insertRecords(...args);
+  }
+
+  insertOrUpdate(...args: Parameters<RecordWriters['insertOrUpdate']>) {
+    return this.writers.insertOrUpdate(...args);
+  }
+
+  onInsertMultipleRecords(...args: Parameters<RecordWriters['onInsertMultipleRecords']>) {
+    return this.writers.onInsertMultipleRecords(...args);
+  }
+
+  updateCattle(...args: Parameters<RecordWriters['updateCattle']>) {
+    return this.writers.updateCattle(...args);
+  }
+
+  updateCalve(...args: Parameters<RecordWriters['updateCalve']>) {
+    return this.writers.updateCalve(...args);
+  }
+
+  onInserRecord(...args: Parameters<StagingWriters['onInserRecord']>) {
+    return this.staging.onInserRecord(...args);
+  }
+
+  onInserRecordExam(...args: Parameters<StagingWriters['onInserRecordExam']>) {
+    return this.staging.onInserRecordExam(...args);
+  }
+
+  onInserRecordExit(...args: Parameters<StagingWriters['onInserRecordExit']>) {
+    return this.staging.onInserRecordExit(...args);
+  }
+
+  onInserRecordBatch(...args: Parameters<StagingWriters['onInserRecordBatch']>) {
+    return this.staging.onInserRecordBatch(...args);
+  }
+
+  onInsertRecordCattles(...args: Parameters<StagingWriters['onInsertRecordCattles']>) {
+    return this.staging.onInsertRecordCattles(...args);
+  }
+
+  onInsertSeason(...args: Parameters<StagingWriters['onInsertSeason']>) {
+    return this.staging.onInsertSeason(...args);
+  }
+
+  onInsertCalve(...args: Parameters<StagingWriters['onInsertCalve']>) {
+    return this.staging.onInsertCalve(...args);
+  }
+
+  onDeleteRecord(...args: Parameters<RecordDeletes['onDeleteRecord']>) {
+    return this.deletes.onDeleteRecord(...args);
+  }
+
+  onDeleteAllHandleCattle(...args: Parameters<RecordDeletes['onDeleteAllHandleCattle']>) {
+    return this.deletes.onDeleteAllHandleCattle(...args);
+  }
+
+  onInsertWeight(...args: Parameters<WeighingChain['onInsertWeight']>) {
+    return this.weighing.onInsertWeight(...args);
+  }
+
+  onInsertWeights(...args: Parameters<WeighingChain['onInsertWeights']>) {
+    return this.weighing.onInsertWeights(...args);
+  }
+
+  onDeleteWeight(...args: Parameters<WeighingChain['onDeleteWeight']>) {
+    return this.weighing.onDeleteWeight(...args);
   }
 }
