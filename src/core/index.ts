@@ -64,3 +64,5 @@ export { compareValues, type Translate } from './stores/ordering';
 export { type AppStore, StoreRegistry, type StoreRegistryOptions } from './stores/store-registry';
 export { type SqlStoreOptions, TableStore } from './stores/table-store';
 export { ViewStore, type ViewStoreOptions } from './stores/view-store';
+export * from './weighing';
+export * from './writers';
