@@ -1,0 +1,27 @@
+import type { Global } from '../core';
+import type { Component, OverlayService } from '../platform/ui';
+import type { StoreRecord } from '../platform/ui/store';
+import type { FarmList } from './farms/farm-list';
+import type { FarmMapFactory } from './farms/farm-map';
+import type { Geocoder } from './farms/geocoder';
+import type { AccountApi } from './service/account-api';
+import type { AccountSync } from './sync/engine-interface';
+import type { Viewport } from './viewport';
+
+/** What the sign-in and farm controllers work with. */
+export interface AccountOptions {
+  global: Global;
+  /** Where the account screens and the main view (`quelvo`, registered by start-up) are shown. */
+  viewport: Viewport;
+  api: AccountApi;
+  geocoder: Geocoder;
+  createMap: FarmMapFactory;
+  /** The engine's flags and timer; the engine `Global` holds unless told. */
+  sync?: () => AccountSync | null;
+  /** The app's overlay service unless told. */
+  overlays?: OverlayService;
+  /** "Sair" of the farm screens: the log-off. Without it the button does nothing. */
+  logOff?: (from: Component) => void | Promise<void>;
+  /** A tap on another farm in the list inside the main view: the farm switch. */
+  switchFarm?: (farm: StoreRecord, list: FarmList) => void | Promise<void>;
+}

@@ -1,0 +1,37 @@
+import { Screen, type ScreenConfig } from '../../platform/ui';
+import type { Field } from '../../platform/ui/fields/field';
+import { Form } from '../../platform/ui/form/form';
+import './account.css';
+import { defineAccountParts } from './ionic-account';
+
+/**
+ * A full-screen form of the account screens. Focusing one of its fields fires `fieldfocus`
+ * (screen, field) on the screen: the fields themselves tell only when they lose the focus.
+ */
+export class FormScreen extends Screen {
+  static override readonly alias: string = 'accountform';
+
+  readonly form: Form;
+
+  constructor(config: ScreenConfig = {}) {
+    defineAccountParts();
+    super(config);
+    this.el.classList.add('q-account-screen');
+    this.form = new Form();
+    this.el.addEventListener('focusin', (event) => {
+      const field = this.fieldAt(event.target);
+      if (field) this.fire('fieldfocus', this, field);
+    });
+  }
+
+  /** The value of a text field, as typed. */
+  text(name: string): string {
+    const value = this.form.getFieldValue(name);
+    return value === null || value === undefined ? '' : String(value);
+  }
+
+  private fieldAt(target: EventTarget | null): Field | undefined {
+    if (!(target instanceof Node)) return undefined;
+    return this.form.getFields().find((field) => field.el.contains(target));
+  }
+}

@@ -1,0 +1,1 @@
+export { mountView, type ViewEntry, Viewport } from './viewport';
