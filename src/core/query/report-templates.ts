@@ -93,22 +93,26 @@ const VCForecast: QueryTemplate = {
   orderBy: ' ORDER BY e.ForecastDate',
 };
 
-const calves = 'FROM Cattle k WHERE k.Mother = c._id AND k.BirthDate IS NOT NULL';
-
-// A female or an animal without a recorded sex, with at least one calf of known birth date.
+// A female or an animal without a recorded sex, with at least one calf of known birth date. The
+// calves are counted once for the whole herd and joined by mother: a count per animal would read
+// the herd once for every animal.
 const VCInterval: QueryTemplate = {
   name: 'VCInterval',
   select: select(
     [
       'c._id AS CattleID',
       ...columnsOf('Cattle', 'c', ['EarTag1', 'BirthDate', 'BreedID']),
-      `(SELECT COUNT(*) ${calves}) AS Parturitions`,
-      `(SELECT MIN(k.BirthDate) ${calves}) AS "First"`,
-      `(SELECT MAX(k.BirthDate) ${calves}) AS "Last"`,
+      'IFNULL(k.Calves, 0) AS Parturitions',
+      'k.FirstBirth AS "First"',
+      'k.LastBirth AS "Last"',
     ],
     'Cattle',
     'c',
   ),
+  leftOuterJoin:
+    ' LEFT OUTER JOIN (SELECT ck.Mother AS Mother, COUNT(*) AS Calves, MIN(ck.BirthDate) AS FirstBirth,' +
+    ' MAX(ck.BirthDate) AS LastBirth FROM Cattle ck WHERE ck.BirthDate IS NOT NULL GROUP BY ck.Mother) k' +
+    ' ON k.Mother = c._id',
   where:
     " WHERE (c.Gender = 2 OR c.Gender IS NULL OR c.Gender = '') AND c.isActive = 1" + ' AND Parturitions > 0',
 };
