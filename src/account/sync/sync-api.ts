@@ -1,0 +1,113 @@
+import { type FetchLike, HttpClient, HttpError } from '../../platform/net';
+import type { PendingChanges } from './change-tracking';
+import { messageOf, SyncError } from './sync-error';
+
+/** Time-outs of the four synchronisation requests, in milliseconds. */
+export interface SyncTimeouts {
+  lastChange: number;
+  sendChanges: number;
+  sendTables: number;
+  finish: number;
+}
+
+export const SYNC_TIMEOUTS: Readonly<SyncTimeouts> = Object.freeze({
+  lastChange: 60_000,
+  sendChanges: 80_000,
+  sendTables: 80_000,
+  finish: 60_000,
+});
+
+export interface SyncApiOptions {
+  /** The service's base address, without a trailing slash. */
+  server: () => string;
+  token: () => string;
+  /** The current farm, named in every request. */
+  farmId: () => string;
+  fetch?: FetchLike;
+  timeouts?: Partial<SyncTimeouts>;
+}
+
+type Reply = Record<string, unknown>;
+
+function isObject(value: unknown): value is Reply {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A refusal that names the token: the service's message is the only sign it gives of that. */
+function refusesToken(reply: Reply): boolean {
+  return typeof reply.message === 'string' && /token/i.test(reply.message);
+}
+
+function asSyncError(error: unknown, path: string): SyncError {
+  if (error instanceof SyncError) return error;
+  if (error instanceof HttpError) {
+    if (error.code === 'HTTP_STATUS' && error.status === 401) {
+      return new SyncError('AUTH', `${path}: the service did not accept the token`, {
+        status: 401,
+        cause: error,
+      });
+    }
+    return new SyncError(error.code, `${path}: ${error.message}`, { status: error.status, cause: error });
+  }
+  return new SyncError('NETWORK', `${path}: ${messageOf(error)}`, { cause: error });
+}
+
+/**
+ * The synchronisation requests of the REST service: POST with a JSON body naming the farm by
+ * `id` and the token in `x-access-token`. Each resolves with the reply when its `success` is
+ * the boolean true, and rejects with a {@link SyncError} otherwise: a request that failed counts
+ * as an answer without `success` true.
+ */
+export class SyncApi {
+  private readonly http: HttpClient;
+  readonly timeouts: Readonly<SyncTimeouts>;
+
+  constructor(private readonly options: SyncApiOptions) {
+    // The client's own log line would carry every uploaded row; the engine logs its own lines.
+    this.http = new HttpClient({ fetch: options.fetch, log: () => {} });
+    this.timeouts = { ...SYNC_TIMEOUTS, ...options.timeouts };
+  }
+
+  /** `/quelvo/lc`: when the farm last changed on the service. */
+  lastChange(): Promise<Reply> {
+    return this.post('/quelvo/lc', {}, this.timeouts.lastChange);
+  }
+
+  /** `/quelvo/sc`: the pending changes of one table. */
+  async sendChanges(tableName: string, data: PendingChanges | null): Promise<void> {
+    await this.post('/quelvo/sc', { tableName, data }, this.timeouts.sendChanges);
+  }
+
+  /** `/quelvo/sts`: the service's copy of the named tables. */
+  sendTables(names: readonly string[]): Promise<Reply> {
+    return this.post('/quelvo/sts', { tables: names.map((name) => ({ name })) }, this.timeouts.sendTables);
+  }
+
+  /** `/quelvo/finishsync`: tells the service the run is over. */
+  async finish(): Promise<void> {
+    await this.post('/quelvo/finishsync', { result: true }, this.timeouts.finish);
+  }
+
+  private async post(path: string, fields: Reply, timeoutMs: number): Promise<Reply> {
+    let reply: unknown;
+    try {
+      reply = await this.http.requestJson({
+        method: 'POST',
+        url: `${this.options.server()}${path}`,
+        headers: { 'x-access-token': this.options.token() },
+        body: { id: this.options.farmId(), ...fields },
+        timeoutMs,
+      });
+    } catch (error) {
+      throw asSyncError(error, path);
+    }
+    if (!isObject(reply)) throw new SyncError('NOT_JSON', `${path}: the reply is not a JSON object`);
+    if (reply.success !== true) {
+      if (refusesToken(reply)) {
+        throw new SyncError('AUTH', `${path}: the service did not accept the token`, { reply });
+      }
+      throw new SyncError('REFUSED', `${path}: the service refused the request`, { reply });
+    }
+    return reply;
+  }
+}

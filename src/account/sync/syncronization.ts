@@ -1,0 +1,394 @@
+import { type Clock, type Global, systemClock } from '../../core';
+import type { Database, Transaction } from '../../platform/db';
+import { logger } from '../../platform/logger';
+import type { FetchLike } from '../../platform/net';
+import { ChangeTracker, hasNothingToSend, type PendingChanges } from './change-tracking';
+import { carriesTracking, countPending, uploadable } from './local-rows';
+import { type RowWriter, refillTables, tablesOfReply } from './refill';
+import { SyncApi, type SyncTimeouts } from './sync-api';
+import { messageOf, SyncError } from './sync-error';
+import { DOWNLOAD_AFTER_SECONDS, instantOf, secondsNewer, syncStamp } from './sync-stamp';
+import { logRequestFailure } from './utils/log-failure';
+import { type Scheduler, systemScheduler } from './utils/scheduler';
+import { withinTimeBound } from './utils/time-bound';
+
+/** The interval of the check that raises the synchronisation flag. */
+export const TICK_MS = 60_000;
+
+/**
+ * No run keeps the processing flag longer than this, whatever happens to its requests (each has
+ * its own time-out as well): the longest request path, and then some.
+ */
+export const RUN_TIME_BOUND_MS = 300_000;
+
+export interface SyncronizationOptions {
+  global: Global;
+  fetch?: FetchLike;
+  clock?: Clock;
+  scheduler?: Scheduler;
+  /** Tells the main view that the local tables were replaced (its `loadstores` event). */
+  onStoresReplaced?: () => void;
+  timeouts?: Partial<SyncTimeouts>;
+  runTimeBoundMs?: number;
+  /** The batch writer of the download; `onInsertMultipleRecords` of `Global` unless told. */
+  writeRows?: RowWriter;
+}
+
+/** How a download ended: replaced, failed, or held back because changes wait for an upload. */
+type DownloadResult = 'replaced' | 'failed' | 'pending';
+
+/** One run, told to stop touching anything once its time bound has passed. */
+interface RunState {
+  abandoned: boolean;
+}
+
+/**
+ * The synchronisation engine: two flags say whether a run is due and whether it downloads, a
+ * processing flag keeps runs (and the log-off and farm switch) from overlapping, and a 60-second
+ * timer only raises the flags. A run asks when the farm last changed on the service, uploads
+ * every table's tracked changes and, when all went up and a download is due, replaces the
+ * synchronised tables with the service's copy and stamps the last synchronisation.
+ */
+export class Syncronization {
+  isToSyncronize = true;
+  isToDownload = true;
+  processing = false;
+  timer: unknown;
+  db: Database;
+  tracker: ChangeTracker;
+
+  readonly global: Global;
+  readonly api: SyncApi;
+  private readonly clock: Clock;
+  private readonly scheduler: Scheduler;
+  private readonly onStoresReplaced: () => void;
+  private readonly runTimeBoundMs: number;
+  private readonly writeRows: RowWriter;
+  private readonly background = new Set<Promise<void>>();
+  private ticking = false;
+
+  constructor(options: SyncronizationOptions) {
+    const { global } = options;
+    this.global = global;
+    this.db = global.getDb();
+    this.tracker = new ChangeTracker(this.db);
+    this.clock = options.clock ?? systemClock;
+    this.scheduler = options.scheduler ?? systemScheduler;
+    this.onStoresReplaced = options.onStoresReplaced ?? (() => {});
+    this.runTimeBoundMs = options.runTimeBoundMs ?? RUN_TIME_BOUND_MS;
+    this.writeRows =
+      options.writeRows ?? ((rows, table, tx) => global.onInsertMultipleRecords(rows, table, tx));
+    this.api = new SyncApi({
+      server: () => global.getServer(),
+      token: () => global.getToken(),
+      farmId: () => global.getFarmID(),
+      fetch: options.fetch,
+      timeouts: options.timeouts,
+    });
+  }
+
+  // Start-up.
+
+  setDb(db: Database): void {
+    this.db = db;
+    this.tracker = new ChangeTracker(db);
+  }
+
+  /** Creates the tracking tables and the triggers of every synchronised table, where missing. */
+  init(): Promise<void> {
+    return this.tracker.init();
+  }
+
+  // Flags.
+
+  setIsToSyncronize(value: boolean): void {
+    this.isToSyncronize = value;
+  }
+
+  getIsToSyncronize(): boolean {
+    return this.isToSyncronize;
+  }
+
+  setIsToDownload(value: boolean): void {
+    this.isToDownload = value;
+  }
+
+  getIsToDownload(): boolean {
+    return this.isToDownload;
+  }
+
+  setProcessing(value: boolean): void {
+    this.processing = value;
+  }
+
+  getProcessing(): boolean {
+    return this.processing;
+  }
+
+  /** A producer with a token on a farm: without all three, nothing may reach the service. */
+  isSignedIn(): boolean {
+    return (
+      this.global.getProducerID() !== '' && this.global.getToken() !== '' && this.global.getFarmID() !== ''
+    );
+  }
+
+  // Timer.
+
+  /** Arms the 60-second check, cancelling any armed before. */
+  setupSync(): void {
+    this.clearTriggerSync();
+    this.timer = this.scheduler.setInterval(() => {
+      void this.tick();
+    }, TICK_MS);
+  }
+
+  clearTriggerSync(): void {
+    if (this.timer === undefined) return;
+    this.scheduler.clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  /** One check of the timer: raises the synchronisation flag when a run would do something. */
+  async tick(): Promise<void> {
+    // A check still waiting for the service is not doubled by the next one.
+    if (this.ticking || !this.isSignedIn()) return;
+    this.ticking = true;
+    try {
+      let pending = 0;
+      try {
+        pending = await this.db.transaction(countPending);
+      } catch (error) {
+        logger.error(error);
+      }
+      if (pending > 0) {
+        this.isToSyncronize = true;
+        return;
+      }
+      if (await this.getLastSync()) this.isToSyncronize = true;
+    } finally {
+      this.ticking = false;
+    }
+  }
+
+  // Runs.
+
+  /**
+   * Starts a run when one is due (or `force`) and nothing else holds the engine. A refusal
+   * answers false at once, as a plain value; a run answers whether it succeeded.
+   */
+  triggerSync(force = false): false | Promise<boolean> {
+    if ((!this.isToSyncronize && !force) || this.processing) return false;
+    if (!this.isSignedIn()) {
+      logger.warn('Synchronisation: nobody is signed in on a farm; no run');
+      return false;
+    }
+    return this.exclusive(() => this.runWhileHeld());
+  }
+
+  /**
+   * Runs `work` with the processing flag up, so that no run, log-off or farm switch starts
+   * meanwhile. Callers check `processing` first: this does not.
+   */
+  async exclusive<T>(work: () => Promise<T>): Promise<T> {
+    this.processing = true;
+    try {
+      return await work();
+    } finally {
+      this.processing = false;
+    }
+  }
+
+  /** A run, for a caller that holds the processing flag (a farm switch). Never rejects. */
+  async runWhileHeld(): Promise<boolean> {
+    this.clearTriggerSync();
+    this.isToSyncronize = false;
+    const run: RunState = { abandoned: false };
+    const steps = this.runSteps(run);
+    try {
+      const bounded = await withinTimeBound(steps, this.runTimeBoundMs, this.scheduler);
+      if (bounded.done) return bounded.value;
+    } catch (error) {
+      logger.error(error);
+      this.setupSync();
+      return false;
+    }
+    run.abandoned = true;
+    steps.catch(() => {});
+    logger.warn('Synchronisation: the run took too long and was given up; it is due again');
+    this.isToSyncronize = true;
+    this.setupSync();
+    return false;
+  }
+
+  private async runSteps(run: RunState): Promise<boolean> {
+    // Its answer is not used here: it may have raised the download flag.
+    await this.getLastSync();
+    const uploaded = await this.syncMinor();
+    if (run.abandoned) return false;
+    this.setupSync();
+    if (!uploaded) return false;
+    if (!this.isToDownload) {
+      await this.finishSyncrinozation(run);
+      return true;
+    }
+    const downloaded = await this.syncronize(run);
+    if (run.abandoned) return false;
+    if (downloaded === 'pending') {
+      // A change was made after the uploads: the next run uploads it first, then downloads.
+      this.isToSyncronize = true;
+      return false;
+    }
+    if (downloaded === 'failed') return false;
+    this.isToDownload = false;
+    this.loadTables();
+    await this.finishSyncrinozation(run);
+    this.handOff(this.finishSyncrinozationResponse());
+    return true;
+  }
+
+  /**
+   * The last-change check: true when the service holds a change 10 seconds or more newer than
+   * the local stamp (the download flag is then raised too), or when there is no local stamp.
+   */
+  async getLastSync(): Promise<boolean> {
+    let reply: Record<string, unknown>;
+    try {
+      reply = await this.api.lastChange();
+    } catch (error) {
+      logRequestFailure('last change', error);
+      return false;
+    }
+    const local = instantOf(this.global.getLastSyncDate());
+    if (local === undefined) return true;
+    const remote = instantOf(reply.lastChange);
+    if (remote === undefined) return false;
+    if (secondsNewer(remote, local) < DOWNLOAD_AFTER_SECONDS) return false;
+    this.isToDownload = true;
+    return true;
+  }
+
+  /** The upload phase: every synchronised table at once; true when none failed. */
+  async syncMinor(): Promise<boolean> {
+    let tables: string[];
+    try {
+      tables = await this.tracker.getTable();
+    } catch (error) {
+      logger.error(error);
+      return false;
+    }
+    const results = await Promise.all(tables.map((table) => this.syncMinorTable(table)));
+    return results.every(Boolean);
+  }
+
+  /** The upload of one table; true when it is done (sent and cleared, or nothing to send). */
+  async syncMinorTable(table: string): Promise<boolean> {
+    let upload: Awaited<ReturnType<ChangeTracker['getDataMinorSync']>>;
+    try {
+      upload = await this.tracker.getDataMinorSync(table);
+    } catch {
+      // Logged by the tracker; the table's changes stay for the next run.
+      return false;
+    }
+    const changes = uploadable(upload);
+    if (hasNothingToSend(changes)) {
+      return carriesTracking(upload) ? this.tracker.deleteDataSync(upload) : true;
+    }
+    try {
+      await this.sendData(table, changes);
+    } catch (error) {
+      logRequestFailure(`upload of ${table}`, error);
+      return false;
+    }
+    // Only the rows this upload was read from: a write made meanwhile stays pending.
+    return this.tracker.deleteDataSync(upload);
+  }
+
+  sendData(table: string, changes: PendingChanges | null): Promise<void> {
+    return this.api.sendChanges(table, changes);
+  }
+
+  /** The download: the service's copy of every synchronised table, refilled in one transaction. */
+  async syncronize(run: RunState = { abandoned: false }): Promise<DownloadResult> {
+    let reply: Record<string, unknown>;
+    try {
+      reply = await this.retrieveData();
+    } catch (error) {
+      const errors = error instanceof SyncError ? error.reply?.errors : undefined;
+      logger.warn(`!!!!! ERRORS !!!!! ${JSON.stringify(errors ?? messageOf(error))}`);
+      logRequestFailure('download', error);
+      return 'failed';
+    }
+    return this.syncronizeTables(reply, run);
+  }
+
+  async retrieveData(): Promise<Record<string, unknown>> {
+    return this.api.sendTables(await this.tracker.getTable());
+  }
+
+  async syncronizeTables(reply: Record<string, unknown>, run: RunState): Promise<DownloadResult> {
+    try {
+      const outcome = await refillTables(
+        { db: this.db, tracker: this.tracker, writeRows: this.writeRows, abandoned: () => run.abandoned },
+        tablesOfReply(reply),
+      );
+      if (outcome.kind === 'pending') {
+        logger.warn('Download: changes wait for an upload; nothing was replaced');
+        return 'pending';
+      }
+      return outcome.kind === 'replaced' ? 'replaced' : 'failed';
+    } catch (error) {
+      logger.error(error, 'Download:');
+      return 'failed';
+    }
+  }
+
+  /** Stamps the last synchronisation in `Producer.lastSync` and holds what was written. */
+  async finishSyncrinozation(run: RunState = { abandoned: false }): Promise<void> {
+    const stamp = syncStamp(this.clock.now());
+    try {
+      const stored = await this.db.transaction(async (tx) => {
+        if (run.abandoned) return undefined;
+        await tx.execute('UPDATE "Producer" SET "lastSync" = ?', [stamp]);
+        return this.updateLastSyncronizationDate(tx);
+      });
+      if (stored !== undefined) this.global.setLastSyncDate(stored);
+    } catch (error) {
+      // The value in memory stays as it was.
+      logger.error(error);
+    }
+  }
+
+  /** Reads the stamp back, as the profile and the next check will see it. */
+  private async updateLastSyncronizationDate(tx: Transaction): Promise<string | undefined> {
+    const { rows } = await tx.execute('SELECT "lastSync" FROM "Producer" LIMIT 1');
+    const value = rows[0]?.lastSync;
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  async finishSyncrinozationResponse(): Promise<void> {
+    try {
+      await this.api.finish();
+    } catch (error) {
+      logRequestFailure('finish', error);
+    }
+  }
+
+  /** Has the main view reload the stores that show the replaced tables. */
+  loadTables(): void {
+    try {
+      this.onStoresReplaced();
+    } catch (error) {
+      logger.error(error);
+    }
+  }
+
+  /** Resolves when the work handed off by earlier runs (the finish request) has ended. */
+  async whenIdle(): Promise<void> {
+    while (this.background.size > 0) await Promise.all([...this.background]);
+  }
+
+  private handOff(work: Promise<void>): void {
+    const tracked = work.finally(() => this.background.delete(tracked));
+    this.background.add(tracked);
+  }
+}

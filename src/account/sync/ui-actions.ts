@@ -1,0 +1,99 @@
+import { logger } from '../../platform/logger';
+import { type SwitchOutcome, switchFarm } from './farm-switch';
+import { type LogOffOutcome, logOffAndReset } from './log-off';
+import type { Syncronization } from './syncronization';
+
+/** What the log-off and the farm switch need of the screens: plain calls, no widgets. */
+export interface ActionScreens {
+  translate(key: string): string;
+  showMask(text: string): void;
+  hideMask(): void;
+  alert(title: string, message: string): unknown;
+}
+
+export interface LogOffScreens extends ActionScreens {
+  /** Closes and destroys the options sheet, when the log-off comes from it. */
+  closeSheet?(): void;
+  /** Removes the screen that fills the viewport and shows the sign-in form. */
+  showSignIn(): unknown;
+}
+
+export interface FarmSwitchScreens extends ActionScreens {
+  /** Pops the farm list off its navigation view. */
+  popList(): unknown;
+}
+
+/** The mask of a farm's first download carries this text as it stands. */
+export const SYNCING_MASK = 'Sincronizando';
+
+/**
+ * "Sair" of the options sheet: the mask "Finalizando" stays up until the log-off has ended;
+ * a refusal leaves the producer signed in with the alert "Dados" / "Dados para sincronizar...".
+ */
+export async function doLogoff(engine: Syncronization, screens: LogOffScreens): Promise<LogOffOutcome> {
+  screens.closeSheet?.();
+  screens.showMask(screens.translate('FINISHING'));
+  let outcome: LogOffOutcome;
+  try {
+    outcome = await logOffAndReset(engine);
+  } catch (error) {
+    logger.error(error);
+    outcome = 'resetFailed';
+  }
+  if (outcome !== 'loggedOff') {
+    screens.hideMask();
+    await screens.alert(screens.translate('DATA'), screens.translate('DATA_SYNCHRONIZE'));
+    return outcome;
+  }
+  try {
+    await screens.showSignIn();
+  } finally {
+    screens.hideMask();
+  }
+  return outcome;
+}
+
+/** "Sair" of the farm screens before the main view: the same log-off, with no sheet to close. */
+export function onExitFarm(engine: Syncronization, screens: Omit<LogOffScreens, 'closeSheet'>) {
+  return doLogoff(engine, { ...screens, closeSheet: undefined });
+}
+
+/**
+ * A tap on a farm of the list inside the main view: the current farm only goes back; another
+ * one is switched to under the mask "Trocando Fazenda", then "Sincronizando" while it downloads.
+ * A refusal keeps the old farm and shows "Aviso" with the farm-switch message.
+ */
+export async function changeFarm(
+  engine: Syncronization,
+  farm: { id: string; name: string },
+  screens: FarmSwitchScreens,
+): Promise<SwitchOutcome> {
+  if (farm.id === engine.global.getFarmID()) {
+    await screens.popList();
+    return 'same';
+  }
+  screens.showMask(screens.translate('CHANGED_FARM'));
+  let outcome: SwitchOutcome;
+  try {
+    outcome = await switchFarm(engine, farm.id, {
+      beforeDownload: () => {
+        engine.global.setFarmTitle(farm.name);
+        screens.showMask(SYNCING_MASK);
+      },
+    });
+  } catch (error) {
+    logger.error(error);
+    outcome = 'refused';
+  }
+  if (outcome === 'refused') {
+    screens.hideMask();
+    await screens.alert(screens.translate('CAUTION'), screens.translate('MSG_NO_UPDATE_FARM'));
+    return outcome;
+  }
+  try {
+    await screens.popList();
+  } finally {
+    screens.hideMask();
+  }
+  return outcome;
+}
