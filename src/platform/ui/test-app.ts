@@ -1,4 +1,5 @@
 import { Component } from './component';
+import { registerIcons } from './ionic-setup';
 import type { BarButtonSpec } from './navigation/bar-button';
 import { NavigationView } from './navigation/navigation-view';
 import { Screen, type ScreenConfig } from './screen';
@@ -24,7 +25,11 @@ const BUTTONS: BarButtonSpec[] = [
   { action: 'filter', event: 'toolbarfilter', text: 'Filtrar', side: 'right', shown: true },
 ];
 
+// A blank picture, so that the tabs' icons resolve without a warning.
+const BLANK_ICON = "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'/>";
+
 export function buildTestApp(tabAliases: readonly string[] = ['mytimeline', 'myfarm']): TabPanel {
+  registerIcons(Object.fromEntries(tabAliases.map((_alias, index) => [`tab${index + 1}`, BLANK_ICON])));
   const panel = new TabPanel({
     alias: 'quelvo',
     tabs: tabAliases.map((alias, index) => ({
