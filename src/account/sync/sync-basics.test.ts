@@ -257,30 +257,36 @@ describe('flags and timer', () => {
 
 describe('the last-change check', () => {
   const LOCAL = '2026-03-05T12:00:00.000Z';
-  const after = (ms: number) => new Date(Date.parse(LOCAL) + ms).toISOString();
+  const laterBy = (ms: number) => new Date(Date.parse(LOCAL) + ms).toISOString();
 
   it.each([
     {
       case: 'the service 9.9 s newer',
       stamp: LOCAL,
-      lastChange: after(9_900),
+      lastChange: laterBy(9_900),
       answer: false,
       download: false,
     },
-    { case: 'the service 10 s newer', stamp: LOCAL, lastChange: after(10_000), answer: true, download: true },
-    { case: 'the service older', stamp: LOCAL, lastChange: after(-60_000), answer: false, download: false },
-    { case: 'no local stamp', stamp: '', lastChange: after(0), answer: true, download: false },
+    {
+      case: 'the service 10 s newer',
+      stamp: LOCAL,
+      lastChange: laterBy(10_000),
+      answer: true,
+      download: true,
+    },
+    { case: 'the service older', stamp: LOCAL, lastChange: laterBy(-60_000), answer: false, download: false },
+    { case: 'no local stamp', stamp: '', lastChange: laterBy(0), answer: true, download: false },
     {
       case: 'an old stamp with an offset',
       stamp: '2026-03-05T09:00:00-03:00',
-      lastChange: after(10_000),
+      lastChange: laterBy(10_000),
       answer: true,
       download: true,
     },
     {
       case: 'success as the text "true"',
       stamp: '',
-      lastChange: after(0),
+      lastChange: laterBy(0),
       fault: 'successText',
       answer: false,
       download: false,
@@ -288,7 +294,7 @@ describe('the last-change check', () => {
     {
       case: 'a refused connection',
       stamp: '',
-      lastChange: after(0),
+      lastChange: laterBy(0),
       fault: 'refuse',
       answer: false,
       download: false,
@@ -296,7 +302,7 @@ describe('the last-change check', () => {
     {
       case: 'a reply that is not JSON',
       stamp: LOCAL,
-      lastChange: after(60_000),
+      lastChange: laterBy(60_000),
       fault: 'notJson',
       answer: false,
       download: false,
@@ -306,7 +312,7 @@ describe('the last-change check', () => {
     phone.global.setLastSyncDate(row.stamp);
     phone.engine.setIsToDownload(false);
     await yard.control.setLastChange(FARM, row.lastChange);
-    if ('fault' in row) yard.control.inject('lc', { kind: row.fault });
+    if ('fault' in row && row.fault) yard.control.inject('lc', { kind: row.fault });
     expect(await phone.engine.getLastSync()).toBe(row.answer);
     expect(phone.engine.getIsToDownload()).toBe(row.download);
   });
