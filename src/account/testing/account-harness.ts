@@ -17,7 +17,7 @@ import { StepQueue } from '../../platform/ui/overlays/step-queue';
 import { type InstalledAccount, installAccount } from '../install';
 import { AccountApi } from '../service/account-api';
 import { mountView, Viewport } from '../viewport';
-import { FakeGeocoder, FakeSync, fakeMaps } from './fakes';
+import { FakeGeocoder, FakeSync, fakeMaps, RecordingKeyValue, RecordingSecretStore } from './fakes';
 import { plainSlottedParts } from './plain-slotted-parts';
 
 export const START = '2026-03-05T12:00:00.000Z';
@@ -79,6 +79,8 @@ export interface AccountHarness {
   geocoder: FakeGeocoder;
   maps: ReturnType<typeof fakeMaps>;
   account: InstalledAccount;
+  secrets: RecordingSecretStore;
+  keyValue: RecordingKeyValue;
   api: AccountApi;
   /** Every line the HTTP client logged. */
   requestLog: string[];
@@ -115,7 +117,9 @@ export async function startAccountHarness(options: HarnessOptions = {}): Promise
     passwordCost: 1024,
     ...options.service,
   });
-  const { global } = await makeGlobal({ config: { server: service.url } });
+  const secrets = new RecordingSecretStore();
+  const keyValue = new RecordingKeyValue();
+  const { global } = await makeGlobal({ config: { server: service.url }, secrets, keyValue });
   await global.stores.loadAtStart();
   const viewport = new Viewport(document.body);
   viewport.register('quelvo', (host) => mountView(new FakeMainView(), host));
@@ -155,6 +159,8 @@ export async function startAccountHarness(options: HarnessOptions = {}): Promise
     geocoder,
     maps,
     account,
+    secrets,
+    keyValue,
     api,
     requestLog,
     consoleLines: () => spies.flatMap((spy) => spy.mock.calls.map((args) => args.map(String).join(' '))),

@@ -1,3 +1,4 @@
+import { MemoryKeyValueStorage, MemorySecretStore } from '../../core';
 import type { FarmMap, FarmMapFactory, LatLng, MapMarker } from '../farms/farm-map';
 import type { GeocodeResult, Geocoder } from '../farms/geocoder';
 import type { AccountSync } from '../sync/engine-interface';
@@ -104,5 +105,25 @@ export class FakeGeocoder implements Geocoder {
     if (text === 'offline') throw new Error('no network');
     const place = this.places[text];
     return place ? [{ location: place }] : [];
+  }
+}
+
+/** A secret store that keeps everything ever written to it, for tests that look for leaks. */
+export class RecordingSecretStore extends MemorySecretStore {
+  readonly written: string[] = [];
+
+  override async set(name: string, value: string): Promise<void> {
+    this.written.push(`${name}=${value}`);
+    await super.set(name, value);
+  }
+}
+
+/** Key-value storage that keeps everything ever written to it. */
+export class RecordingKeyValue extends MemoryKeyValueStorage {
+  readonly written: string[] = [];
+
+  override setItem(key: string, value: string): void {
+    this.written.push(`${key}=${value}`);
+    super.setItem(key, value);
   }
 }
