@@ -10,6 +10,7 @@ export { formatCurrency } from './dates/currency';
 export { type DateWindow, type Period, Periods } from './dates/period';
 export { cryptoRandom, type RandomSource, RecordIds } from './dates/record-id';
 export { Global, type GlobalOptions, type SyncEngine, type TitleTarget } from './global';
+export * from './query';
 export {
   copyTemplate,
   type JoinedQuery,
