@@ -223,6 +223,7 @@ export class Syncronization {
   private async runSteps(run: RunState): Promise<boolean> {
     // Its answer is not used here: it may have raised the download flag.
     await this.getLastSync();
+    if (run.abandoned) return false;
     const uploaded = await this.syncMinor();
     if (run.abandoned) return false;
     this.setupSync();

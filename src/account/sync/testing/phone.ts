@@ -1,4 +1,4 @@
-import type { LocalService, Row as ServiceRow } from '../../../../local-service';
+import type { LocalService, LocalServiceOptions, Row as ServiceRow } from '../../../../local-service';
 import { startTestService } from '../../../../local-service/test-support';
 import { MemorySecretStore, type ProducerRow, type SecretStore } from '../../../core';
 import { makeGlobal, PinnedClock } from '../../../core/testing/fixtures';
@@ -131,8 +131,8 @@ export class Farmyard {
 
   private constructor(readonly service: LocalService) {}
 
-  static async open(): Promise<Farmyard> {
-    return new Farmyard(await startTestService());
+  static async open(options: LocalServiceOptions = {}): Promise<Farmyard> {
+    return new Farmyard(await startTestService(options));
   }
 
   get control() {
