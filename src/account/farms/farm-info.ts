@@ -41,6 +41,7 @@ export class FarmInfo extends FormScreen {
     this.form.add(
       new TextField({
         name: 'Name',
+        itemId: 'Name',
         label: translate('FARM'),
         placeholder: translate('ENTER_NAME'),
         required: true,
@@ -50,13 +51,19 @@ export class FarmInfo extends FormScreen {
     this.form.add(
       new MyNumberField({
         name: 'NCattles',
+        itemId: 'NCattles',
         label: translate('QUANTITY_ANIMALS'),
         placeholder: translate('ENTER_QUANTITY'),
         required: true,
       }),
     );
     this.form.add(
-      new TextField({ name: 'SearchMap', placeholder: translate('SEARCH_FARM'), inputMode: 'search' }),
+      new TextField({
+        name: 'SearchMap',
+        itemId: 'SearchMap',
+        placeholder: translate('SEARCH_FARM'),
+        inputMode: 'search',
+      }),
     );
 
     this.mapEl = document.createElement('div');

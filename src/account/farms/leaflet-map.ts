@@ -36,6 +36,7 @@ const PIN = L.divIcon({
 
 class LeafletFarmMap implements FarmMap {
   private readonly map: L.Map;
+  private readonly resizes: ResizeObserver | undefined;
 
   constructor(container: HTMLElement, settings: LeafletMapSettings) {
     this.map = L.map(container, {
@@ -47,6 +48,12 @@ class LeafletFarmMap implements FarmMap {
       // Offline the tiles fail to load and the map stays blank beneath the markers; nothing breaks.
       L.tileLayer(settings.tileUrl, { attribution: settings.attribution, maxZoom: 19 }).addTo(this.map);
     }
+    // The container gets its size only once the screen around it is laid out; a map that kept
+    // the size it was built with would put the centre and the markers in its top corner.
+    if (typeof ResizeObserver !== 'undefined') {
+      this.resizes = new ResizeObserver(() => this.map.invalidateSize());
+      this.resizes.observe(container);
+    }
     if (settings.locate) {
       this.map.on('locationerror', () => {});
       this.map.locate({ setView: true, maxZoom: FARM_MAP_ZOOM });
@@ -54,6 +61,7 @@ class LeafletFarmMap implements FarmMap {
   }
 
   centre(position: LatLng): void {
+    this.map.invalidateSize();
     this.map.setView([position.lat, position.lng], FARM_MAP_ZOOM);
   }
 
@@ -77,6 +85,7 @@ class LeafletFarmMap implements FarmMap {
   }
 
   destroy(): void {
+    this.resizes?.disconnect();
     this.map.stopLocate();
     this.map.remove();
   }

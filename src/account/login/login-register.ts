@@ -33,17 +33,22 @@ export class LoginRegister extends FormScreen {
     this.message = this.add(new TextLabel({ itemId: 'message', cls: 'q-fail-message' }), body);
     this.message.setHidden(true);
     this.add(this.form, body);
-    this.form.add(new TextField({ name: 'FarmerName', placeholder: translate('FARMER') }));
+    this.form.add(
+      new TextField({ name: 'FarmerName', itemId: 'FarmerName', placeholder: translate('FARMER') }),
+    );
     this.form.add(
       new TextField({
         name: 'Email',
+        itemId: 'Email',
         placeholder: translate('EMAIL'),
         inputMode: 'email',
         autocapitalize: 'off',
       }),
     );
-    this.form.add(new PhoneField({ name: 'Phone', placeholder: translate('PHONE_DDD') }));
-    this.form.add(new PasswordField({ name: 'Password', placeholder: translate('PASSWORD') }));
+    this.form.add(new PhoneField({ name: 'Phone', itemId: 'Phone', placeholder: translate('PHONE_DDD') }));
+    this.form.add(
+      new PasswordField({ name: 'Password', itemId: 'Password', placeholder: translate('PASSWORD') }),
+    );
 
     const terms = document.createElement('div');
     terms.className = 'q-terms-row';

@@ -1,5 +1,4 @@
-import { html, render } from 'lit';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { render } from 'lit';
 import { logger } from '../../platform/logger';
 import { addRoot, Component, overlays, removeRoot } from '../../platform/ui';
 import {
@@ -10,8 +9,8 @@ import {
   releaseLocksWhenNoneOpen,
 } from '../../platform/ui/overlays/overlay-elements';
 import type { StepQueue } from '../../platform/ui/overlays/step-queue';
-import { translate } from '../../shell/texts';
 import { ActionButton } from '../ui/action-button';
+import { keyText } from '../ui/markup';
 
 const CODE_ROLE = 'q-removed';
 
@@ -33,7 +32,7 @@ export class TermsOverlay extends Component {
     const text = document.createElement('div');
     text.className = 'q-terms-text';
     // The terms are one of the texts that carry markup; they come from the text table only.
-    render(html`${unsafeHTML(translate('TERMS'))}`, text);
+    render(keyText('TERMS'), text);
     this.el.append(text);
     const footer = document.createElement('div');
     footer.className = 'q-account-footer';

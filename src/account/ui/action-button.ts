@@ -1,8 +1,7 @@
 import { html, render } from 'lit';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { Component, type ComponentConfig } from '../../platform/ui';
 import { defineFormAndListParts } from '../../platform/ui/ionic-parts';
-import { isMarkupKey, translate } from '../../shell/texts';
+import { keyText } from './markup';
 
 export interface ActionButtonConfig extends ComponentConfig {
   /** The text key of its label. */
@@ -31,12 +30,7 @@ export class ActionButton extends Component {
     const expand = config.expand ?? 'block';
     if (expand !== 'none') this.el.setAttribute('expand', expand);
     const key = config.textKey;
-    const label =
-      key === undefined
-        ? html`${config.text ?? ''}`
-        : isMarkupKey(key)
-          ? html`${unsafeHTML(translate(key))}`
-          : html`${translate(key)}`;
+    const label = key === undefined ? html`${config.text ?? ''}` : keyText(key);
     render(html`<span class="q-action-label">${label}</span>`, this.el);
     this.el.addEventListener('click', (event) => this.tap(event));
   }

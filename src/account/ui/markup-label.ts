@@ -1,7 +1,6 @@
-import { html, render } from 'lit';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { render } from 'lit';
 import { Component, type ComponentConfig } from '../../platform/ui';
-import { isMarkupKey, translate } from '../../shell/texts';
+import { keyText } from './markup';
 
 export interface KeyLabelConfig extends ComponentConfig {
   textKey: string;
@@ -18,8 +17,7 @@ export class KeyLabel extends Component {
   constructor(config: KeyLabelConfig) {
     super(config);
     if (config.cls) this.el.classList.add(...config.cls.split(/\s+/).filter(Boolean));
-    const text = translate(config.textKey);
-    render(isMarkupKey(config.textKey) ? html`${unsafeHTML(text)}` : html`${text}`, this.el);
+    render(keyText(config.textKey), this.el);
     this.el.addEventListener('click', (event) => this.fire('tap', this, event));
   }
 }
