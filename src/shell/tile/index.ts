@@ -1,0 +1,1 @@
+export { Tile, type TileConfig } from './tile';

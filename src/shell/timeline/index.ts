@@ -1,0 +1,21 @@
+export { type InstalledTimeline, installTimeline } from './install';
+export { MENU_CANCEL, NEW_EVENT_SHEET, newEventButtons } from './new-event-sheet';
+export {
+  openTimelineRow,
+  TimelineController,
+  type TimelineOptions,
+  timelineContext,
+} from './timeline-controller';
+export { TimelineFeed, timelineFeedOf } from './timeline-feed';
+export { ReleaseButton, storeLookups, TimelineList, type TimelineListConfig } from './timeline-list';
+export {
+  clearTimelineRoutes,
+  type NewEventAction,
+  newEventAction,
+  registerNewEventAction,
+  registerTimelineRoute,
+  type TimelineContext,
+  type TimelineRoute,
+  timelineRoute,
+} from './timeline-routes';
+export { describeTimelineRow, MISSING, type TimelineLookups, type TimelineRowView } from './timeline-row';
