@@ -11,6 +11,7 @@ export {
   type MapMarker,
 } from './farms/farm-map';
 export { defaultGeocoderSettings, type GeocodeResult, type Geocoder, HttpGeocoder } from './farms/geocoder';
+export { defaultLeafletSettings, type LeafletMapSettings, leafletMapFactory } from './farms/leaflet-map';
 export { type InstalledAccount, installAccount } from './install';
 export { LoginController } from './login/login-controller';
 export { LoginForm } from './login/login-form';
@@ -19,4 +20,5 @@ export { LoginRemember } from './login/login-remember';
 export { ACCOUNT_TIMEOUT_MS, AccountApi, type AccountApiOptions } from './service/account-api';
 export { replaceFarms, storeProducer } from './service/account-steps';
 export { type AccountSync, accountSyncOf, prepareFirstRun } from './sync/engine-interface';
+export { syncHooks } from './sync-hooks';
 export { mountView, type ViewEntry, Viewport } from './viewport';

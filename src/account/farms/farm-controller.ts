@@ -42,6 +42,8 @@ export class FarmController extends Controller {
   private readonly sync: () => AccountSync | null;
   // Searches in flight per form: only the answer to the latest one may place the marker.
   private readonly searches = new WeakMap<FarmInfo, number>();
+  // A second tap while the first choice is being stored must not open the main view twice.
+  private choosing = false;
 
   constructor(options: AccountOptions) {
     super();
@@ -65,6 +67,11 @@ export class FarmController extends Controller {
       'farm-info': { maptap: this.onMapTap },
       'farm-info button[action=saveBtn]': { tap: this.onSave },
     });
+  }
+
+  /** Replaces the stored farms with the given list. */
+  onLoad(farms: readonly StoreRecord[]): Promise<boolean> {
+    return replaceFarms(this.global, farms);
   }
 
   private newForm(title: string): FarmInfo {
@@ -109,13 +116,18 @@ export class FarmController extends Controller {
       return;
     }
     const farmId = farmIdOf(farm);
-    if (farmId === undefined) return;
-    this.global.isLogin = true;
-    prepareFirstRun(this.sync());
-    await this.global.setFarm(farmId);
-    this.global.setFarmTitle(farmNameOf(farm));
-    this.overlays.showMask(SYNCHRONISING);
-    this.viewport.show('quelvo');
+    if (farmId === undefined || this.choosing) return;
+    this.choosing = true;
+    try {
+      this.global.isLogin = true;
+      prepareFirstRun(this.sync());
+      await this.global.setFarm(farmId);
+      this.global.setFarmTitle(farmNameOf(farm));
+      this.overlays.showMask(SYNCHRONISING);
+      this.viewport.show('quelvo');
+    } finally {
+      this.choosing = false;
+    }
   }
 
   /** Inside the main view: the current farm only goes back; another one is switched to. */
@@ -194,7 +206,7 @@ export class FarmController extends Controller {
         void this.overlays.alert(translate('CAUTION'), outcome.message ?? FARM_NOT_REGISTERED);
         return;
       }
-      if (outcome.farms) await replaceFarms(this.global, outcome.farms);
+      if (outcome.farms) await this.onLoad(outcome.farms);
       if (exists('farm-register')) await this.openFirstFarm(outcome.farms);
       else this.closeForm(form);
     } catch (error) {

@@ -129,6 +129,11 @@ export class LoginController extends Controller {
     this.viewport.clear();
   }
 
+  /** Replaces the stored farms with those of the reply (an empty list too). */
+  onLoadFarms(farms: readonly FarmRow[]): Promise<boolean> {
+    return replaceFarms(this.global, farms);
+  }
+
   private async goOnAfterSignIn(farms: FarmRow[] | undefined): Promise<void> {
     if (farms === undefined) {
       // A reply without a farm list: the farms stored here are offered, and one can be added.
@@ -137,7 +142,7 @@ export class LoginController extends Controller {
       this.viewport.show('farm-home');
       return;
     }
-    await replaceFarms(this.global, farms);
+    await this.onLoadFarms(farms);
     this.global.isLogin = true;
     const onlyId = farms.length === 1 ? farmIdOf(farms[0]) : undefined;
     if (farms.length === 0) {
