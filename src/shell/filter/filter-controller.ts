@@ -60,7 +60,11 @@ export class FilterController extends Controller {
   }
 
   /** The screen shows the filter in force, and offers "Limpar Filtro" while there is one. */
-  onShowTimelineFilter(screen: TimelineFilter): void {
+  async onShowTimelineFilter(screen: TimelineFilter): Promise<void> {
+    // Start-up loads the code lists; one that was never loaded would show no kinds to tick.
+    const kinds = screen.list.getStore();
+    if (kinds && !kinds.isLoaded()) await kinds.load();
+    if (screen.isDestroyed) return;
     screen.showState(this.global);
     if (hasFilter(this.global)) screen.setRightButtonToolbar(CLEAR_FILTER_EVENT);
   }
