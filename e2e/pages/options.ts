@@ -1,0 +1,70 @@
+import '@ionic/core/css/ionic.bundle.css';
+import { FarmList } from '../../src/account';
+import { createTableSql, Global, modelsStoredAs } from '../../src/core';
+import { openMemoryDatabase } from '../../src/platform/db/local-engine';
+import { logger } from '../../src/platform/logger';
+import { setupIonic } from '../../src/platform/ui';
+import { RecordPool } from '../../src/platform/ui/store';
+import { installKeyboards } from '../../src/shell/keyboards';
+import { openMainView } from '../../src/shell/main-view';
+import { installShellOptions, registerOptionScreen } from '../../src/shell/options';
+import { installTimeline } from '../../src/shell/timeline';
+
+// The main view with the feed, its filter and the options sheet, on an in-memory database
+// holding a signed-in producer and a few timeline rows, without a synchronisation engine.
+
+export interface OptionsHarness {
+  ready: boolean;
+  /** How many times "Sair" asked for the log-off. */
+  logOffs: number;
+}
+
+declare global {
+  interface Window {
+    optionsHarness: OptionsHarness;
+  }
+}
+
+async function start(): Promise<void> {
+  setupIonic();
+  installKeyboards();
+  const global = new Global({ db: await openMemoryDatabase(), pool: new RecordPool() });
+  const db = global.getDb();
+  for (const model of modelsStoredAs('table')) await db.execute(createTableSql(model));
+  await db.execute('INSERT INTO Producer (_id, name, email, phone, lastSync) VALUES (?, ?, ?, ?, ?)', [
+    'p1',
+    'Ana Souza',
+    'ana@example.com',
+    '(11) 98765-4321',
+    '2026-03-05T14:22:33.000Z',
+  ]);
+  const rows: Array<[string, string, number, string]> = [
+    ['t1', '2026-03-02T13:00:00.000Z', 4, 'WEIGHTING'],
+    ['t2', '2026-03-03T13:00:00.000Z', 3, 'NOTE'],
+    ['t3', '2026-03-04T13:00:00.000Z', 15, 'PARTURITION'],
+  ];
+  for (const [id, date, activity, sub] of rows) {
+    await db.execute(
+      'INSERT INTO Timeline (_id, RegisterDate, Activity, Sub, SeasonID) VALUES (?, ?, ?, ?, ?)',
+      [id, date, activity, sub, `s-${id}`],
+    );
+  }
+  await global.stores.loadAtStart();
+
+  const harness: OptionsHarness = { ready: false, logOffs: 0 };
+  window.optionsHarness = harness;
+  installTimeline({ global });
+  installShellOptions({
+    global,
+    logOff: ({ closeSheet }) => {
+      harness.logOffs += 1;
+      closeSheet();
+    },
+  });
+  registerOptionScreen('farm-list', () => new FarmList(global.getStore('Farm')));
+  const host = document.getElementById('ion-view-container-root') as HTMLElement;
+  openMainView({ global, host });
+  harness.ready = true;
+}
+
+start().catch((error: unknown) => logger.error(error));
