@@ -1,5 +1,9 @@
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { DEMO_PASSWORD, demoAccount } from '../local-service';
 import { type Session, startSession, waitFor } from './harness';
+
+// The real app page, on its real browser database, against the local service it was built for.
 
 let session: Session;
 beforeAll(async () => {
@@ -9,10 +13,23 @@ afterAll(async () => {
   await session.close();
 });
 
-it('opens the app page titled Quelvo', async () => {
+const shown = (page: Page, selector: string) => page.locator(selector).first().waitFor({ timeout: 20_000 });
+
+it('signs in as a new user would, and opens on the main view again after a reload', async () => {
   const page = await session.open('');
-  const title = page.locator('ion-title');
-  await title.waitFor();
-  expect(await title.textContent()).toContain('Quelvo');
-  expect(await waitFor(() => page.title())).toBe('Quelvo');
+  expect(await page.title()).toBe('Quelvo');
+  await shown(page, '[data-item-id=Email] input');
+  await page.locator('[data-item-id=Email] input').fill(demoAccount().email);
+  await page.locator('[data-item-id=Password] input').fill(DEMO_PASSWORD);
+  await page.locator('ion-button[data-action=login]').click();
+
+  const farms = page.locator('.q-farm-list .q-row');
+  await waitFor(async () => (await farms.count()) === 2, 20_000, 'the farm list');
+  await farms.first().click();
+  await shown(page, '.q-main-view ion-tab-bar');
+
+  // The producer and the farm chosen were committed: start-up goes straight to the main view.
+  await page.reload();
+  await shown(page, '.q-main-view ion-tab-bar');
+  expect(await page.locator('[data-item-id=Email]').count()).toBe(0);
 });

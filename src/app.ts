@@ -1,30 +1,70 @@
 import '@ionic/core/css/ionic.bundle.css';
-import { initialize } from '@ionic/core/components';
-import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { html, render } from 'lit';
+import { AccountApi, HttpGeocoder, installAccount, Viewport } from './account';
+import { leafletMapFactory } from './account/farms/leaflet-map';
+import { startMigration } from './account/migration';
+import { Syncronization } from './account/sync';
+import { syncHooks } from './account/sync-hooks';
+import { Global } from './core';
+import { startUp } from './core/startup/start-up';
 import { openBrowserDatabase } from './platform/db/browser-engine';
+import { adaptPlatform } from './platform/device/platform';
 import { logger } from './platform/logger';
+import { HttpClient } from './platform/net';
+import { overlays, setupIonic } from './platform/ui';
+import { installKeyboards } from './shell/keyboards';
+import { closeMainView, notifyStoresReplaced, openMainView } from './shell/main-view';
+import { translate } from './shell/texts';
+
+// The app's launch: the database, `Global`, every screen registered under its alias, then start-up.
 
 const DATABASE_NAME = 'Quelvo3';
 
+function showNotice(host: HTMLElement, text: string): void {
+  const notice = document.createElement('p');
+  notice.className = 'ion-padding';
+  notice.textContent = text;
+  host.replaceChildren(notice);
+}
+
 async function launch(): Promise<void> {
-  initialize();
-  for (const define of [defineApp, defineContent, defineHeader, defineTitle, defineToolbar]) define();
-  const root = document.querySelector('ion-app') ?? document.body;
-  const page = (message: string) => html`
-    <ion-header><ion-toolbar><ion-title>Quelvo</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"><p>${message}</p></ion-content>`;
-  render(page(''), root);
-  await openBrowserDatabase(DATABASE_NAME, {
+  setupIonic();
+  const host = document.querySelector('ion-app') as HTMLElement;
+  const db = await openBrowserDatabase(DATABASE_NAME, {
     onWaitingForOtherTab: () =>
-      render(page('O Quelvo já está aberto em outra aba. Feche-a para continuar.'), root),
+      showNotice(host, 'O Quelvo já está aberto em outra aba. Feche-a para continuar.'),
     onFallback: (message) => logger.warn(message),
   });
-  render(page(''), root);
+  host.replaceChildren();
+  const global = new Global({ db, translate: (header) => translate(header.key) });
+
+  const viewport = new Viewport(host);
+  const engine = new Syncronization({ global, onStoresReplaced: () => notifyStoresReplaced() });
+  viewport.register('quelvo', {
+    open: (into) => openMainView({ global, host: into, sync: engine }),
+    close: () => closeMainView(),
+  });
+  installAccount({
+    global,
+    viewport,
+    api: new AccountApi({ http: new HttpClient(), server: () => global.getServer() }),
+    geocoder: new HttpGeocoder(),
+    createMap: leafletMapFactory(),
+    ...syncHooks(engine, viewport),
+  });
+
+  await startUp({
+    global,
+    adaptPlatform: () => adaptPlatform(),
+    defineFieldBehaviour: () => {
+      overlays.setDialogTexts({ yes: translate('YES'), no: translate('NO') });
+      installKeyboards();
+    },
+    createSyncEngine: () => engine,
+    showFirstScreen: (alias) => {
+      viewport.show(alias);
+    },
+    startMigration: () => startMigration({ server: global.config.legacyServer }),
+  });
 }
 
 launch().catch((error: unknown) => logger.error(error));
