@@ -30,6 +30,25 @@ export interface TileConfig extends ComponentConfig {
   type?: 'currency';
 }
 
+const TAG = 'q-tile';
+
+/** The tile's element tells its tile when it is put on a page: its screen is known by then. */
+function tileElement(): HTMLElement {
+  if (typeof customElements === 'undefined') return document.createElement('div');
+  if (!customElements.get(TAG)) {
+    customElements.define(
+      TAG,
+      class extends HTMLElement {
+        onConnect: (() => void) | undefined;
+        connectedCallback(): void {
+          this.onConnect?.();
+        }
+      },
+    );
+  }
+  return document.createElement(TAG);
+}
+
 /**
  * A tappable panel showing one number that a one-row query computes (its column `Total`),
  * optionally narrowed by a condition with bound values. The query runs each time the screen (or
@@ -57,7 +76,8 @@ export class Tile extends Component {
   private running: Promise<void> = Promise.resolve();
 
   constructor(config: TileConfig) {
-    super(config);
+    super({ ...config, el: tileElement() });
+    (this.el as HTMLElement & { onConnect?: () => void }).onConnect = () => this.watchShows();
     this.el.classList.add('q-tile');
     this.el.setAttribute('role', 'button');
     this.db = config.db;
@@ -73,8 +93,6 @@ export class Tile extends Component {
     this.shown = config.number ?? '';
     this.el.addEventListener('click', (event) => this.tap(event));
     this.draw();
-    // The screen that will hold the tile is known once the tile has been added to it.
-    queueMicrotask(() => this.watchShows());
   }
 
   /** The text the tile shows as its number. */
