@@ -7,6 +7,7 @@ import { openMemoryDatabase } from '../../../platform/db/local-engine';
 import type { FetchLike } from '../../../platform/net';
 import { countPending } from '../local-rows';
 import { Syncronization, type SyncronizationOptions } from '../syncronization';
+import { CrashableDatabase } from './crashable-database';
 import { ManualScheduler } from './manual-scheduler';
 import { createAllTables } from './schema';
 
@@ -38,11 +39,16 @@ export class Phone {
   /** How often the main view was told to reload its stores. */
   storesReplaced = 0;
 
+  /** The database as this run of the app sees it; a restart gives a fresh view of the same data. */
+  db: CrashableDatabase;
+
   private constructor(
-    readonly db: Database,
+    private readonly stored: Database,
     readonly secrets: SecretStore,
     private readonly options: PhoneOptions,
-  ) {}
+  ) {
+    this.db = new CrashableDatabase(stored);
+  }
 
   static async open(options: PhoneOptions): Promise<Phone> {
     const db = await openMemoryDatabase();
@@ -65,6 +71,7 @@ export class Phone {
   /** The app started anew on the same database: memory, flags and timers are fresh. */
   async restart(): Promise<void> {
     this.engine.clearTriggerSync();
+    this.db = new CrashableDatabase(this.stored);
     await this.start();
   }
 
@@ -104,6 +111,7 @@ export class Phone {
       secrets: this.secrets,
       clock: this.options.clock,
       config: { server: this.options.service.url },
+      ...(this.options.fetch ? { fetch: this.options.fetch } : {}),
     });
     this.global = global;
     this.scheduler = new ManualScheduler();
