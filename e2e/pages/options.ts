@@ -17,6 +17,8 @@ export interface OptionsHarness {
   ready: boolean;
   /** How many times "Sair" asked for the log-off. */
   logOffs: number;
+  /** How many sheets have finished opening; taps outside count only after that. */
+  sheetsPresented: number;
 }
 
 declare global {
@@ -51,8 +53,11 @@ async function start(): Promise<void> {
   }
   await global.stores.loadAtStart();
 
-  const harness: OptionsHarness = { ready: false, logOffs: 0 };
+  const harness: OptionsHarness = { ready: false, logOffs: 0, sheetsPresented: 0 };
   window.optionsHarness = harness;
+  document.addEventListener('ionActionSheetDidPresent', () => {
+    harness.sheetsPresented += 1;
+  });
   installTimeline({ global });
   installShellOptions({
     global,
