@@ -22,7 +22,7 @@ export default defineConfig(({ mode }) => ({
 
 function e2ePages(): Record<string, string> {
   // Listed here rather than globbed so that a stray file never becomes a page.
-  const pages = ['db', 'ui-layer', 'ui-lists', 'keyboards', 'main-view', 'account', 'options'];
+  const pages = ['db', 'ui-layer', 'ui-lists', 'keyboards', 'main-view', 'account', 'options', 'timeline'];
   return Object.fromEntries(
     pages.map((page) => [`e2e-${page}`, resolve(import.meta.dirname, `e2e/pages/${page}.html`)]),
   );
