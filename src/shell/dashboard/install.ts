@@ -9,16 +9,21 @@ export interface InstalledDashboard {
   release(): void;
 }
 
+let installed: InstalledDashboard | null = null;
+
 /**
  * Makes the dashboard the root of the farm tab of every main view opened from now on and binds
- * its taps. Start-up calls it once; reading the tiles' definition here fixes their month.
+ * its taps. Start-up calls it once; reading the tiles' definition here fixes their month. While
+ * its controller is bound, a second call changes nothing.
  */
 export function installDashboard(options: DashboardOptions): InstalledDashboard {
+  if (installed?.controller.isRegistered) return installed;
   const { global } = options;
   dashboardTiles(global);
   registerTabRoot('tiles', (settings) => new Dashboard({ ...settings, global, ...withTranslate(options) }));
   const controller = registerController(new DashboardController(options));
-  return { controller, release: () => controller.release() };
+  installed = { controller, release: () => controller.release() };
+  return installed;
 }
 
 function withTranslate(options: DashboardOptions): Pick<DashboardOptions, 'translate'> {
