@@ -1,9 +1,10 @@
 import '@ionic/core/css/ionic.bundle.css';
 import { AccountApi, HttpGeocoder, installAccount, Viewport } from './account';
+import { FarmList } from './account/farms/farm-list';
 import { leafletMapFactory } from './account/farms/leaflet-map';
 import { startMigration } from './account/migration';
 import { Syncronization } from './account/sync';
-import { syncHooks } from './account/sync-hooks';
+import { sheetLogOff, syncHooks } from './account/sync-hooks';
 import { Global } from './core';
 import { startUp } from './core/startup/start-up';
 import { openBrowserDatabase } from './platform/db/browser-engine';
@@ -13,6 +14,8 @@ import { HttpClient } from './platform/net';
 import { overlays, setupIonic } from './platform/ui';
 import { installKeyboards } from './shell/keyboards';
 import { closeMainView, notifyStoresReplaced, openMainView } from './shell/main-view';
+import { installShellOptions } from './shell/options';
+import { registerOptionScreen } from './shell/options/option-screens';
 import { translate } from './shell/texts';
 
 // The app's launch: the database, `Global`, every screen registered under its alias, then start-up.
@@ -51,6 +54,9 @@ async function launch(): Promise<void> {
     createMap: leafletMapFactory(),
     ...syncHooks(engine, viewport),
   });
+
+  installShellOptions({ global, logOff: sheetLogOff(engine, viewport) });
+  registerOptionScreen('farm-list', () => new FarmList(global.getStore('Farm')));
 
   await startUp({
     global,

@@ -2,24 +2,42 @@ import { overlays as appOverlays, navigationViewOf, type OverlayService } from '
 import { translate } from '../shell/texts';
 import type { AccountOptions } from './account-context';
 import { farmIdOf, farmNameOf } from './service/account-steps';
-import { changeFarm, onExitFarm, type Syncronization } from './sync';
+import { changeFarm, doLogoff, onExitFarm, type Syncronization } from './sync';
 import type { Viewport } from './viewport';
 
 /**
  * The farm screens' hand-over to the synchronisation engine: "Sair" logs off and returns to the
  * sign-in form; a tap on another farm in the list inside the main view switches to it.
  */
-export function syncHooks(
-  engine: Syncronization,
-  viewport: Viewport,
-  overlays: OverlayService = appOverlays,
-): Required<Pick<AccountOptions, 'logOff' | 'switchFarm'>> {
-  const screens = {
+function actionScreens(overlays: OverlayService) {
+  return {
     translate: (key: string) => translate(key),
     showMask: (text: string) => overlays.showMask(text),
     hideMask: () => overlays.hideMask(),
     alert: (title: string, message: string) => overlays.alert(title, message),
   };
+}
+
+/** "Sair" of the options sheet: the sheet goes, then the log-off as from the farm screens. */
+export function sheetLogOff(
+  engine: Syncronization,
+  viewport: Viewport,
+  overlays: OverlayService = appOverlays,
+) {
+  return ({ closeSheet }: { closeSheet?: () => void }) =>
+    doLogoff(engine, {
+      ...actionScreens(overlays),
+      ...(closeSheet ? { closeSheet } : {}),
+      showSignIn: () => viewport.show('login-form'),
+    });
+}
+
+export function syncHooks(
+  engine: Syncronization,
+  viewport: Viewport,
+  overlays: OverlayService = appOverlays,
+): Required<Pick<AccountOptions, 'logOff' | 'switchFarm'>> {
+  const screens = actionScreens(overlays);
   return {
     logOff: async () => {
       await onExitFarm(engine, { ...screens, showSignIn: () => viewport.show('login-form') });
