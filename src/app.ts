@@ -12,11 +12,13 @@ import { adaptPlatform } from './platform/device/platform';
 import { logger } from './platform/logger';
 import { HttpClient } from './platform/net';
 import { overlays, setupIonic } from './platform/ui';
+import { installDashboard } from './shell/dashboard';
 import { installKeyboards } from './shell/keyboards';
 import { closeMainView, notifyStoresReplaced, openMainView } from './shell/main-view';
 import { installShellOptions } from './shell/options';
 import { registerOptionScreen } from './shell/options/option-screens';
 import { translate } from './shell/texts';
+import { installTimeline } from './shell/timeline';
 
 // The app's launch: the database, `Global`, every screen registered under its alias, then start-up.
 
@@ -55,6 +57,8 @@ async function launch(): Promise<void> {
     ...syncHooks(engine, viewport),
   });
 
+  installTimeline({ global });
+  installDashboard({ global });
   installShellOptions({ global, logOff: sheetLogOff(engine, viewport) });
   registerOptionScreen('farm-list', () => new FarmList(global.getStore('Farm')));
 
