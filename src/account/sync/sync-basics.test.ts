@@ -317,6 +317,19 @@ describe('the last-change check', () => {
     expect(phone.engine.getIsToDownload()).toBe(row.download);
   });
 
+  it('with a phone clock more than 10 s behind asks for a download after the phone’s own upload', async () => {
+    const phone = await synchronised();
+    // Only the service's clock moves: the phone's runs 30 s behind it.
+    yard.control.clock.shift(30_000);
+    await phone.execute("INSERT INTO Batch (_id, Name) VALUES ('b2', 'Lote 2')");
+    phone.engine.setIsToSyncronize(true);
+    expect(await phone.run()).toBe(true);
+    expect(phone.engine.getIsToDownload()).toBe(false);
+    await phone.engine.tick();
+    expect(phone.engine.getIsToSyncronize()).toBe(true);
+    expect(phone.engine.getIsToDownload()).toBe(true);
+  });
+
   it('with no stamp raises the flag at every tick until a run succeeds', async () => {
     const phone = await synchronised();
     phone.global.setLastSyncDate('');
