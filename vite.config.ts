@@ -22,7 +22,17 @@ export default defineConfig(({ mode }) => ({
 
 function e2ePages(): Record<string, string> {
   // Listed here rather than globbed so that a stray file never becomes a page.
-  const pages = ['db', 'ui-layer', 'ui-lists', 'keyboards', 'main-view', 'account', 'options', 'timeline'];
+  const pages = [
+    'db',
+    'ui-layer',
+    'ui-lists',
+    'keyboards',
+    'main-view',
+    'account',
+    'options',
+    'timeline',
+    'sync',
+  ];
   return Object.fromEntries(
     pages.map((page) => [`e2e-${page}`, resolve(import.meta.dirname, `e2e/pages/${page}.html`)]),
   );
