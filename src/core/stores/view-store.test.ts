@@ -26,6 +26,7 @@ const ownTemplates: Record<string, QueryTemplate> = {
     orderBy: ' ORDER BY Operation',
   },
   VCTimeline: { name: 'VCTimeline' },
+  VIndicator: { name: 'VIndicator', orderBy: ' ORDER BY c.EarTag1' },
 };
 
 function storeOf(name: string): ViewStore {
@@ -104,6 +105,13 @@ describe('a view store', () => {
     expect(await store.load()).toEqual([]);
     expect(storeOf('VSeasonVaccine').getTemplate()).toBeUndefined();
     expect(await storeOf('VSeasonVaccine').load()).toEqual([]);
+    expect(executed).toEqual([]);
+  });
+
+  it('reads nothing from a template that has only its order, as a reload after a wipe gives it', async () => {
+    const store = storeOf('VIndicator');
+    await expect(store.load()).resolves.toEqual([]);
+    expect(store.isLoaded()).toBe(true);
     expect(executed).toEqual([]);
   });
 

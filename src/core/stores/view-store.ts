@@ -58,9 +58,10 @@ export class ViewStore extends RecordStore<StoreRecord> {
   protected async fetch(page: PageRequest | undefined): Promise<RecordData[]> {
     const template = this.getTemplate();
     if (!template) return [];
+    // The templates of views that screens fill in lack their select until then (`VIndicator`
+    // carries only its order): nothing to read, rather than a statement that cannot run.
+    if (!template.select?.trim()) return [];
     const { sql, values } = joinTemplate(template);
-    // The templates of views that screens fill in are empty until then: nothing to read.
-    if (sql.trim() === '') return [];
     const statement = page ? `${sql} LIMIT ? OFFSET ?` : sql;
     if (page) values.push(page.limit, page.offset);
     try {
