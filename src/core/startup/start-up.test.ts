@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { describe, expect, it, vi } from 'vitest';
 import type { Database } from '../../platform/db';
 import { captureErrors, makeGlobal } from '../testing/fixtures';
@@ -55,6 +56,13 @@ describe('start-up', () => {
     expect(sync.db).toBe(db);
     expect(global.getSync()).toBe(sync);
     expect(sync.triggerSync).not.toHaveBeenCalled();
+  });
+
+  it('sets the short month names of every date formatting to the app’s', async () => {
+    const { global } = await makeGlobal();
+    await startUp(stepsFor(global).steps);
+    expect(format(new Date(2026, 1, 5), 'dd MMM yyyy')).toBe('05 Fev 2026');
+    expect(format(new Date(2026, 11, 5), 'MMM')).toBe('Dez');
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { Database } from '../../platform/db';
 import { logger } from '../../platform/logger';
+import { useAppShortMonthNames } from '../dates/month-names';
 import type { Global } from '../global';
 import type { ModelName } from '../schema/catalogue';
 import type { ProducerRow } from '../session/signed-in-state';
@@ -62,6 +63,8 @@ export async function startUp(steps: StartupSteps): Promise<FirstScreen> {
   const { global } = steps;
   steps.adaptPlatform();
   steps.defineFieldBehaviour();
+  // The view stores read through their own templates until given others; nothing to switch on.
+  useAppShortMonthNames();
   const sync = steps.createSyncEngine();
   sync.setDb(global.getDb());
   global.setSync(sync);
