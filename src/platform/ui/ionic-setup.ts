@@ -28,6 +28,7 @@ const STYLES = `
 .q-screen > ion-content { flex: 1; }
 .q-mask-opaque { --backdrop-opacity: 1; }
 .q-sheet { --width: 100%; --max-width: 100%; }
+.q-dialog .q-dialog-main { font-weight: 700; }
 .q-modal-list-overlay { --border-radius: 8px; }
 .q-modal-list { display: flex; flex-direction: column; background: var(--ion-background-color, #fff); }
 .q-modal-list-title { padding: 12px 16px; font-weight: 600; text-align: center; }

@@ -13,6 +13,7 @@ export interface DialogTexts {
 interface DialogButton {
   text: string;
   role: string;
+  cssClass?: string;
 }
 
 /**
@@ -41,15 +42,15 @@ export class Dialogs {
     });
   }
 
-  /** "Sim" and "Não"; the callback and the promise get "yes" or "no". */
+  /** "Sim" first, in the main action's style, then "Não"; the callback and the promise get "yes" or "no". */
   confirm(
     title: string,
     message: string,
     onAnswer?: (answer: ConfirmAnswer) => void,
   ): Promise<ConfirmAnswer> {
     const buttons = [
+      { text: this.texts.yes, role: 'yes', cssClass: 'q-dialog-main' },
       { text: this.texts.no, role: 'no' },
-      { text: this.texts.yes, role: 'yes' },
     ];
     return this.open(title, message, buttons, 'no').then((answer) => {
       const result = answer === 'yes' ? 'yes' : 'no';
@@ -75,7 +76,11 @@ export class Dialogs {
             message,
             backdropDismiss: false,
             cssClass: 'q-dialog',
-            buttons: buttons.map((b) => ({ text: b.text, role: b.role })),
+            buttons: buttons.map((b) => ({
+              text: b.text,
+              role: b.role,
+              ...(b.cssClass ? { cssClass: b.cssClass } : {}),
+            })),
           });
           el.addEventListener(DID_DISMISS['ion-alert'], (event) => {
             const role = (event as CustomEvent<DismissDetail>).detail?.role;

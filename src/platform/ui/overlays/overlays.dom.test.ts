@@ -77,13 +77,18 @@ describe('alert and confirm', () => {
     expect(action).toHaveBeenCalledTimes(acted);
   });
 
-  it('labels the confirm buttons with the texts it was given', async () => {
+  it('labels the confirm buttons with the texts it was given, "yes" first in the main style', async () => {
     const service = new OverlayService(new StepQueue());
     service.setDialogTexts({ yes: 'Yes', no: 'No' });
     void service.confirm('t', 'm');
     await service.idle();
-    const buttons = (openAlert() as unknown as { buttons: Array<{ text: string }> }).buttons;
-    expect(buttons.map((b) => b.text)).toEqual(['No', 'Yes']);
+    const buttons = (
+      openAlert() as unknown as { buttons: Array<{ text: string; role: string; cssClass?: string }> }
+    ).buttons;
+    expect(buttons.map((b) => [b.text, b.role, b.cssClass])).toEqual([
+      ['Yes', 'yes', 'q-dialog-main'],
+      ['No', 'no', undefined],
+    ]);
   });
 });
 
