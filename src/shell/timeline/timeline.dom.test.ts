@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type BottomSheet, byItemId, overlays, Screen } from '../../platform/ui';
+import { closeMainView } from '../main-view/open-main-view';
 import { FakeEngine, openTestMainView, tearDownMainView } from '../main-view/testing';
 import { installTimeline } from './install';
 import { insertRows, makeFarm, timelineRows } from './testing';
@@ -95,6 +96,23 @@ describe('the feed on the timeline tab', () => {
     const { view, global } = await openFeed();
     global.setFarmTitle('Fazenda Boa Vista');
     expect(view.stack(1).bar.title).toBe('Fazenda Boa Vista');
+  });
+
+  it('takes the new farm name while the farm list covers it, and a new main view starts as "Quelvo"', async () => {
+    const { view, feed, global } = await openFeed();
+    const timeline = view.stack(1);
+    timeline.push(new Screen({ title: 'Trocar Fazenda' }));
+    global.setFarmTitle('Sítio Ipê');
+    expect(timeline.bar.title).toBe('Trocar Fazenda');
+    timeline.pop();
+    expect([feed.isShown, timeline.bar.title]).toEqual([true, 'Sítio Ipê']);
+    view.tabButton(1).tap();
+    expect(timeline.bar.title).toBe('Sítio Ipê');
+
+    closeMainView();
+    global.setFarmTitle('Fazenda Boa Vista'); // no feed now: nothing to title
+    const again = await openTestMainView({ global });
+    expect(again.view.stack(1).bar.title).toBe('Quelvo');
   });
 });
 
