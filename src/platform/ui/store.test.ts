@@ -47,6 +47,32 @@ describe('MemoryStore', () => {
     expect(store.getAt(0)).not.toBe(store.getAt(1));
   });
 
+  it.each([
+    ['a later page', 'page'],
+    ['rows added', 'add'],
+  ])(
+    'lists %s that repeat an id already listed as separate rows, the first keeping its values',
+    async (_name, how) => {
+      const { store } = storeOf(
+        [
+          { _id: 'x', BatchID: 'b1' },
+          { _id: 'y', BatchID: 'b1' },
+          { _id: 'x', BatchID: 'b2' },
+        ],
+        { pageSize: 2, pool: new RecordPool() },
+      );
+      await store.load();
+      if (how === 'page') await store.loadNextPage();
+      else store.add({ _id: 'x', BatchID: 'b2' });
+      expect(store.getRange().map((r) => [r._id, r.BatchID])).toEqual([
+        ['x', 'b1'],
+        ['y', 'b1'],
+        ['x', 'b2'],
+      ]);
+      expect(store.getAt(0)).not.toBe(store.getAt(2));
+    },
+  );
+
   it('pages by its page size until the total set from outside is reached', async () => {
     const rows = Array.from({ length: 250 }, (_, i) => ({ _id: `r${i}` }));
     const { store } = storeOf(rows, { pageSize: 100, pool: new RecordPool() });

@@ -234,7 +234,7 @@ export abstract class RecordStore<R extends StoreRecord = StoreRecord> implement
   }
 
   add(...data: RecordData[]): R[] {
-    const added = this.adopt(data);
+    const added = this.adopt(data, this.all);
     this.all.push(...added);
     this.sortAll();
     this.applyFilter();
@@ -318,7 +318,7 @@ export abstract class RecordStore<R extends StoreRecord = StoreRecord> implement
     }
     // Listeners of `load` see the store at rest.
     this.loading--;
-    const records = this.adopt(rows);
+    const records = this.adopt(rows, append ? this.all : []);
     this.all = append ? [...this.all, ...records] : records;
     this.lastPageFull = page !== undefined && rows.length >= page.limit;
     this.loaded = true;
@@ -328,9 +328,14 @@ export abstract class RecordStore<R extends StoreRecord = StoreRecord> implement
     return records;
   }
 
-  /** Shared records for the rows; a repeated `_id` within the batch gets a record of its own. */
-  private adopt(rows: readonly RecordData[]): R[] {
+  /**
+   * Shared records for the rows. An `_id` repeated within the batch, or already among the rows
+   * the batch joins (`kept`), gets a record of its own: taking the shared one would list one
+   * object twice and overwrite the values of the row listed first.
+   */
+  private adopt(rows: readonly RecordData[], kept: readonly R[] = []): R[] {
     const seen = new Set<string>();
+    for (const record of kept) if (typeof record._id === 'string') seen.add(record._id);
     return rows.map((row) => {
       const id = row._id;
       if (typeof id === 'string' && id !== '' && !seen.has(id)) {
