@@ -121,7 +121,15 @@ export class BottomSheet extends Component {
   private closed(role: string | undefined): void {
     this.overlay = null;
     queueMicrotask(releaseLocksWhenNoneOpen);
-    if (role !== CODE_ROLE) this.closeFromOutside();
+    if (role === CODE_ROLE) return;
+    if (role === 'cancel') {
+      // Ionic closes the sheet on a cancel button without calling its handler: the press
+      // still is that button's release, and no tap outside.
+      this.buttons.find((b) => b.role === 'cancel')?.release();
+      this.destroy();
+      return;
+    }
+    this.closeFromOutside();
   }
 
   protected override onDestroy(): void {

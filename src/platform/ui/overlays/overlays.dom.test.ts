@@ -117,6 +117,22 @@ describe('bottom sheet', () => {
     expect(exists('#menu-options')).toBe(false);
   });
 
+  it('fires release of a cancel-role button, which Ionic closes without its handler, and no hide', async () => {
+    const service = new OverlayService(new StepQueue());
+    const sheet = service.sheet({
+      buttons: [
+        { text: 'Cadastros', action: 'menu-cadastration' },
+        { text: 'Cancelar', action: 'menu-cancel', role: 'cancel' },
+      ],
+    });
+    const events: string[] = [];
+    for (const e of ['hide', 'destroy']) sheet.on(e, () => events.push(e));
+    sheet.button('menu-cancel')?.on('release', () => events.push('release'));
+    await service.idle();
+    await document.querySelector<OverlayElement>('ion-action-sheet')?.dismiss(undefined, 'cancel');
+    expect(events).toEqual(['release', 'destroy']);
+  });
+
   it('removed from code fires destroy only and leaves no sheet, even before it opened', async () => {
     const service = new OverlayService(new StepQueue());
     const sheet = service.sheet({ buttons: [{ text: 'Cancelar', action: 'menu-cancel' }] });
