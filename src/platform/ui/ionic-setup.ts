@@ -17,8 +17,10 @@ import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 
 // Ionic components do not honour [hidden] by themselves; the layer hides things that way.
+// Texts are shown as the app writes them; Android's look would otherwise put buttons in capitals.
 const STYLES = `
 [hidden] { display: none !important; }
+ion-button, ion-back-button, ion-segment-button, ion-tab-button { text-transform: none; }
 .q-tab-panel { display: flex; flex-direction: column; width: 100%; height: 100%; }
 .q-tab-items { flex: 1; position: relative; min-height: 0; }
 .q-tab-items > * { position: absolute; inset: 0; }
