@@ -1,16 +1,8 @@
 import { createAnimation } from '@ionic/core/components';
 import { html, nothing, render, type TemplateResult } from 'lit';
-import { logger } from '../../logger';
-import { Component, type ComponentConfig } from '../component';
-import { addRoot, removeRoot } from '../view-tree';
-import {
-  createOverlay,
-  DID_DISMISS,
-  type DismissDetail,
-  type OverlayElement,
-  releaseLocksWhenNoneOpen,
-} from './overlay-elements';
-import { defaultQueue } from './shared-queue';
+import type { ComponentConfig } from '../component';
+import { DismissibleOverlay } from './dismissible-overlay';
+import { createOverlay, type OverlayElement } from './overlay-elements';
 import type { StepQueue } from './step-queue';
 
 export interface ModalListConfig<T> extends ComponentConfig {
@@ -25,8 +17,6 @@ export interface ModalListConfig<T> extends ComponentConfig {
   widthRatio?: number;
   emptyText?: string;
 }
-
-const CODE_ROLE = 'q-removed';
 
 type AnimationFactory = (baseEl: HTMLElement) => ReturnType<typeof createAnimation>;
 
@@ -56,7 +46,7 @@ function fade(entering: boolean): AnimationFactory {
  * (list, index, row element, record, DOM event). A tap outside closes it and fires `hide`, then
  * `destroy`; removing it from code (`destroy`) fires only `destroy`. `show` fires once it is open.
  */
-export class ModalList<T = unknown> extends Component {
+export class ModalList<T = unknown> extends DismissibleOverlay {
   static override readonly alias: string = 'modallist';
 
   private rows: readonly T[];
@@ -66,14 +56,9 @@ export class ModalList<T = unknown> extends Component {
   private readonly heightRatio: number;
   private readonly widthRatio: number;
   private readonly emptyText: string;
-  private overlay: OverlayElement | null = null;
-  private opened = false;
 
-  constructor(
-    config: ModalListConfig<T>,
-    private readonly queue: StepQueue = defaultQueue,
-  ) {
-    super(config);
+  constructor(config: ModalListConfig<T>, queue?: StepQueue) {
+    super(config, queue);
     this.el.classList.add('q-modal-list', 'ion-page');
     this.rows = config.records;
     this.itemTemplate = config.itemTemplate;
@@ -95,10 +80,6 @@ export class ModalList<T = unknown> extends Component {
     this.draw();
   }
 
-  get isOpen(): boolean {
-    return this.opened;
-  }
-
   /** Row elements, in order. */
   get rowElements(): HTMLElement[] {
     return [...this.el.querySelectorAll<HTMLElement>('.q-modal-list-row')];
@@ -112,56 +93,20 @@ export class ModalList<T = unknown> extends Component {
     this.fire('itemtap', this, index, row, record, domEvent);
   }
 
-  open(): Promise<void> {
-    if (this.opened || this.isDestroyed) return Promise.resolve();
-    this.opened = true;
-    addRoot(this);
-    return this.queue
-      .run(async () => {
-        if (this.isDestroyed) return;
-        const el = await createOverlay('ion-modal', {
-          component: this.el,
-          cssClass: 'q-modal-list-overlay',
-          backdropDismiss: true,
-          showBackdrop: true,
-          enterAnimation: fade(true),
-          leaveAnimation: fade(false),
-        });
-        el.style.setProperty('--width', `${Math.round(window.innerWidth * this.widthRatio)}px`);
-        el.style.setProperty('--height', `${Math.round(window.innerHeight * this.heightRatio)}px`);
-        this.overlay = el;
-        el.addEventListener(DID_DISMISS['ion-modal'], (event) => {
-          this.closed((event as CustomEvent<DismissDetail>).detail?.role);
-        });
-        await el.present();
-        if (!this.isDestroyed) this.fire('show', this);
-      })
-      .catch((error: unknown) => logger.error(error));
-  }
+  protected readonly overlayTag = 'ion-modal';
 
-  /** What a tap outside the list does. */
-  closeFromOutside(): void {
-    if (this.isDestroyed) return;
-    this.fire('hide', this);
-    this.destroy();
-  }
-
-  private closed(role: string | undefined): void {
-    this.overlay = null;
-    queueMicrotask(releaseLocksWhenNoneOpen);
-    if (role !== CODE_ROLE) this.closeFromOutside();
-  }
-
-  protected override onDestroy(): void {
-    removeRoot(this);
-    // Read when the step runs: an opening still queued ahead of it may not have made the overlay yet.
-    this.queue
-      .run(async () => {
-        const el = this.overlay;
-        this.overlay = null;
-        if (el) await el.dismiss(undefined, CODE_ROLE);
-      })
-      .catch((error: unknown) => logger.error(error));
+  protected async createElement(): Promise<OverlayElement> {
+    const el = await createOverlay('ion-modal', {
+      component: this.el,
+      cssClass: 'q-modal-list-overlay',
+      backdropDismiss: true,
+      showBackdrop: true,
+      enterAnimation: fade(true),
+      leaveAnimation: fade(false),
+    });
+    el.style.setProperty('--width', `${Math.round(window.innerWidth * this.widthRatio)}px`);
+    el.style.setProperty('--height', `${Math.round(window.innerHeight * this.heightRatio)}px`);
+    return el;
   }
 
   private onClick(event: Event): void {
