@@ -37,8 +37,14 @@ export async function switchFarm(
   if (engine.processing || !engine.isSignedIn() || farmId === '') return 'refused';
   return engine.exclusive(async (): Promise<SwitchOutcome> => {
     if (!(await global.ping())) return 'refused';
+    // Lowered so that the old farm is only uploaded, not downloaded just before its wipe. A switch
+    // that stops short of the wipe keeps the old farm, and with it any download it was due.
+    const downloadWasDue = engine.isToDownload;
     engine.isToDownload = false;
-    if (!(await engine.runWhileHeld())) return 'refused';
+    if (!(await engine.runWhileHeld())) {
+      if (downloadWasDue) engine.isToDownload = true;
+      return 'refused';
+    }
     try {
       await resetLocalData(engine.db, engine.tracker, {
         refuseWhenPending: true,
@@ -53,6 +59,7 @@ export async function switchFarm(
       logger.error(error);
       // A change made since the upload goes up with the next run.
       if (error instanceof ResetError && error.code === 'PENDING_CHANGES') engine.isToSyncronize = true;
+      if (downloadWasDue) engine.isToDownload = true;
       return 'refused';
     }
     global.setFarmID(farmId);

@@ -155,6 +155,41 @@ describe('a farm switch', () => {
     },
   );
 
+  it.each([
+    ['its upload fails', () => yard.control.inject('sc', { kind: 'status', status: 500 }, { times: 1 })],
+    [
+      'a change is made after its upload',
+      () => {
+        const run = phone.engine.runWhileHeld.bind(phone.engine);
+        vi.spyOn(phone.engine, 'runWhileHeld').mockImplementationOnce(async () => {
+          const ok = await run();
+          await phone.execute("INSERT INTO Notes (_id, Description) VALUES ('n-late', 'depois do envio')");
+          return ok;
+        });
+      },
+    ],
+  ])('that is refused because %s keeps the download the old farm was due', async (_case, upset) => {
+    // A row from another phone, no newer than this phone's stamp: only a due download brings it.
+    await yard.control.seedTables(
+      OLD,
+      {
+        Batch: [
+          { _id: 'b1', Name: 'Lote 1' },
+          { _id: 'o1', Name: 'Outro' },
+        ],
+      },
+      START,
+    );
+    // A fresh start: the first run downloads the whole farm.
+    await phone.restart();
+    expect(phone.engine.getIsToDownload()).toBe(true);
+    upset();
+    expect(await switchFarm(phone.engine, NEW)).toBe('refused');
+    expect(phone.engine.getIsToDownload()).toBe(true);
+    expect(await phone.run(true)).toBe(true);
+    expect((await phone.ids('Batch')).sort()).toEqual(['b1', 'b2', 'o1']);
+  });
+
   it('keeps a change made after the old farm’s upload, and uploads it to the old farm', async () => {
     const run = phone.engine.runWhileHeld.bind(phone.engine);
     vi.spyOn(phone.engine, 'runWhileHeld').mockImplementationOnce(async () => {

@@ -65,20 +65,32 @@ const pick = <T>(random: () => number, list: readonly T[]): T =>
 const sortedRows = (rows: Row[]) =>
   rows.map(withoutNulls).sort((a, b) => String(a._id).localeCompare(String(b._id)));
 
-/** The statement of a write and the read of its row, committed together or not at all. */
-async function commit(phone: Phone, sql: string, params: string[], table: string, id: string) {
+/**
+ * A write, the read of its row and the farm it lands on, committed together or not at all. The
+ * farm is the one the database names in that transaction: a write queued behind a farm switch's
+ * wipe lands on the new farm, whatever was current when it was started. Without a farm nothing
+ * is written, as no screen can write then.
+ */
+async function commit(
+  phone: Phone,
+  sql: string,
+  params: string[],
+  table: string,
+  id: string,
+): Promise<{ farm: string; row: Row | undefined } | undefined> {
   return phone.db.transaction(async (tx) => {
+    const farm = (await tx.execute('SELECT farmID FROM Producer')).rows[0]?.farmID;
+    if (typeof farm !== 'string' || farm === '') return undefined;
     await tx.execute(sql, params);
     const { rows } = await tx.execute(`SELECT * FROM "${table}" WHERE _id = ?`, [id]);
-    return rows[0] ? withoutNulls(rows[0]) : undefined;
+    return { farm, row: rows[0] ? withoutNulls(rows[0]) : undefined };
   });
 }
 
 /** One write of the user's, on whatever farm is current; the model follows what was committed. */
 async function write(script: Script): Promise<void> {
   const { phone, model, random } = script;
-  const farm = phone.global.getFarmID();
-  if (farm === '') return;
+  if (phone.global.getFarmID() === '') return;
   if (random() < 0.08) {
     // The pending handling form: the phone's own, never the service's.
     await phone.execute("INSERT OR REPLACE INTO HField (_id, Value) VALUES ('1', ?)", [`{"n":${random()}}`]);
@@ -90,29 +102,29 @@ async function write(script: Script): Promise<void> {
   const text = table === 'Cattle' ? 'EarTag1' : table === 'Notes' ? 'Description' : 'Name';
   if (existing.length === 0 || roll < 0.45) {
     const id = script.nextId();
-    const row = await commit(
+    const done = await commit(
       phone,
       `INSERT INTO "${table}" (_id, "${text}") VALUES (?, ?)`,
       [id, `v${id}`],
       table,
       id,
     );
-    if (row) model.table(farm, table).set(id, row);
+    if (done?.row) model.table(done.farm, table).set(id, done.row);
   } else if (roll < 0.8) {
     const id = pick(random, existing);
     const value = `u${script.nextId()}`;
-    const row = await commit(
+    const done = await commit(
       phone,
       `UPDATE "${table}" SET "${text}" = ? WHERE _id = ?`,
       [value, id],
       table,
       id,
     );
-    if (row) model.table(farm, table).set(id, row);
+    if (done?.row) model.table(done.farm, table).set(id, done.row);
   } else {
     const id = pick(random, existing);
-    await phone.execute(`DELETE FROM "${table}" WHERE _id = ?`, [id]);
-    model.table(farm, table).delete(id);
+    const done = await commit(phone, `DELETE FROM "${table}" WHERE _id = ?`, [id], table, id);
+    if (done) model.table(done.farm, table).delete(id);
   }
 }
 
@@ -257,7 +269,9 @@ describe('a long day on the farm', () => {
     vi.restoreAllMocks();
   });
 
-  it.each([1, 2, 3, 4])(
+  // 14 queues a write behind a switch's wipe (it lands on the new farm); 111 refuses a switch
+  // while the old farm's download is still due.
+  it.each([1, 2, 3, 4, 14, 111])(
     'with faults at every request and restarts loses no write (seed %i)',
     async (seed) => {
       captureLog();
