@@ -95,20 +95,23 @@ export async function logOffAndReset(engine: Syncronization): Promise<LogOffOutc
   return engine.exclusive(async (): Promise<LogOffOutcome> => {
     if (!(await uploadForLogOff(engine))) return 'pending';
     try {
-      await resetLocalData(engine.db, engine.tracker, { refuseWhenPending: true });
+      // The account rows go in the wipe's own transaction, so that no write can land between
+      // the wipe and the producer's removal and be uploaded later under another farm.
+      await resetLocalData(engine.db, engine.tracker, {
+        refuseWhenPending: true,
+        alongside: async (tx) => {
+          await tx.execute('DELETE FROM "Producer"');
+          await tx.execute('DELETE FROM "Farm"');
+        },
+      });
     } catch (error) {
       logger.error(error);
       engine.setupSync();
       return error instanceof ResetError && error.code === 'PENDING_CHANGES' ? 'pending' : 'resetFailed';
     }
     const { global } = engine;
-    // Each failure is logged where it happened; the log-off goes on.
+    // Drops the sealed token too; a failure is logged where it happened and the log-off goes on.
     await global.removeProducer();
-    try {
-      await engine.db.execute('DELETE FROM "Farm"');
-    } catch (error) {
-      logger.error(error);
-    }
     global.setToken('');
     global.setProducerID('');
     global.setFarmID('');
