@@ -35,8 +35,10 @@ import { StagingWriters } from './writers/staging-writers';
  * The synchronisation engine as `Global` holds it. The account subsystem widens this interface
  * with the engine's members.
  */
-// biome-ignore lint/suspicious/noEmptyInterface: filled in by declaration merging where the engine lives
-export interface SyncEngine {}
+export interface SyncEngine {
+  /** Wipes the local data of the farm: every table but the account rows, with the change tracking. */
+  resetAll?(): Promise<boolean>;
+}
 
 /** Something that shows a title in the navigation bar: the timeline list, once it exists. */
 export interface TitleTarget {
@@ -183,11 +185,20 @@ export class Global {
     this.session.lastSyncDate = lastSyncDate;
   }
 
+  /**
+   * The wipe at log-off and farm switch. The synchronisation engine does it, since it owns the
+   * change tracking; false, with nothing wiped, when there is no engine or the wipe failed.
+   */
+  async resetAll(): Promise<boolean> {
+    return (await this.sync?.resetAll?.()) ?? false;
+  }
+
   getSync(): SyncEngine | undefined {
     return this.sync;
   }
 
-  setSync(sync: SyncEngine): void {
+  // Any object: engines and test doubles carry what they need of the interface, all optional.
+  setSync(sync: SyncEngine | object): void {
     this.sync = sync;
   }
 

@@ -144,3 +144,18 @@ describe('the engine at start-up', () => {
     await fresh.close();
   });
 });
+
+describe('resetAll of Global', () => {
+  it('wipes through the engine it holds, and answers false without one', async () => {
+    const { global } = await makeGlobal({ db });
+    expect(await global.resetAll()).toBe(false);
+    expect(await count('Cattle')).toBe(1);
+
+    const engine = new Syncronization({ global });
+    engine.setDb(db);
+    global.setSync(engine);
+    expect(await global.resetAll()).toBe(true);
+    expect(await count('Cattle')).toBe(0);
+    expect(await count('Producer')).toBe(1);
+  });
+});

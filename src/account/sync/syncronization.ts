@@ -3,6 +3,7 @@ import type { Database, Transaction } from '../../platform/db';
 import { logger } from '../../platform/logger';
 import type { FetchLike } from '../../platform/net';
 import { ChangeTracker, hasNothingToSend, type PendingChanges } from './change-tracking';
+import { resetAll } from './local-reset';
 import { carriesTracking, countPending, uploadable } from './local-rows';
 import { type RowWriter, refillTables, tablesOfReply } from './refill';
 import { SyncApi, type SyncTimeouts } from './sync-api';
@@ -95,6 +96,14 @@ export class Syncronization {
   }
 
   /** Creates the tracking tables and the triggers of every synchronised table, where missing. */
+  /**
+   * The wipe of the local data that `Global.resetAll` offers. It discards what is pending:
+   * the log-off and the farm switch upload first and use their guarded wipe instead.
+   */
+  resetAll(): Promise<boolean> {
+    return resetAll({ db: this.db, tracker: this.tracker });
+  }
+
   init(): Promise<void> {
     return this.tracker.init();
   }

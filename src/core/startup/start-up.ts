@@ -1,7 +1,7 @@
 import type { Database } from '../../platform/db';
 import { logger } from '../../platform/logger';
 import { useAppShortMonthNames } from '../dates/month-names';
-import type { Global } from '../global';
+import type { Global, SyncEngine } from '../global';
 import type { ModelName } from '../schema/catalogue';
 import type { ProducerRow } from '../session/signed-in-state';
 import { createStartupTables } from './schema-upgrade';
@@ -10,7 +10,7 @@ import { createStartupTables } from './schema-upgrade';
 export type FirstScreen = 'login-form' | 'farm-home' | 'quelvo';
 
 /** What start-up needs of the synchronisation engine. */
-export interface StartupSyncEngine {
+export interface StartupSyncEngine extends SyncEngine {
   setDb(db: Database): void;
   /** Creates the change-tracking tables and triggers when missing. */
   init(): Promise<void>;
