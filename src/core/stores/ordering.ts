@@ -1,5 +1,5 @@
-import type { Grouper, Sorter, StoreRecord } from '../../platform/ui/store';
-import type { GroupSetting, HeaderText, OrderSetting } from '../schema/model';
+import type { Grouper, RecordPool, Sorter, StoreRecord } from '../../platform/ui/store';
+import type { GroupSetting, HeaderText, ModelDef, OrderSetting } from '../schema/model';
 
 /**
  * Ascending order of two field values: empty values first, dates by instant, numbers by value,
@@ -50,4 +50,21 @@ export function storeSorter(
   const within = order ? sorterFor(order) : undefined;
   if (!grouper) return within;
   return (a, b) => compareValues(grouper.groupFn(a), grouper.groupFn(b)) || (within ? within(a, b) : 0);
+}
+
+/** What a store of a model built from the catalogue hands its base: id, paging, order and groups. */
+export function storeSettingsOf(
+  definition: ModelDef,
+  options: { translate?: Translate | undefined; pool?: RecordPool | undefined },
+) {
+  const grouper = definition.group
+    ? grouperFor(definition.group, options.translate ?? portugueseHeaders)
+    : undefined;
+  return {
+    storeId: definition.name,
+    pageSize: definition.pageSize,
+    sorter: storeSorter(definition.order, grouper),
+    grouper,
+    pool: options.pool,
+  };
 }

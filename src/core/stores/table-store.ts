@@ -12,7 +12,7 @@ import type { ModelDef } from '../schema/model';
 import { readRecord } from '../schema/read-record';
 import { toSqlValue } from '../schema/sql-value';
 import { createTableSql, quoteName } from '../schema/table-sql';
-import { grouperFor, portugueseHeaders, storeSorter, type Translate } from './ordering';
+import { storeSettingsOf, type Translate } from './ordering';
 import { RowMirror } from './row-mirror';
 
 export interface SqlStoreOptions {
@@ -37,16 +37,7 @@ export class TableStore extends RecordStore<StoreRecord> {
 
   constructor(definition: ModelDef, options: SqlStoreOptions) {
     if (definition.storage !== 'table') throw new Error(`${definition.name} is not a table`);
-    const grouper = definition.group
-      ? grouperFor(definition.group, options.translate ?? portugueseHeaders)
-      : undefined;
-    super({
-      storeId: definition.name,
-      pageSize: definition.pageSize,
-      sorter: storeSorter(definition.order, grouper),
-      grouper,
-      pool: options.pool,
-    });
+    super(storeSettingsOf(definition, options));
     this.definition = definition;
     this.db = options.db;
     this.mirror = new RowMirror(this);

@@ -4,7 +4,7 @@ import { type PageRequest, type RecordData, RecordStore, type StoreRecord } from
 import { copyTemplate, joinTemplate, type QueryTemplate, type TemplateSource } from '../query/template';
 import type { ModelDef } from '../schema/model';
 import { readRecord } from '../schema/read-record';
-import { grouperFor, portugueseHeaders, storeSorter } from './ordering';
+import { storeSettingsOf } from './ordering';
 import type { SqlStoreOptions } from './table-store';
 
 export interface ViewStoreOptions extends SqlStoreOptions {
@@ -24,16 +24,7 @@ export class ViewStore extends RecordStore<StoreRecord> {
 
   constructor(definition: ModelDef, options: ViewStoreOptions) {
     if (definition.storage !== 'view') throw new Error(`${definition.name} is not a view`);
-    const grouper = definition.group
-      ? grouperFor(definition.group, options.translate ?? portugueseHeaders)
-      : undefined;
-    super({
-      storeId: definition.name,
-      pageSize: definition.pageSize,
-      sorter: storeSorter(definition.order, grouper),
-      grouper,
-      pool: options.pool,
-    });
+    super(storeSettingsOf(definition, options));
     this.definition = definition;
     this.db = options.db;
     this.templates = options.templates ?? (() => undefined);
