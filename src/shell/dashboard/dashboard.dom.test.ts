@@ -7,8 +7,6 @@ import type { Dashboard } from './dashboard';
 import { clearDashboardRoutes, type DashboardRouteContext, registerDashboardRoute } from './dashboard-routes';
 import { installDashboard } from './install';
 
-vi.mock('../../platform/ui/ionic-parts', () => ({ defineFormAndListParts: () => {} }));
-
 afterEach(async () => {
   clearDashboardRoutes();
   vi.restoreAllMocks();

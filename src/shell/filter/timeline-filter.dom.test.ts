@@ -9,7 +9,6 @@ import { TimelineFilter } from './timeline-filter';
 
 // Fields define Ionic's elements; under happy-dom, Ionic's slot patches then recurse when an
 // element leaves the page. These tests need the fields' values, not Ionic's drawing.
-vi.mock('../../platform/ui/ionic-parts', () => ({ defineFormAndListParts: () => {} }));
 
 let view: MainView;
 let global: Global;

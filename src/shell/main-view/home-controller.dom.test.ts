@@ -11,7 +11,6 @@ import { FakeEngine, openTestMainView, tearDownMainView, visibleButtons } from '
 
 // Fields define Ionic's elements; under happy-dom, Ionic's slot patches then recurse when an
 // element leaves the page. These tests need the fields' values, not Ionic's drawing.
-vi.mock('../../platform/ui/ionic-parts', () => ({ defineFormAndListParts: () => {} }));
 
 afterEach(async () => {
   vi.restoreAllMocks();

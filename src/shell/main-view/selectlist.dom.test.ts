@@ -8,7 +8,6 @@ import { openTestMainView, tearDownMainView, visibleButtons } from './testing';
 
 // Fields define Ionic's elements; under happy-dom, Ionic's slot patches then recurse when an
 // element leaves the page. These tests need the fields' behaviour, not Ionic's drawing.
-vi.mock('../../platform/ui/ionic-parts', () => ({ defineFormAndListParts: () => {} }));
 
 afterEach(tearDownMainView);
 

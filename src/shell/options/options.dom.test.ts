@@ -14,7 +14,6 @@ import { clearOptionScreens, registerOptionScreen } from './option-screens';
 
 // Fields define Ionic's elements; under happy-dom, Ionic's slot patches then recurse when an
 // element leaves the page. These tests need the screens, not Ionic's drawing.
-vi.mock('../../platform/ui/ionic-parts', () => ({ defineFormAndListParts: () => {} }));
 
 interface SheetButtonProps {
   text: string;

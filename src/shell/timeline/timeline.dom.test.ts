@@ -9,7 +9,6 @@ import type { TimelineList } from './timeline-list';
 import { clearTimelineRoutes, registerNewEventAction, registerTimelineRoute } from './timeline-routes';
 
 // Ionic's own elements are not needed to read the rows; under happy-dom defining them recurses.
-vi.mock('../../platform/ui/ionic-parts', () => ({ defineFormAndListParts: () => {} }));
 
 afterEach(async () => {
   clearTimelineRoutes();
