@@ -31,14 +31,14 @@ async function signup({ body, state, clock }: RequestContext): Promise<Reply> {
     const message = 'Informe um e-mail válido e uma senha.';
     return refuse(400, message, { errfor: { message } });
   }
-  if (state.findByLogin(email) || state.findByLogin(username)) {
-    const message = 'Este e-mail já está cadastrado.';
-    return refuse(409, message, { errfor: { message } });
-  }
   const producer = await state.addProducer(
     { email, username, password, name: text(body.name), phone: text(body.phone) },
     clock.iso(),
   );
+  if (!producer) {
+    const message = 'Este e-mail já está cadastrado.';
+    return refuse(409, message, { errfor: { message } });
+  }
   return {
     body: { success: true, token: state.issueToken(producer._id), user: state.userReply(producer) },
     mutated: true,

@@ -10,6 +10,7 @@ import {
   PRODUCER,
   postJson,
   postRaw,
+  rawRequest,
   START,
   signIn,
   startTestService,
@@ -140,6 +141,24 @@ describe('sign-up', () => {
     expect(reply.status).toBe(200);
     expect(reply.body).toMatchObject({ success: false, errfor: { message: expect.any(String) } });
   });
+
+  it('makes one account of concurrent sign-ups with one e-mail', async () => {
+    const replies = await Promise.all(
+      ['ana@sitio.test', 'ANA@sitio.test', ' ana@sitio.test'].map((email) =>
+        postJson(`${service.url}/signup/`, { ...newcomer, email, username: email }),
+      ),
+    );
+
+    expect(replies.filter((reply) => reply.body.success === true)).toHaveLength(1);
+    const ids = new Set(
+      service.control
+        .requests()
+        .filter((entry) => entry.path === '/signup/')
+        .map((entry) => entry.producerId),
+    );
+    ids.delete(undefined);
+    expect(ids.size).toBe(1);
+  });
 });
 
 describe('password reminder', () => {
@@ -255,6 +274,28 @@ describe('paths and CORS', () => {
     );
     expect(response.headers.get('access-control-allow-methods')).toContain('POST');
   });
+
+  it.each([
+    ['a foreign origin', { origin: 'https://example.com' }],
+    ['a null origin', { origin: 'null' }],
+    ['a host name that is not loopback', { host: 'rebound.example.com' }],
+  ])('refuses a text/plain sign-up from %s and creates nothing', async (_case, headers) => {
+    const status = await rawRequest(service.port, '/signup/', {
+      'content-type': 'text/plain',
+      ...headers,
+    });
+
+    expect(status).toBe(403);
+    expect(service.control.producer('intruso@example.com')).toBeUndefined();
+  });
+
+  it.each([['localhost'], ['127.0.0.1'], ['[::1]']])(
+    'takes requests addressed to %s, with or without a port',
+    async (host) => {
+      expect(await rawRequest(service.port, '/quelvo/ping', { host: `${host}:${service.port}` })).toBe(200);
+      expect(await rawRequest(service.port, '/quelvo/ping', { host })).toBe(200);
+    },
+  );
 
   it('gives no CORS headers to an origin that is not allowed', async () => {
     const response = await fetch(`${service.url}/quelvo/ping`, {

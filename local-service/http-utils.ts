@@ -38,16 +38,38 @@ const ALLOWED_HEADERS = 'authorization, content-type, accept, x-access-token';
 
 export type OriginPolicy = 'loopback' | readonly string[];
 
+const LOOPBACK_NAMES: readonly string[] = ['127.0.0.1', 'localhost', '[::1]'];
+
 function isLoopbackOrigin(origin: string): boolean {
   try {
     const url = new URL(origin);
-    return (
-      (url.protocol === 'http:' || url.protocol === 'https:') &&
-      (url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.hostname === '[::1]')
-    );
+    return (url.protocol === 'http:' || url.protocol === 'https:') && LOOPBACK_NAMES.includes(url.hostname);
   } catch {
     return false;
   }
+}
+
+/** The `Host` header names this machine: another name means a page rebound a public name to us. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  try {
+    return LOOPBACK_NAMES.includes(new URL(`http://${host}`).hostname);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Why a request is refused before it reaches a route: a `Host` that is not loopback, or an
+ * `Origin` the policy does not allow. A page of any origin can send a body that needs no
+ * preflight (`text/plain`), so the missing CORS headers alone would not stop it; requests
+ * without an `Origin` come from programs, not from pages.
+ */
+export function foreignRequest(req: IncomingMessage, policy: OriginPolicy): string | undefined {
+  if (!isLoopbackHost(req.headers.host)) return 'host';
+  const origin = req.headers.origin;
+  if (origin !== undefined && !originAllowed(origin, policy)) return 'origin';
+  return undefined;
 }
 
 export function originAllowed(origin: string | undefined, policy: OriginPolicy): origin is string {

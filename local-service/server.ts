@@ -3,7 +3,15 @@ import type { AddressInfo } from 'node:net';
 import { ACCOUNT_ROUTES } from './account-routes';
 import { ServiceClock } from './clock';
 import { FaultBook } from './faults';
-import { applyCors, BodyTooLargeError, type OriginPolicy, readBody, send, sendJson } from './http-utils';
+import {
+  applyCors,
+  BodyTooLargeError,
+  foreignRequest,
+  type OriginPolicy,
+  readBody,
+  send,
+  sendJson,
+} from './http-utils';
 import { LEGACY_ROUTES } from './legacy-routes';
 import { RequestLog, redactBody, redactHeaders } from './request-log';
 import { isObject, type Route, type ServiceSettings } from './route-kit';
@@ -176,6 +184,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       entry.status = status;
       sendJson(res, status, body);
     };
+    const foreign = foreignRequest(req, origins);
+    if (foreign) return reply(403, { success: false, message: `Acesso negado (${foreign}).` });
     applyCors(req, res, origins);
     const { pathname } = new URL(req.url ?? '/', `http://${HOST}`);
     const atPath = routes.filter((route) => route.path === pathname);
@@ -302,7 +312,6 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   }
 
   async function seedAccount(account: SeedAccount): Promise<SeededAccount> {
-    if (state.findByLogin(account.email)) throw new Error(`an account for ${account.email} exists already`);
     const producer = await state.addProducer(
       {
         _id: account._id,
@@ -313,6 +322,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       },
       clock.iso(),
     );
+    if (!producer) throw new Error(`an account for ${account.email} exists already`);
     const farmIds: string[] = [];
     // Each new farm goes first, so the last one is added first to keep the given order.
     for (const farm of [...(account.farms ?? [])].reverse())

@@ -142,14 +142,22 @@ export class ServiceState {
     return undefined;
   }
 
-  async addProducer(input: NewProducer, createdAt: string): Promise<ProducerRecord> {
+  /**
+   * Adds an account unless its e-mail or user name is taken (undefined then). The hash is made
+   * first: the check and the insert run in one turn with no await between them, so concurrent
+   * sign-ups with one e-mail make one account.
+   */
+  async addProducer(input: NewProducer, createdAt: string): Promise<ProducerRecord | undefined> {
+    const passwordHash = await hashPassword(input.password, this.passwordCost);
+    const username = input.username ?? input.email;
+    if (this.findByLogin(input.email) || this.findByLogin(username)) return undefined;
     const producer: ProducerRecord = {
       _id: input._id ?? this.newId(),
       email: input.email,
-      username: input.username ?? input.email,
+      username,
       name: input.name ?? '',
       phone: input.phone ?? '',
-      passwordHash: await hashPassword(input.password, this.passwordCost),
+      passwordHash,
       farmIds: [],
       createdAt,
     };

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { type LocalService, type LocalServiceOptions, startLocalService } from './server';
 import type { JsonObject, JsonValue, SeedAccount } from './types';
 
@@ -81,4 +82,26 @@ export async function signIn(service: LocalService, account: SeedAccount): Promi
   });
   if (reply.body.success !== true || typeof reply.body.token !== 'string') throw new Error('sign-in refused');
   return reply.body.token;
+}
+
+/**
+ * A POST (a GET for the ping) with headers that `fetch` will not set (`Host`), as a page or a
+ * rebound name would send it; answers the status.
+ */
+export function rawRequest(port: number, path: string, headers: Record<string, string>): Promise<number> {
+  const body = JSON.stringify({
+    email: 'intruso@example.com',
+    username: 'intruso@example.com',
+    password: 'x',
+    phone: '1',
+  });
+  const method = path === '/quelvo/ping' ? 'GET' : 'POST';
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+    });
+    req.on('error', reject);
+    req.end(method === 'POST' ? body : undefined);
+  });
 }

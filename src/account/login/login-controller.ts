@@ -15,6 +15,14 @@ import type { LoginRegister } from './login-register';
 import type { LoginRemember } from './login-remember';
 import { TermsOverlay } from './terms-overlay';
 
+/**
+ * The credentials travel one byte per character: other characters would send other bytes, so
+ * an account made with them could never sign in. Sign-in and sign-up both check this.
+ */
+function credentialsSendable(email: string, password: string): boolean {
+  return latin1Bytes(email) !== undefined && latin1Bytes(password) !== undefined;
+}
+
 /** A refused sign-in that the service tells by its status rather than by its body. */
 function isRefusalStatus(error: unknown): boolean {
   return error instanceof HttpError && error.code === 'HTTP_STATUS' && error.status === 401;
@@ -91,8 +99,7 @@ export class LoginController extends Controller {
     form.hideSignInFailedMessage();
     const email = form.text('Email');
     const password = form.text('Password');
-    // The credentials travel one byte per character: other characters would send other bytes.
-    if (!latin1Bytes(email) || !latin1Bytes(password)) {
+    if (!credentialsSendable(email, password)) {
       form.showMessage(SIGN_IN_CHARACTERS);
       return;
     }
@@ -173,6 +180,10 @@ export class LoginController extends Controller {
     };
     if (data.email === '' || data.password === '' || data.phone === '') {
       void this.overlays.alert(translate('CADASTRATION'), translate('FIELD_REQUIRED'));
+      return;
+    }
+    if (!credentialsSendable(data.email, data.password)) {
+      form.showSignInFailedMessage(SIGN_IN_CHARACTERS);
       return;
     }
     if (!form.termsAccepted()) {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Fault } from '../../../local-service/types';
 import type { FetchLike } from '../../platform/net';
+import { SIGN_IN_CHARACTERS } from '../account-texts';
 import {
   ACCOUNTS,
   type AccountHarness,
@@ -87,6 +88,24 @@ describe('sign-up', () => {
     await register(form, values);
     expect(alertShown()).toEqual({ header: 'Cadastro', message: 'Favor verifique os campos obrigatórios!' });
     expect(signUps()).toEqual([]);
+  });
+
+  it.each([
+    ['ASCII', 'boi-gordo#1', true],
+    ['accented Latin letters', 'Ação-Ñandú-ç', true],
+    ['a curly apostrophe', 'd’água', false],
+    ['"€"', 'preço€', false],
+    ['an emoji', 'boi🐂', false],
+  ])('a password of %s is sent: %s', async (_name, password, sent) => {
+    const form = await openRegister();
+    await register(form, { Password: password });
+    expect(signUps()).toHaveLength(sent ? 1 : 0);
+    expect(h.viewport.currentAlias).toBe(sent ? 'farm-register' : 'login-register');
+    if (!sent) {
+      expect([form.message.text, form.message.isHidden()]).toEqual([SIGN_IN_CHARACTERS, false]);
+      expect(form.form.getValues()).toMatchObject({ ...NEW, Password: password });
+      expect(h.overlays.mask.isShown).toBe(false);
+    }
   });
 
   it('goes on without the producer name', async () => {
