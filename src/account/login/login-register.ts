@@ -1,3 +1,4 @@
+import { makePressable } from '../../platform/ui';
 import { PhoneField } from '../../platform/ui/fields/keyboard-fields';
 import { TextField } from '../../platform/ui/fields/text-field';
 import { CheckboxField } from '../../platform/ui/fields/toggle-field';
@@ -53,12 +54,19 @@ export class LoginRegister extends FormScreen {
     const terms = document.createElement('div');
     terms.className = 'q-terms-row';
     this.form.el.append(terms);
-    this.form.add(
+    const termsLabel = this.form.add(
       new KeyLabel({ itemId: 'termsLabel', textKey: 'CONFIRM_TERMS', cls: 'q-terms-label' }),
       terms,
     );
+    // The label opens the terms; the box is named by the label's words.
+    makePressable(termsLabel.el);
     this.termsCheck = this.form.add(
-      new CheckboxField({ name: 'useTermCheck', itemId: 'useTermCheck', item: false }),
+      new CheckboxField({
+        name: 'useTermCheck',
+        itemId: 'useTermCheck',
+        item: false,
+        ariaLabel: termsLabel.el.textContent ?? '',
+      }),
       terms,
     );
 

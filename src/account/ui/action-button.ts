@@ -1,5 +1,5 @@
 import { html, render } from 'lit';
-import { Component, type ComponentConfig } from '../../platform/ui';
+import { Component, type ComponentConfig, makePressable } from '../../platform/ui';
 import { defineFormAndListParts } from '../../platform/ui/ionic-parts';
 import { keyText } from './markup';
 
@@ -62,7 +62,7 @@ export class TextLabel extends Component {
     this.value = config.text ?? '';
     this.el.textContent = this.value;
     if (config.tappable) {
-      this.el.setAttribute('role', 'button');
+      makePressable(this.el);
       this.el.classList.add('q-text-link');
       this.el.addEventListener('click', (event) => {
         if (!this.isHidden()) this.fire('tap', this, event);

@@ -1,3 +1,4 @@
+export { makePressable, pressKeys } from './a11y/press-keys';
 export * from './card-container';
 export * from './chooser';
 export { Component, type ComponentConfig, type Listener } from './component';

@@ -2,7 +2,7 @@ import { html, nothing, render } from 'lit';
 import { formatCurrency } from '../../core';
 import type { Database, SqlValue } from '../../platform/db';
 import { logger } from '../../platform/logger';
-import { Component, type ComponentConfig, type StoreRecord } from '../../platform/ui';
+import { Component, type ComponentConfig, makePressable, type StoreRecord } from '../../platform/ui';
 import './tile.css';
 
 export interface TileConfig extends ComponentConfig {
@@ -79,7 +79,7 @@ export class Tile extends Component {
     super({ ...config, el: tileElement() });
     (this.el as HTMLElement & { onConnect?: () => void }).onConnect = () => this.watchShows();
     this.el.classList.add('q-tile');
-    this.el.setAttribute('role', 'button');
+    makePressable(this.el);
     this.db = config.db;
     this.text = config.text;
     this.time = config.time;

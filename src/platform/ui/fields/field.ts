@@ -5,6 +5,8 @@ import './fields.css';
 
 export interface FieldConfig extends ComponentConfig {
   label?: string;
+  /** What screen readers call a field shown without a label of its own (its text sits beside it). */
+  ariaLabel?: string;
   placeholder?: string;
   value?: unknown;
   required?: boolean;
@@ -205,6 +207,6 @@ export abstract class Field<V = unknown> extends Component {
 
   /** What screen readers call the editor. */
   protected get accessibleName(): string {
-    return this.label || this.placeholder || this.name || '';
+    return this.config.ariaLabel || this.label || this.placeholder || this.name || '';
   }
 }

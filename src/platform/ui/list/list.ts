@@ -3,6 +3,7 @@ import { html, nothing, render, type TemplateResult } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { logger } from '../../logger';
+import { pressKeys } from '../a11y/press-keys';
 import { Component, type ComponentConfig } from '../component';
 import { defineFormAndListParts } from '../ionic-parts';
 import type { Store, StoreRecord } from '../store';
@@ -109,6 +110,7 @@ export class List<R extends StoreRecord = StoreRecord> extends Component {
 
     this.rowsEl.addEventListener('click', (event) => this.onClick(event));
     this.rowsEl.addEventListener('pointerdown', (event) => this.onTouchStart(event));
+    pressKeys(this.rowsEl, '.q-row, .q-list-more');
     this.setupSwipe();
 
     if (config.store) this.setStore(config.store);
@@ -288,7 +290,7 @@ export class List<R extends StoreRecord = StoreRecord> extends Component {
     }
     const indexed = records.map((record, index) => ({ record, index }));
     const more = this.showsLoadMore()
-      ? html`<div class="q-list-more" role="button" @click=${this.onMoreTap}>...</div>`
+      ? html`<div class="q-list-more" role="button" tabindex="0" @click=${this.onMoreTap}>...</div>`
       : nothing;
     if (!this.grouped) return html`${this.rowsOf(indexed)}${more}`;
 
@@ -320,6 +322,8 @@ export class List<R extends StoreRecord = StoreRecord> extends Component {
           style=${style}
           data-index=${index}
           role="button"
+          tabindex="0"
+          aria-pressed=${this.selectionMode === 'multi' ? String(this.selection.has(record)) : nothing}
         >
           <div class="q-row-body">${this.renderItem(record, index)}</div>
           ${this.disclosure ? html`<span class="q-row-arrow" aria-hidden="true"></span>` : nothing}

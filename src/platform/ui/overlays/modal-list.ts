@@ -1,5 +1,6 @@
 import { createAnimation } from '@ionic/core/components';
 import { html, nothing, render, type TemplateResult } from 'lit';
+import { pressKeys } from '../a11y/press-keys';
 import type { ComponentConfig } from '../component';
 import { DismissibleOverlay } from './dismissible-overlay';
 import { createOverlay, type OverlayElement } from './overlay-elements';
@@ -68,6 +69,7 @@ export class ModalList<T = unknown> extends DismissibleOverlay {
     this.widthRatio = config.widthRatio ?? 1 / 1.2;
     this.emptyText = config.emptyText ?? 'Nenhum Registro';
     this.el.addEventListener('click', (event) => this.onClick(event));
+    pressKeys(this.el, '.q-modal-list-row');
     this.draw();
   }
 
