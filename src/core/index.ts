@@ -28,6 +28,8 @@ export {
   modelsStoredAs,
   persistedColumns,
   reloadAfterWipe,
+  synchronisedTableNames,
+  unsynchronisedModelNames,
 } from './schema/catalogue';
 export { characteristicColumns } from './schema/code-lists';
 export type { FieldDef, FieldType, GroupSetting, ModelDef, OrderSetting, StorageKind } from './schema/model';

@@ -50,6 +50,13 @@ describe('the synchronised set', () => {
     ['TGender', true],
     ['AdvancedSearch', true],
     ['odd"name', false],
+    ['VBatches', false],
+    ['VCattleVaccine', false],
+    ['VMilkProduction', false],
+    ['VSeasonItem', false],
+    ['VAgeAll', false],
+    ['TECattleOperation', false],
+    ['batchDelete', false],
   ])('%s is synchronised: %s', (name, expected) => {
     expect(isSynchronisedTable(name)).toBe(expected);
   });

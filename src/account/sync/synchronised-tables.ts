@@ -1,22 +1,12 @@
+import { unsynchronisedModelNames } from '../../core';
+
 /** The three tables the triggers write into, one row per row event. */
 export const TRACKING_TABLES = ['newRecords', 'updatedRecords', 'deletedRecords'] as const;
 
 export type TrackingTable = (typeof TRACKING_TABLES)[number];
 
-/**
- * Tables of the database that are never synchronised. Everything else the database holds is,
- * so a table added by a later version is uploaded without anyone remembering to list it.
- * SQLite's own `sqlite_` tables are left out by their prefix as well.
- */
-export const UNSYNCHRONISED_TABLES: readonly string[] = [
-  // change tracking
-  ...TRACKING_TABLES,
-  // the database's own
-  'sqlite_sequence',
-  // account rows: they come from sign-in, not from the farm's data
-  'Producer',
-  'Farm',
-  // removal logs of the staging screens
+/** The removal logs of the staging screens: what a form in progress took out of a saved row. */
+const REMOVAL_LOGS = [
   'collectorDelete',
   'bullsDelete',
   'calvesDelete',
@@ -24,49 +14,25 @@ export const UNSYNCHRONISED_TABLES: readonly string[] = [
   'entryDelete',
   'exitDelete',
   'batchDelete',
-  // staging tables: forms in progress
-  'TEHandle',
-  'TEHandleOperation',
-  'TEVaccine',
-  'TEBulls',
-  'TECalve',
-  'TECattle',
-  'TECattleEdit',
-  'TECattleOperation',
-  'TECollectorHandle',
-  'TESelected',
-  'TEExit',
-  'TEExitOperation',
-  'TEBatch',
-  // names of the view stores, should a table of that name exist
-  'VAge',
-  'VAgeAll',
-  'VBatch',
+] as const;
+
+/**
+ * Tables of the database that are never synchronised. Everything else the database holds is,
+ * so a table added by a later version is uploaded without anyone remembering to list it.
+ * SQLite's own `sqlite_` tables are left out by their prefix as well.
+ */
+export const UNSYNCHRONISED_TABLES: readonly string[] = [
+  ...TRACKING_TABLES,
+  // the database's own
+  'sqlite_sequence',
+  ...REMOVAL_LOGS,
+  // the models that say so: account rows, staging tables, the names of the view stores
+  ...unsynchronisedModelNames,
+  // names of views of earlier versions, should a table of that name exist
   'VBatches',
-  'VCalve',
-  'VCattle',
-  'VCattleReference',
   'VCattleVaccine',
-  'VCBatch',
-  'VCExam',
-  'VCForecast',
-  'VCInterval',
-  'VCPurchase',
-  'VCSale',
-  'VCSanitaria',
-  'VCTimeline',
-  'VCWeighting',
-  'VFinance',
-  'VIndicator',
-  'VMatriz',
   'VMilkProduction',
-  'VMother',
   'VNotes',
-  'VPicket',
-  'VSeasonBull',
-  'VSeasonItem',
-  'VSeasonVaccine',
-  'VTimeline',
   'VTypes',
   // tables of earlier versions
   'CSeason',

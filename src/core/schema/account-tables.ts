@@ -1,5 +1,8 @@
 import { fields, orders, table } from './model';
 
+// They come from sign-in, not from the farm's data.
+const accountRows = { synchronised: false } as const;
+
 /** The signed-in producer: one row, or none when nobody is signed in. */
 export const Producer = table(
   'Producer',
@@ -16,13 +19,14 @@ export const Producer = table(
     'token:string',
     'lastSync:date',
   ),
+  accountRows,
 );
 
 /** The farms of the signed-in producer, as the service lists them. */
 export const Farm = table(
   'Farm',
   fields('_id', 'RegisterDate:date', 'Name:string', 'NCattles:int', 'Latitude:float', 'Longitude:float'),
-  { order: orders.byName },
+  { ...accountRows, order: orders.byName },
 );
 
 export const accountModels = [Producer, Farm] as const;

@@ -6,6 +6,7 @@ import {
   modelsStoredAs,
   persistedColumns,
   reloadAfterWipe,
+  synchronisedTableNames,
 } from './catalogue';
 import { createTableSql } from './table-sql';
 
@@ -80,6 +81,7 @@ describe('the catalogue', () => {
       (n) => n !== 'Producer' && n !== 'Farm' && !n.startsWith('TE'),
     );
     expect(synchronised).toHaveLength(32);
+    expect([...synchronisedTableNames].sort()).toEqual(synchronised.sort());
   });
 
   it.each([

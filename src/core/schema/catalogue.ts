@@ -58,76 +58,22 @@ export function persistedColumns(tableName: string): string[] {
     .filter((name) => name !== 'ProducerID' && name !== 'id');
 }
 
+const namesOf = (models: readonly ModelDef[]): ModelName[] => models.map((model) => model.name as ModelName);
+
 /**
- * The 66 stores that reload after a wipe of the local data, in the order they reload: every
- * table store but the three operation tables, every view and memory store but `VCBatch`,
- * `VSeasonItem`, `Detail` and `TEField`.
+ * The stores that reload after a wipe of the local data: every table store but the three
+ * headers of forms in progress, every view and memory store in use.
  */
-export const reloadAfterWipe: readonly ModelName[] = [
-  'AdvancedSearch',
-  'Batch',
-  'Breed',
-  'Bull',
-  'CAbortion',
-  'CBreeding',
-  'CExam',
-  'CHBatch',
-  'CHPicket',
-  'CInsemination',
-  'CParturition',
-  'CSanitaria',
-  'CWeighting',
-  'CWriteOff',
-  'Category',
-  'Cattle',
-  'Customer',
-  'Departure',
-  'Farm',
-  'Finance',
-  'HField',
-  'HSeason',
-  'Inseminator',
-  'Notes',
-  'Pasture',
-  'Picket',
-  'Producer',
-  'Purchase',
-  'Sale',
-  'Sanitaria',
-  'SeasonBull',
-  'SeasonHandle',
-  'Supplier',
-  'TEBatch',
-  'TEBulls',
-  'TECalve',
-  'TECattle',
-  'TECattleEdit',
-  'TECollectorHandle',
-  'TEExit',
-  'TEHandle',
-  'TESelected',
-  'TEVaccine',
-  'Timeline',
-  'VAge',
-  'VAgeAll',
-  'VBatch',
-  'VCalve',
-  'VCattle',
-  'VCattleReference',
-  'VCExam',
-  'VCForecast',
-  'VCInterval',
-  'VCPurchase',
-  'VCSale',
-  'VCSanitaria',
-  'VCTimeline',
-  'VCWeighting',
-  'VFinance',
-  'VIndicator',
-  'VMatriz',
-  'VMother',
-  'VPicket',
-  'VSeasonBull',
-  'VSeasonVaccine',
-  'VTimeline',
-];
+export const reloadAfterWipe: readonly ModelName[] = namesOf(
+  catalogue.filter((model) => model.reloadsAfterWipe),
+);
+
+/** The tables a download replaces, where the database holds them. */
+export const synchronisedTableNames: readonly ModelName[] = namesOf(
+  modelsStoredAs('table').filter((model) => model.synchronised),
+);
+
+/** Names the synchronisation never touches, should the database hold a table of that name. */
+export const unsynchronisedModelNames: readonly ModelName[] = namesOf(
+  catalogue.filter((model) => !model.synchronised),
+);

@@ -43,6 +43,8 @@ function codeList<const N extends string>(
     storage: 'codeList',
     fields: options.shape ?? commonShape,
     loadsAtStart: true,
+    synchronised: true,
+    reloadsAfterWipe: false,
     order: options.order ?? byId,
     rows,
   };

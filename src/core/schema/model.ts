@@ -43,6 +43,14 @@ export interface ModelDef<N extends string = string> {
   readonly fields: readonly FieldDef[];
   /** Whether the store loads its rows as soon as it is created. */
   readonly loadsAtStart: boolean;
+  /**
+   * Whether a table of this name, where the database holds one, is kept in step with the
+   * service. Views and the age bands name no farm data of their own; code lists are, should an
+   * older database hold them as tables.
+   */
+  readonly synchronised: boolean;
+  /** Whether the store reloads after the local data was wiped (log-off, farm switch). */
+  readonly reloadsAfterWipe: boolean;
   readonly order?: OrderSetting;
   readonly group?: GroupSetting;
   /** Rows per load of a paged store. */
@@ -77,28 +85,53 @@ const byEarTag: OrderSetting = { field: 'EarTag1', direction: 'ASC' };
 
 export const orders = { newestFirst, byName, byEarTag } as const;
 
-type Settings = Omit<ModelDef, 'name' | 'storage' | 'fields'>;
+/** The settings of a model beside its name, storage and fields. */
+export type ModelSettings = Omit<ModelDef, 'name' | 'storage' | 'fields'>;
 
 export function table<const N extends string>(
   name: N,
   columns: readonly FieldDef[],
-  settings: Partial<Settings> = {},
+  settings: Partial<ModelSettings> = {},
 ): ModelDef<N> {
-  return { name, storage: 'table', fields: columns, loadsAtStart: true, ...settings };
+  return {
+    name,
+    storage: 'table',
+    fields: columns,
+    loadsAtStart: true,
+    synchronised: true,
+    reloadsAfterWipe: true,
+    ...settings,
+  };
 }
 
 export function view<const N extends string>(
   name: N,
   columns: readonly FieldDef[],
-  settings: Partial<Settings> = {},
+  settings: Partial<ModelSettings> = {},
 ): ModelDef<N> {
-  return { name, storage: 'view', fields: columns, loadsAtStart: false, ...settings };
+  return {
+    name,
+    storage: 'view',
+    fields: columns,
+    loadsAtStart: false,
+    synchronised: false,
+    reloadsAfterWipe: true,
+    ...settings,
+  };
 }
 
 export function memory<const N extends string>(
   name: N,
   columns: readonly FieldDef[],
-  settings: Partial<Settings> = {},
+  settings: Partial<ModelSettings> = {},
 ): ModelDef<N> {
-  return { name, storage: 'memory', fields: columns, loadsAtStart: false, ...settings };
+  return {
+    name,
+    storage: 'memory',
+    fields: columns,
+    loadsAtStart: false,
+    synchronised: true,
+    reloadsAfterWipe: false,
+    ...settings,
+  };
 }

@@ -7,6 +7,9 @@ export const SimpleSearch: ModelDef<'SimpleSearch'> = {
   storage: 'keyValue',
   fields: fields('Value:string', 'SearchName:string', 'RegisterDate:date', 'Field:string'),
   loadsAtStart: true,
+  synchronised: true,
+  // The wipe empties it instead.
+  reloadsAfterWipe: false,
   order: orders.newestFirst,
   writeThrough: true,
 };

@@ -1,6 +1,18 @@
-import { fields, memory, orders, table } from './model';
+import { type FieldDef, fields, type ModelDef, type ModelSettings, memory, orders, table } from './model';
 
-export const TEHandle = table(
+/** A form in progress: never synchronised. */
+function staging<const N extends string>(
+  name: N,
+  columns: readonly FieldDef[],
+  settings: Partial<ModelSettings> = {},
+): ModelDef<N> {
+  return table(name, columns, { synchronised: false, ...settings });
+}
+
+// The headers of a form in progress are emptied whole and read by their forms, never reloaded.
+const formHeader = { reloadsAfterWipe: false } as const;
+
+export const TEHandle = staging(
   'TEHandle',
   fields(
     '_id:string',
@@ -13,7 +25,7 @@ export const TEHandle = table(
 );
 
 /** The header of the group handling in progress: no key, at most one row. */
-export const TEHandleOperation = table(
+export const TEHandleOperation = staging(
   'TEHandleOperation',
   fields(
     'idOperation:int',
@@ -26,15 +38,15 @@ export const TEHandleOperation = table(
     'Type:string',
     'Observation:string',
   ),
-  { explicitSave: true },
+  { ...formHeader, explicitSave: true },
 );
 
-export const TEBulls = table(
+export const TEBulls = staging(
   'TEBulls',
   fields('_id:string', 'SeasonID:string', 'HandleID:string', 'RegisterDate:date', 'Value:string'),
 );
 
-export const TECalve = table(
+export const TECalve = staging(
   'TECalve',
   fields(
     '_id:string',
@@ -61,9 +73,9 @@ export const TECalve = table(
   { order: orders.byEarTag },
 );
 
-export const TEVaccine = table('TEVaccine', fields('_id:string'));
+export const TEVaccine = staging('TEVaccine', fields('_id:string'));
 
-export const TECattle = table(
+export const TECattle = staging(
   'TECattle',
   fields(
     '_id:string',
@@ -92,7 +104,7 @@ export const TECattle = table(
   ),
 );
 
-export const TECattleEdit = table(
+export const TECattleEdit = staging(
   'TECattleEdit',
   fields(
     '_id:string',
@@ -113,11 +125,12 @@ export const TECattleEdit = table(
 );
 
 /** The characteristic chosen in a bulk entry's detail list: no key, at most one row. */
-export const TECattleOperation = table('TECattleOperation', fields('idField:int', 'Field:string'), {
+export const TECattleOperation = staging('TECattleOperation', fields('idField:int', 'Field:string'), {
+  ...formHeader,
   writeThrough: true,
 });
 
-export const TEExit = table(
+export const TEExit = staging(
   'TEExit',
   fields(
     '_id:string',
@@ -130,19 +143,20 @@ export const TEExit = table(
 );
 
 /** The header of the exit in progress: no key, at most one row. */
-export const TEExitOperation = table(
+export const TEExitOperation = staging(
   'TEExitOperation',
   fields('RegisterDate:date', 'SeasonID:string', 'Type:int', 'Observation:string'),
+  formHeader,
 );
 
-export const TEBatch = table('TEBatch', fields('_id:string', 'BatchID:string', 'RegisterDate:date'));
+export const TEBatch = staging('TEBatch', fields('_id:string', 'BatchID:string', 'RegisterDate:date'));
 
-export const TESelected = table(
+export const TESelected = staging(
   'TESelected',
   fields('_id', 'RegisterDate:date', 'EarTag1:int', 'CattleID:string'),
 );
 
-export const TECollectorHandle = table(
+export const TECollectorHandle = staging(
   'TECollectorHandle',
   fields('_id:string', 'EarTag1:string', 'Value:string', 'Observation:string'),
 );

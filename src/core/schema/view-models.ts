@@ -128,7 +128,7 @@ export const VCalve = view(
   { order: orders.byEarTag },
 );
 
-export const VCBatch = view('VCBatch', fields('_id', 'Name', 'CattleID'));
+export const VCBatch = view('VCBatch', fields('_id', 'Name', 'CattleID'), { reloadsAfterWipe: false });
 
 export const VIndicator = view('VIndicator', fields('EarTag1', 'Indicator:string', 'Type'), {
   order: orders.byEarTag,
@@ -298,6 +298,7 @@ export const VSeasonItem = view(
     'Observation',
     '_id',
   ),
+  { reloadsAfterWipe: false },
 );
 
 export const VSeasonBull = view(
@@ -318,10 +319,14 @@ export const VSeasonBull = view(
 
 export const VSeasonVaccine = view('VSeasonVaccine', fields('VaccineID'));
 
+// Filled by their screens like views, and emptied with them after a wipe.
+const ageBands = { synchronised: false, reloadsAfterWipe: true } as const;
+
 /** Age bands of the stock-by-age list, filled by that screen. */
 export const VAgeAll = memory(
   'VAgeAll',
   fields('_id', 'NCattles:float', 'Range:string', 'Sql:string', 'Gender:int'),
+  ageBands,
 );
 
 /** Age bands of the stock report by age, filled by that report. */
@@ -340,6 +345,7 @@ export const VAge = memory(
     'WeightFemea:float',
     'GmdFemea:float',
   ),
+  ageBands,
 );
 
 export const viewModels = [

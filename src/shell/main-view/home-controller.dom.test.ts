@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { makeGlobal } from '../../core/testing/fixtures';
+import { modelNamed, synchronisedTableNames } from '../../core';
+import { captureErrors, makeGlobal } from '../../core/testing/fixtures';
 import { overlays, Screen } from '../../platform/ui';
 import { TextField } from '../../platform/ui/fields/text-field';
 import { STORES_AFTER_DOWNLOAD } from './home-controller';
@@ -240,6 +241,24 @@ describe('after a download', () => {
     }
     expect(notifyStoresReplaced()).toBe(true);
     expect(started).toEqual([...STORES_AFTER_DOWNLOAD]);
+  });
+
+  it('reloads every table the app holds that the download replaced, the finance entries the feed describes among them', async () => {
+    captureErrors(); // the timeline's view reads event tables nothing has made here
+    const { global } = await openTestMainView();
+    const held = synchronisedTableNames.filter((name) => modelNamed(name).loadsAtStart);
+    expect(held).toContain('Finance');
+    await global.stores.loadAtStart();
+    // Written behind the stores' back, as the download refills its tables.
+    for (const name of held)
+      await global.getDb().execute(`INSERT INTO "${name}" (_id) VALUES (?)`, ['downloaded']);
+
+    notifyStoresReplaced();
+
+    await vi.waitFor(() => {
+      const stale = held.filter((name) => !global.stores.get(name).getById('downloaded'));
+      expect(stale).toEqual([]);
+    });
   });
 
   it('is told to no one when there is no main view', () => {

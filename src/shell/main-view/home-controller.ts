@@ -1,4 +1,4 @@
-import type { Global, ModelName } from '../../core';
+import { type Global, type ModelName, modelNamed, synchronisedTableNames } from '../../core';
 import { logger } from '../../platform/logger';
 import {
   Controller,
@@ -14,24 +14,15 @@ import { Field } from '../../platform/ui/fields/field';
 import { isQuickSearchRoot, isRefreshableRoot, SEARCH_FIELDS } from './root-contracts';
 import { engineOf, LOAD_STORES_EVENT, noSync, type ShellSync } from './shell-sync';
 
-/** The stores that show data a download replaced, in the order they reload. */
+/**
+ * The stores that show data a download replaced, in the order they reload: the timeline, the
+ * store of every replaced table that the app holds (those loaded at start, and the herd, which
+ * start-up loads) and the ear tags the choosers list. The per-animal event stores are left out:
+ * the animal screens read them through their views, so they hold no rows to refresh.
+ */
 export const STORES_AFTER_DOWNLOAD: readonly ModelName[] = [
   'VTimeline',
-  'Customer',
-  'Batch',
-  'Picket',
-  'Supplier',
-  'Category',
-  'Inseminator',
-  'AdvancedSearch',
-  'Breed',
-  'Bull',
-  'Sanitaria',
-  'Pasture',
-  'Cattle',
-  'Sale',
-  'Purchase',
-  'HSeason',
+  ...synchronisedTableNames.filter((name) => name === 'Cattle' || modelNamed(name).loadsAtStart),
   'VCattleReference',
 ];
 
