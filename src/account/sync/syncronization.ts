@@ -13,6 +13,8 @@ import { logRequestFailure } from './utils/log-failure';
 import { type Scheduler, systemScheduler } from './utils/scheduler';
 import { withinTimeBound } from './utils/time-bound';
 
+function noop(): void {}
+
 /** The interval of the check that raises the synchronisation flag. */
 export const TICK_MS = 60_000;
 
@@ -222,7 +224,8 @@ export class Syncronization {
       return false;
     }
     run.abandoned = true;
-    steps.catch(() => {});
+    // Its steps stop at their next guard; tests wait for that through `whenIdle`.
+    this.handOff(steps.then(noop, noop));
     logger.warn('Synchronisation: the run took too long and was given up; it is due again');
     this.isToSyncronize = true;
     this.setupSync();
@@ -252,6 +255,8 @@ export class Syncronization {
     this.isToDownload = false;
     this.loadTables();
     await this.finishSyncrinozation(run);
+    // Given up while the stamp waited: no stamp, so the service is not told of a finish either.
+    if (run.abandoned) return false;
     this.handOff(this.finishSyncrinozationResponse());
     return true;
   }
@@ -392,7 +397,10 @@ export class Syncronization {
     }
   }
 
-  /** Resolves when the work handed off by earlier runs (the finish request) has ended. */
+  /**
+   * Resolves when the work handed off by earlier runs has ended: the finish request, and the
+   * steps of a run given up at its time bound.
+   */
   async whenIdle(): Promise<void> {
     while (this.background.size > 0) await Promise.all([...this.background]);
   }
