@@ -10,7 +10,8 @@ export interface DashboardTile {
   iconCls: string;
   sql: string;
   filterField?: string;
-  filterValues?: readonly SqlValue[];
+  /** The values of `filterField`, asked for at every count. */
+  filterValues?: () => readonly SqlValue[];
   unit?: TextKey;
   type?: 'currency';
 }
@@ -28,8 +29,12 @@ const BALANCE =
   ' - IFNULL(SUM(CASE WHEN Operation = 2 THEN Price END), 0) AS Total FROM Finance';
 
 function buildTiles(global: Global): readonly DashboardTile[] {
-  const month = global.getBetweenIntervalDate();
-  const inMonth = { filterField: month.condition('RegisterDate'), filterValues: month.values };
+  // The month is read from the clock at every count: an app left open over a month's end then
+  // counts the new month.
+  const inMonth = {
+    filterField: global.getBetweenIntervalDate().condition('RegisterDate'),
+    filterValues: () => global.getBetweenIntervalDate().values,
+  };
   return [
     {
       itemId: 'animals',
@@ -62,11 +67,7 @@ function buildTiles(global: Global): readonly DashboardTile[] {
 
 const read = new WeakMap<Global, readonly DashboardTile[]>();
 
-/**
- * The dashboard's five tiles. The month of the notes and finance tiles is fixed the first time
- * the definition is read (start-up installs the dashboard), so it stays the month in which the
- * app was started for as long as the app runs.
- */
+/** The dashboard's five tiles; the notes and finance tiles count the month of the moment. */
 export function dashboardTiles(global: Global): readonly DashboardTile[] {
   let tiles = read.get(global);
   if (!tiles) {

@@ -110,7 +110,7 @@ describe('the farm dashboard', () => {
     expect(shown('notes')).toBe('2');
   });
 
-  it('keeps counting the month the app started in after midnight of its last day', async () => {
+  it('counts the new month once the clock has passed midnight of the last day', async () => {
     const farm = await makeFarm({ now: local('2026-03-31T23:30') });
     await seed(farm.db, {
       Notes: [
@@ -124,9 +124,15 @@ describe('the farm dashboard', () => {
       ],
     });
     installDashboard({ global: farm.global });
-    farm.clock.advance(60 * 60_000);
-    const { shown } = await showDashboard(farm.global);
+    const { view, dashboard, shown } = await showDashboard(farm.global);
     expect([shown('notes'), shown('finance')]).toEqual(['1', 'R$ 70,00']);
+
+    farm.clock.advance(60 * 60_000);
+    view.setActive(1);
+    view.setActive(2);
+    await Promise.all(dashboard.tiles.map((tile) => tile.settled()));
+
+    expect([shown('notes'), shown('finance')]).toEqual(['2', 'R$ 5,00']);
   });
 
   it('counts again each time it is shown', async () => {

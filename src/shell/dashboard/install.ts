@@ -13,8 +13,7 @@ let installed: InstalledDashboard | null = null;
 
 /**
  * Makes the dashboard the root of the farm tab of every main view opened from now on and binds
- * its taps. Start-up calls it once; reading the tiles' definition here fixes their month. While
- * its controller is bound, a second call changes nothing.
+ * its taps. Start-up calls it once. While its controller is bound, a second call changes nothing.
  */
 export function installDashboard(options: DashboardOptions): InstalledDashboard {
   if (installed?.controller.isRegistered) return installed;

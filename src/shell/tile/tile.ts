@@ -20,8 +20,8 @@ export interface TileConfig extends ComponentConfig {
   sql?: string;
   /** A condition with `?` placeholders added after " WHERE ". */
   filterField?: string;
-  /** Bound to the placeholders of `filterField`, in order. */
-  filterValues?: readonly SqlValue[];
+  /** Bound to the placeholders of `filterField`, in order; a function is asked at every query. */
+  filterValues?: readonly SqlValue[] | (() => readonly SqlValue[]);
   /** What shows before the query has answered. */
   number?: number | string;
   /** The unit beside a number that is not money. */
@@ -67,7 +67,7 @@ export class Tile extends Component {
   private readonly unit: string | undefined;
   private sql: string | undefined;
   private readonly filterField: string | undefined;
-  private filterValues: SqlValue[];
+  private filterValues: readonly SqlValue[] | (() => readonly SqlValue[]);
   private shown: number | string;
   private record: StoreRecord | undefined;
   private watched: Array<() => void> = [];
@@ -89,7 +89,8 @@ export class Tile extends Component {
     this.type = config.type;
     this.sql = config.sql;
     this.filterField = config.filterField;
-    this.filterValues = [...(config.filterValues ?? [])];
+    const values = config.filterValues ?? [];
+    this.filterValues = typeof values === 'function' ? values : [...values];
     this.shown = config.number ?? '';
     this.el.addEventListener('click', (event) => this.tap(event));
     this.draw();
@@ -151,7 +152,8 @@ export class Tile extends Component {
     if (!sql || this.isDestroyed) return this.running;
     const run = ++this.runs;
     const statement = this.filterField ? `${sql} WHERE ${this.filterField}` : sql;
-    const values = [...this.filterValues];
+    const values =
+      typeof this.filterValues === 'function' ? [...this.filterValues()] : [...this.filterValues];
     const done = this.db.execute(statement, values).then(
       (result) => {
         // Only the last query asked for may show: an older answer can arrive after a newer one.
