@@ -1,26 +1,22 @@
 import '@ionic/core/css/ionic.bundle.css';
-import { AccountApi, HttpGeocoder, installAccount, Viewport } from './account';
-import { FarmList } from './account/farms/farm-list';
-import { leafletMapFactory } from './account/farms/leaflet-map';
+import * as account from './account';
 import { startMigration } from './account/migration';
-import { Syncronization } from './account/sync';
-import { sheetLogOff, syncHooks } from './account/sync-hooks';
 import { Global } from './core';
+import { createInstallContext } from './core/install';
 import { startUp } from './core/startup/start-up';
 import { openBrowserDatabase } from './platform/db/browser-engine';
 import { adaptPlatform } from './platform/device/platform';
 import { logger } from './platform/logger';
-import { HttpClient } from './platform/net';
-import { overlays, setupIonic } from './platform/ui';
-import { installDashboard } from './shell/dashboard';
-import { installKeyboards } from './shell/keyboards';
-import { closeMainView, notifyStoresReplaced, openMainView } from './shell/main-view';
-import { installShellOptions } from './shell/options';
-import { registerOptionScreen } from './shell/options/option-screens';
+import { overlays, setupIonic, Viewport } from './platform/ui';
+import * as dashboard from './shell/dashboard';
+import * as keyboards from './shell/keyboards';
+import * as mainView from './shell/main-view';
+import * as options from './shell/options';
 import { translate } from './shell/texts';
-import { installTimeline } from './shell/timeline';
+import * as timeline from './shell/timeline';
 
-// The app's launch: the database, `Global`, every screen registered under its alias, then start-up.
+// The app's launch: the database, `Global`, every feature installed into one context, then
+// start-up.
 
 const DATABASE_NAME = 'Quelvo3';
 
@@ -41,37 +37,24 @@ async function launch(): Promise<void> {
   });
   host.replaceChildren();
   const global = new Global({ db, translate: (header) => translate(header.key) });
+  const ctx = createInstallContext({ global, viewport: new Viewport(host), overlays });
 
-  const viewport = new Viewport(host);
-  const engine = new Syncronization({ global, onStoresReplaced: () => notifyStoresReplaced() });
-  viewport.register('quelvo', {
-    open: (into) => openMainView({ global, host: into, sync: engine }),
-    close: () => closeMainView(),
-  });
-  installAccount({
-    global,
-    viewport,
-    api: new AccountApi({ http: new HttpClient(), server: () => global.getServer() }),
-    geocoder: new HttpGeocoder(),
-    createMap: leafletMapFactory(),
-    ...syncHooks(engine, viewport),
-  });
-
-  installTimeline({ global });
-  installDashboard({ global });
-  installShellOptions({ global, logOff: sheetLogOff(engine, viewport) });
-  registerOptionScreen('farm-list', () => new FarmList(global.getStore('Farm')));
+  const farms = account.install(ctx);
+  mainView.install(ctx);
+  timeline.install(ctx);
+  dashboard.install(ctx);
+  options.install(ctx, { logOff: farms.sheetLogOff });
 
   await startUp({
     global,
     adaptPlatform: () => adaptPlatform(),
     defineFieldBehaviour: () => {
       overlays.setDialogTexts({ yes: translate('YES'), no: translate('NO') });
-      installKeyboards();
+      keyboards.install(ctx);
     },
-    createSyncEngine: () => engine,
+    createSyncEngine: () => farms.engine,
     showFirstScreen: (alias) => {
-      viewport.show(alias);
+      ctx.viewport.show(alias);
     },
     startMigration: () => startMigration({ server: global.config.legacyServer }),
   });

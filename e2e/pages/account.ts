@@ -1,16 +1,16 @@
 import '@ionic/core/css/ionic.bundle.css';
-import { AccountApi, type GeocodeResult, type Geocoder, installAccount, Viewport } from '../../src/account';
+import * as account from '../../src/account';
+import { AccountApi, type GeocodeResult, type Geocoder } from '../../src/account';
 import { leafletMapFactory } from '../../src/account/farms/leaflet-map';
-import { Syncronization } from '../../src/account/sync';
-import { syncHooks } from '../../src/account/sync-hooks';
 import { Global } from '../../src/core';
+import { createInstallContext } from '../../src/core/install';
 import { startUp } from '../../src/core/startup/start-up';
 import { openMemoryDatabase } from '../../src/platform/db/local-engine';
 import { logger } from '../../src/platform/logger';
 import { HttpClient } from '../../src/platform/net';
-import { overlays, setupIonic } from '../../src/platform/ui';
-import { installKeyboards } from '../../src/shell/keyboards';
-import { closeMainView, notifyStoresReplaced, openMainView } from '../../src/shell/main-view';
+import { overlays, setupIonic, Viewport } from '../../src/platform/ui';
+import * as keyboards from '../../src/shell/keyboards';
+import * as mainView from '../../src/shell/main-view';
 import { translate } from '../../src/shell/texts';
 
 // The app's account screens started as the app starts them, on an in-memory database, against
@@ -54,15 +54,10 @@ async function start(): Promise<void> {
   const db = await openMemoryDatabase();
   const global = new Global({ db, config: { server } });
   overlays.setDialogTexts({ yes: translate('YES'), no: translate('NO') });
-  installKeyboards();
-
   const host = document.querySelector('ion-app') as HTMLElement;
-  const viewport = new Viewport(host);
-  const engine = new Syncronization({ global, onStoresReplaced: () => notifyStoresReplaced() });
-  viewport.register('quelvo', {
-    open: (into) => openMainView({ global, host: into, sync: engine }),
-    close: () => closeMainView(),
-  });
+  const ctx = createInstallContext({ global, viewport: new Viewport(host) });
+  keyboards.install(ctx);
+
   const requests: string[] = [];
   const http = new HttpClient({
     log: (line) => {
@@ -70,14 +65,12 @@ async function start(): Promise<void> {
       logger.info(line);
     },
   });
-  installAccount({
-    global,
-    viewport,
+  const { engine } = account.install(ctx, {
     api: new AccountApi({ http, server: () => global.getServer() }),
     geocoder: new TableGeocoder(),
     createMap: leafletMapFactory({ tileUrl: null, locate: false }),
-    ...syncHooks(engine, viewport),
   });
+  mainView.install(ctx);
 
   const first = await startUp({
     global,
@@ -85,7 +78,7 @@ async function start(): Promise<void> {
     defineFieldBehaviour: () => {},
     createSyncEngine: () => engine,
     showFirstScreen: (alias) => {
-      viewport.show(alias);
+      ctx.viewport.show(alias);
     },
     startMigration: () => {},
   });
@@ -95,7 +88,7 @@ async function start(): Promise<void> {
     firstScreen: first,
     requests,
     query: async (sql) => (await db.execute(sql)).rows,
-    screen: () => viewport.currentAlias,
+    screen: () => ctx.viewport.currentAlias,
     farmId: () => global.getFarmID(),
     maskShown: () => overlays.mask.isShown,
     syncFlags: () => ({

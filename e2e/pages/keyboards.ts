@@ -3,6 +3,7 @@ import { home } from 'ionicons/icons';
 import {
   Controller,
   NavigationView,
+  overlays,
   registerController,
   registerIcons,
   Screen,
@@ -12,7 +13,7 @@ import {
 import type { Field } from '../../src/platform/ui/fields/field';
 import { CustomDateField, MyNumberField, QwertyField } from '../../src/platform/ui/fields/keyboard-fields';
 import { Form } from '../../src/platform/ui/form/form';
-import { installKeyboards } from '../../src/shell/keyboards';
+import * as keyboards from '../../src/shell/keyboards';
 
 // A page built only for the end-to-end tests: one screen whose keyboard fields sit low on the
 // screen, under where the keypad comes up, and a log of the `blur` events they fire.
@@ -30,7 +31,8 @@ declare global {
 
 setupIonic();
 registerIcons({ home });
-installKeyboards();
+// The keyboards need no more of an install context than the overlays and a place to bind.
+keyboards.install({ overlays, bind: registerController, once: (_feature, install) => install() });
 
 const events: string[] = [];
 

@@ -1,14 +1,15 @@
 import '@ionic/core/css/ionic.bundle.css';
 import { FarmList } from '../../src/account';
 import { createTableSql, Global, modelsStoredAs } from '../../src/core';
+import { createInstallContext } from '../../src/core/install';
 import { openMemoryDatabase } from '../../src/platform/db/local-engine';
 import { logger } from '../../src/platform/logger';
-import { setupIonic } from '../../src/platform/ui';
+import { setupIonic, Viewport } from '../../src/platform/ui';
 import { RecordPool } from '../../src/platform/ui/store';
-import { installKeyboards } from '../../src/shell/keyboards';
+import * as keyboards from '../../src/shell/keyboards';
 import { openMainView } from '../../src/shell/main-view';
-import { installShellOptions, registerOptionScreen } from '../../src/shell/options';
-import { installTimeline } from '../../src/shell/timeline';
+import * as options from '../../src/shell/options';
+import * as timeline from '../../src/shell/timeline';
 
 // The main view with the feed, its filter and the options sheet, on an in-memory database
 // holding a signed-in producer and a few timeline rows, without a synchronisation engine.
@@ -29,8 +30,10 @@ declare global {
 
 async function start(): Promise<void> {
   setupIonic();
-  installKeyboards();
   const global = new Global({ db: await openMemoryDatabase(), pool: new RecordPool() });
+  const host = document.getElementById('ion-view-container-root') as HTMLElement;
+  const ctx = createInstallContext({ global, viewport: new Viewport(host) });
+  keyboards.install(ctx);
   const db = global.getDb();
   for (const model of modelsStoredAs('table')) await db.execute(createTableSql(model));
   await db.execute('INSERT INTO Producer (_id, name, email, phone, lastSync) VALUES (?, ?, ?, ?, ?)', [
@@ -58,17 +61,15 @@ async function start(): Promise<void> {
   document.addEventListener('ionActionSheetDidPresent', () => {
     harness.sheetsPresented += 1;
   });
-  installTimeline({ global });
-  installShellOptions({
-    global,
+  timeline.install(ctx);
+  options.install(ctx, {
     logOff: ({ closeSheet }) => {
       harness.logOffs += 1;
       closeSheet();
     },
   });
-  registerOptionScreen('farm-list', () => new FarmList(global.getStore('Farm')));
-  const host = document.getElementById('ion-view-container-root') as HTMLElement;
-  openMainView({ global, host });
+  ctx.routes.options.register('farm-list', () => new FarmList(global.getStore('Farm')));
+  openMainView({ global, routes: ctx.routes, host });
   harness.ready = true;
 }
 

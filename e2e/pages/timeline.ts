@@ -1,14 +1,15 @@
 import '@ionic/core/css/ionic.bundle.css';
 import { Global, modelsStoredAs } from '../../src/core';
+import { createInstallContext } from '../../src/core/install';
 import { insertRows } from '../../src/core/query/herd-fixture';
 import { createTableSql } from '../../src/core/schema/table-sql';
 import { openMemoryDatabase } from '../../src/platform/db/local-engine';
 import { logger } from '../../src/platform/logger';
-import { overlays, setupIonic } from '../../src/platform/ui';
+import { overlays, setupIonic, Viewport } from '../../src/platform/ui';
 import { RecordPool } from '../../src/platform/ui/store';
-import { installDashboard } from '../../src/shell/dashboard';
+import * as dashboard from '../../src/shell/dashboard';
 import { openMainView } from '../../src/shell/main-view';
-import { installTimeline } from '../../src/shell/timeline';
+import * as timeline from '../../src/shell/timeline';
 
 // The feed and the dashboard as the app opens them, on an in-memory farm seeded with a few
 // activities, without a synchronisation engine.
@@ -92,9 +93,11 @@ async function start(): Promise<void> {
   setupIonic();
   const global = new Global({ db: await openMemoryDatabase(), pool: new RecordPool() });
   await seed(global);
-  installTimeline({ global });
-  installDashboard({ global });
-  openMainView({ global, host: document.getElementById('ion-view-container-root') as HTMLElement });
+  const host = document.getElementById('ion-view-container-root') as HTMLElement;
+  const ctx = createInstallContext({ global, viewport: new Viewport(host) });
+  timeline.install(ctx);
+  dashboard.install(ctx);
+  openMainView({ global, routes: ctx.routes, host });
   window.timelineHarness = {
     ready: true,
     maskShown: () => overlays.mask.isShown,

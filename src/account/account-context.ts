@@ -1,12 +1,12 @@
 import type { Global } from '../core';
 import type { Component, OverlayService } from '../platform/ui';
 import type { StoreRecord } from '../platform/ui/store';
+import type { Viewport } from '../platform/ui/viewport';
 import type { FarmList } from './farms/farm-list';
 import type { FarmMapFactory } from './farms/farm-map';
 import type { Geocoder } from './farms/geocoder';
 import type { AccountApi } from './service/account-api';
 import type { AccountSync } from './sync/engine-interface';
-import type { Viewport } from './viewport';
 
 /** What the sign-in and farm controllers work with. */
 export interface AccountOptions {

@@ -1,3 +1,4 @@
+export { mountView, type ViewEntry, Viewport } from '../platform/ui/viewport';
 export type { AccountOptions } from './account-context';
 export { FarmController } from './farms/farm-controller';
 export { FarmHome, FarmRegister } from './farms/farm-home';
@@ -12,7 +13,7 @@ export {
 } from './farms/farm-map';
 export { defaultGeocoderSettings, type GeocodeResult, type Geocoder, HttpGeocoder } from './farms/geocoder';
 export { defaultLeafletSettings, type LeafletMapSettings, leafletMapFactory } from './farms/leaflet-map';
-export { type InstalledAccount, installAccount } from './install';
+export { type AccountServices, type InstalledAccount, install } from './install';
 export { LoginController } from './login/login-controller';
 export { LoginForm } from './login/login-form';
 export { LoginRegister } from './login/login-register';
@@ -21,4 +22,3 @@ export { ACCOUNT_TIMEOUT_MS, AccountApi, type AccountApiOptions } from './servic
 export { replaceFarms, storeProducer } from './service/account-steps';
 export { type AccountSync, accountSyncOf, prepareFirstRun } from './sync/engine-interface';
 export { syncHooks } from './sync-hooks';
-export { mountView, type ViewEntry, Viewport } from './viewport';

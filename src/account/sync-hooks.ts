@@ -1,9 +1,9 @@
 import { overlays as appOverlays, navigationViewOf, type OverlayService } from '../platform/ui';
+import type { Viewport } from '../platform/ui/viewport';
 import { translate } from '../shell/texts';
 import type { AccountOptions } from './account-context';
 import { farmIdOf, farmNameOf } from './service/account-steps';
 import { changeFarm, doLogoff, onExitFarm, type Syncronization } from './sync';
-import type { Viewport } from './viewport';
 
 /**
  * The farm screens' hand-over to the synchronisation engine: "Sair" logs off and returns to the

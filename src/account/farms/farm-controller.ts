@@ -14,6 +14,7 @@ import {
 import type { Field } from '../../platform/ui/fields/field';
 import type { List } from '../../platform/ui/list/list';
 import type { StoreRecord } from '../../platform/ui/store';
+import type { Viewport } from '../../platform/ui/viewport';
 import { translate } from '../../shell/texts';
 import type { AccountOptions } from '../account-context';
 import { FARM_NOT_REGISTERED, SYNCHRONISING } from '../account-texts';
@@ -21,7 +22,6 @@ import type { AccountApi } from '../service/account-api';
 import { farmIdOf, farmNameOf, replaceFarms } from '../service/account-steps';
 import { readFarmCreationReply } from '../service/replies';
 import { type AccountSync, accountSyncOf, prepareFirstRun } from '../sync/engine-interface';
-import type { Viewport } from '../viewport';
 import { FarmInfo } from './farm-info';
 import type { FarmList } from './farm-list';
 import type { FarmMapFactory, LatLng } from './farm-map';

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Fault } from '../../../local-service/types';
+import { createInstallContext } from '../../core/install';
 import { type BarButton, NavigationView } from '../../platform/ui';
+import { mountView } from '../../platform/ui/viewport';
 import { SYNCHRONISING } from '../account-texts';
-import { installAccount } from '../install';
+import { install } from '../install';
 import {
   ACCOUNTS,
   type AccountHarness,
@@ -13,7 +15,6 @@ import {
   settle,
   startAccountHarness,
 } from '../testing/account-harness';
-import { mountView } from '../viewport';
 import type { FarmHome, FarmRegister } from './farm-home';
 import { FarmInfo } from './farm-info';
 import { FarmList } from './farm-list';
@@ -279,14 +280,12 @@ describe('the farm choice before the main view', () => {
     await signedIn('two');
     const seen: string[] = [];
     h.account.release();
-    const again = installAccount({
-      global: h.global,
-      viewport: h.viewport,
+    const ctx = createInstallContext({ global: h.global, viewport: h.viewport, overlays: h.overlays });
+    install(ctx, {
       api: h.api,
       geocoder: h.geocoder,
       createMap: h.maps.factory,
       sync: () => h.sync,
-      overlays: h.overlays,
       logOff: (from) => {
         seen.push(from.action ?? '');
       },
@@ -294,7 +293,7 @@ describe('the farm choice before the main view', () => {
     h.viewport.show('farm-home');
     find<BarButton>('farm-home button[action=exitFarmNavigation]').release();
     expect(seen).toEqual(['exitFarmNavigation']);
-    again.release();
+    ctx.release();
   });
 });
 

@@ -3,6 +3,7 @@ import type { LocalService, LocalServiceOptions } from '../../../local-service';
 import { startLocalService } from '../../../local-service';
 import type { SeedAccount } from '../../../local-service/types';
 import type { Global } from '../../core';
+import { createInstallContext, type InstallContext } from '../../core/install';
 import { makeGlobal } from '../../core/testing/fixtures';
 import { type FetchLike, HttpClient } from '../../platform/net';
 import {
@@ -14,9 +15,9 @@ import {
   Screen,
 } from '../../platform/ui';
 import { StepQueue } from '../../platform/ui/overlays/step-queue';
-import { type InstalledAccount, installAccount } from '../install';
+import { mountView, Viewport } from '../../platform/ui/viewport';
+import { type InstalledAccount, install } from '../install';
 import { AccountApi } from '../service/account-api';
-import { mountView, Viewport } from '../viewport';
 import { FakeGeocoder, FakeSync, fakeMaps, RecordingKeyValue, RecordingSecretStore } from './fakes';
 import { plainSlottedParts } from './plain-slotted-parts';
 
@@ -75,6 +76,8 @@ export interface AccountHarness {
   global: Global;
   viewport: Viewport;
   overlays: OverlayService;
+  /** The context the account is installed into. */
+  ctx: InstallContext;
   sync: FakeSync;
   geocoder: FakeGeocoder;
   maps: ReturnType<typeof fakeMaps>;
@@ -141,20 +144,14 @@ export async function startAccountHarness(options: HarnessOptions = {}): Promise
     server: () => global.getServer(),
     timeoutMs: options.timeoutMs ?? 5_000,
   });
-  const account = installAccount({
-    global,
-    viewport,
-    api,
-    geocoder,
-    createMap: maps.factory,
-    sync: () => sync,
-    overlays,
-  });
+  const ctx = createInstallContext({ global, viewport, overlays });
+  const account = install(ctx, { api, geocoder, createMap: maps.factory, sync: () => sync });
   return {
     service,
     global,
     viewport,
     overlays,
+    ctx,
     sync,
     geocoder,
     maps,
@@ -165,7 +162,7 @@ export async function startAccountHarness(options: HarnessOptions = {}): Promise
     requestLog,
     consoleLines: () => spies.flatMap((spy) => spy.mock.calls.map((args) => args.map(String).join(' '))),
     async close() {
-      account.release();
+      ctx.release();
       viewport.clear();
       overlays.hideMask();
       await overlays.idle();

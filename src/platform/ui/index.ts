@@ -47,3 +47,4 @@ export * from './store';
 export * from './swipe';
 export { TabButton, TabPanel, type TabPanelConfig, type TabSpec } from './tab-panel';
 export { addRoot, clearViewRoots, removeRoot, viewRoots } from './view-tree';
+export { mountView, type ViewEntry, Viewport } from './viewport';

@@ -1,23 +1,27 @@
 import type { Global } from '../../core';
+import type { DashboardRouteContext, DashboardTileId, Routes } from '../../core/install';
 import { logger } from '../../platform/logger';
 import { Controller, navigationViewOf, type Screen } from '../../platform/ui';
 import { translate as appTranslate, type TextKey } from '../texts';
 import type { Tile } from '../tile';
-import { type DashboardRouteContext, dashboardRoute } from './dashboard-routes';
 
 export interface DashboardOptions {
   global: Global;
+  /** Where the lists the tiles open are found. */
+  routes: Routes;
   translate?: (key: TextKey) => string;
 }
 
 /** The dashboard's taps: each tile opens its list on the farm tab's stack, once that list exists. */
 export class DashboardController extends Controller {
   private readonly global: Global;
+  private readonly routes: Routes;
   private readonly t: (key: TextKey) => string;
 
   constructor(options: DashboardOptions) {
     super();
     this.global = options.global;
+    this.routes = options.routes;
     this.t = options.translate ?? ((key) => appTranslate(key));
   }
 
@@ -63,7 +67,7 @@ export class DashboardController extends Controller {
     after?: (screen: Screen) => void,
     before?: () => void,
   ): void {
-    const route = tile.itemId ? dashboardRoute(tile.itemId) : undefined;
+    const route = tile.itemId ? this.routes.dashboard.get(tile.itemId as DashboardTileId) : undefined;
     const dashboard = tile.up<Screen>('tiles');
     const stack = dashboard ? navigationViewOf(dashboard) : null;
     if (!route || !dashboard || !stack) return;

@@ -1,10 +1,11 @@
 import type { Global } from '../../core';
+import type { DashboardTileId } from '../../core/install';
 import type { SqlValue } from '../../platform/db';
 import type { TextKey } from '../texts';
 
 /** One tile of the dashboard as its definition reads. */
 export interface DashboardTile {
-  itemId: 'animals' | 'pickets' | 'batches' | 'notes' | 'finance';
+  itemId: DashboardTileId;
   text: TextKey;
   time?: TextKey;
   iconCls: string;
@@ -16,7 +17,7 @@ export interface DashboardTile {
   type?: 'currency';
 }
 
-export type DashboardTileId = DashboardTile['itemId'];
+export type { DashboardTileId };
 
 // Every history row of an active animal counts, so an animal moved between batches counts in both.
 const ACTIVE_BATCHES =

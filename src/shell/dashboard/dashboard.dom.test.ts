@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Global } from '../../core';
+import type { InstallContext } from '../../core/install';
 import { Screen } from '../../platform/ui';
-import { openTestMainView, tearDownMainView } from '../main-view/testing';
+import { openTestMainView, tearDownMainView, testContext } from '../main-view/testing';
 import { insertRows, makeFarm } from '../timeline/testing';
 import type { Dashboard } from './dashboard';
-import { clearDashboardRoutes, type DashboardRouteContext, registerDashboardRoute } from './dashboard-routes';
-import { installDashboard } from './install';
+import type { DashboardRouteContext } from './dashboard-routes';
+import { install } from './install';
 
 afterEach(async () => {
-  clearDashboardRoutes();
   vi.restoreAllMocks();
   await tearDownMainView();
 });
@@ -20,20 +20,21 @@ async function seed(db: Parameters<typeof insertRows>[0], rows: Seed): Promise<v
 }
 
 /** Opens the main view on the farm tab and waits for the tiles to count. */
-async function showDashboard(global: Global) {
-  const { view } = await openTestMainView({ global });
+async function showDashboard(global: Global, ctx: InstallContext = testContext(global)) {
+  const { view } = await openTestMainView({ ctx });
   view.setActive(2);
   const dashboard = view.stack(2).root as Dashboard;
   await Promise.all(dashboard.tiles.map((tile) => tile.settled()));
   const shown = (itemId: string) => dashboard.tile(itemId)?.numberText;
-  return { view, dashboard, shown };
+  return { view, dashboard, shown, ctx };
 }
 
 async function dashboardOf(rows: Seed, now?: string) {
   const farm = await makeFarm(now ? { now } : {});
   await seed(farm.db, rows);
-  installDashboard({ global: farm.global });
-  return { ...farm, ...(await showDashboard(farm.global)) };
+  const ctx = testContext(farm.global);
+  install(ctx);
+  return { ...farm, ...(await showDashboard(farm.global, ctx)) };
 }
 
 // Local instants in the tests' zone, three hours behind UTC.
@@ -123,8 +124,9 @@ describe('the farm dashboard', () => {
         { _id: 'f2', Operation: 1, Price: 5, RegisterDate: local('2026-04-01T00:10') },
       ],
     });
-    installDashboard({ global: farm.global });
-    const { view, dashboard, shown } = await showDashboard(farm.global);
+    const ctx = testContext(farm.global);
+    install(ctx);
+    const { view, dashboard, shown } = await showDashboard(farm.global, ctx);
     expect([shown('notes'), shown('finance')]).toEqual(['1', 'R$ 70,00']);
 
     farm.clock.advance(60 * 60_000);
@@ -137,8 +139,9 @@ describe('the farm dashboard', () => {
 
   it('counts again each time it is shown', async () => {
     const farm = await makeFarm();
-    installDashboard({ global: farm.global });
-    const { view, dashboard, shown } = await showDashboard(farm.global);
+    const ctx = testContext(farm.global);
+    install(ctx);
+    const { view, dashboard, shown } = await showDashboard(farm.global, ctx);
     await insertRows(farm.db, 'Picket', [{ _id: 'p1', Name: 'Norte' }]);
     view.setActive(1);
     view.setActive(2);
@@ -160,9 +163,9 @@ describe('a tap on a tile', () => {
     ['batches', {}, 'Lotes'],
     ['notes', {}, 'Anotações'],
   ] as const)('%s pushes its list on the farm tab', async (itemId, settings, title) => {
-    const { view, dashboard } = await dashboardOf({});
+    const { view, dashboard, ctx } = await dashboardOf({});
     const contexts: DashboardRouteContext[] = [];
-    registerDashboardRoute(itemId, (context) => {
+    ctx.routes.dashboard.register(itemId, (context) => {
       contexts.push(context);
       return new Screen({ title: itemId === 'notes' ? 'Notas' : title });
     });
@@ -173,7 +176,7 @@ describe('a tap on a tile', () => {
   });
 
   it('gives the finance summary a fresh finance template before it opens', async () => {
-    const { view, dashboard, global } = await dashboardOf({});
+    const { view, dashboard, global, ctx } = await dashboardOf({});
     const store = global.stores.view('VFinance');
     const narrowed = global.templates('VFinance');
     if (!narrowed) throw new Error('no template');
@@ -181,7 +184,7 @@ describe('a tap on a tile', () => {
     narrowed.values = ['a1'];
     store.setTemplate(narrowed);
     let seen: unknown;
-    registerDashboardRoute('finance', () => {
+    ctx.routes.dashboard.register('finance', () => {
       seen = store.getTemplate();
       return new Screen({ title: 'Financeiro' });
     });

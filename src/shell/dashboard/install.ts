@@ -1,5 +1,4 @@
-import { registerController } from '../../platform/ui';
-import { registerTabRoot } from '../main-view/tab-roots';
+import type { InstallContext } from '../../core/install';
 import { Dashboard } from './dashboard';
 import { DashboardController, type DashboardOptions } from './dashboard-controller';
 import { dashboardTiles } from './dashboard-tiles';
@@ -9,22 +8,26 @@ export interface InstalledDashboard {
   release(): void;
 }
 
-let installed: InstalledDashboard | null = null;
+/** What a test may put in place of the app's own parts. */
+export type DashboardSeams = Omit<DashboardOptions, 'global' | 'routes'>;
 
 /**
  * Makes the dashboard the root of the farm tab of every main view opened from now on and binds
- * its taps. Start-up calls it once. While its controller is bound, a second call changes nothing.
+ * its taps. A second call into the same context changes nothing.
  */
-export function installDashboard(options: DashboardOptions): InstalledDashboard {
-  if (installed?.controller.isRegistered) return installed;
-  const { global } = options;
-  dashboardTiles(global);
-  registerTabRoot('tiles', (settings) => new Dashboard({ ...settings, global, ...withTranslate(options) }));
-  const controller = registerController(new DashboardController(options));
-  installed = { controller, release: () => controller.release() };
-  return installed;
+export function install(ctx: InstallContext, seams: DashboardSeams = {}): InstalledDashboard {
+  return ctx.once('dashboard', () => {
+    const { global } = ctx;
+    dashboardTiles(global);
+    ctx.routes.tabRoots.register(
+      'tiles',
+      (settings) => new Dashboard({ ...settings, global, ...withTranslate(seams) }),
+    );
+    const controller = ctx.bind(new DashboardController({ ...seams, global, routes: ctx.routes }));
+    return { controller, release: () => controller.release() };
+  });
 }
 
-function withTranslate(options: DashboardOptions): Pick<DashboardOptions, 'translate'> {
+function withTranslate(options: DashboardSeams): Pick<DashboardOptions, 'translate'> {
   return options.translate ? { translate: options.translate } : {};
 }

@@ -4,7 +4,7 @@ import { OverlayService, StepQueue } from '../../platform/ui';
 import type { OverlayElement } from '../../platform/ui/overlays/overlay-elements';
 import type { MainView } from '../main-view';
 import { openTestMainView, tearDownMainView, visibleButtons } from '../main-view/testing';
-import { installShellOptions } from '../options';
+import * as options from '../options';
 import { TimelineFilter } from './timeline-filter';
 
 // Fields define Ionic's elements; under happy-dom, Ionic's slot patches then recurse when an
@@ -16,12 +16,13 @@ let service: OverlayService;
 
 beforeEach(async () => {
   service = new OverlayService(new StepQueue());
-  ({ view, global } = await openTestMainView());
+  let ctx: Awaited<ReturnType<typeof openTestMainView>>['ctx'];
+  ({ view, global, ctx } = await openTestMainView());
   const db = global.getDb();
   for (const model of modelsStoredAs('table')) await db.execute(createTableSql(model));
   // Start-up loads the code lists.
   await global.getStore('LFilter').load();
-  installShellOptions({ global, overlays: service });
+  options.install(ctx, { overlays: service });
 });
 
 afterEach(async () => {

@@ -1,5 +1,5 @@
 export { EchoLine } from './echo-line.ts';
-export { installKeyboards } from './install.ts';
+export { install } from './install.ts';
 export { Keyboard } from './keyboard-controller.ts';
 export { KeyboardOverlay, type KeyboardServices } from './keyboard-overlay.ts';
 export { Keypad } from './keypad.ts';

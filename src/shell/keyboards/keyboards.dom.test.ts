@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createInstallContext, type InstallContext } from '../../core/install/index.ts';
+import { makeGlobal } from '../../core/testing/fixtures.ts';
 import { Controller, clearControllers, registerController } from '../../platform/ui/controller.ts';
 import {
   CustomDateField,
@@ -9,7 +11,8 @@ import {
   QwertyField,
 } from '../../platform/ui/fields/keyboard-fields.ts';
 import { clearViewRoots, viewRoots } from '../../platform/ui/view-tree.ts';
-import { installKeyboards } from './install.ts';
+import { Viewport } from '../../platform/ui/viewport.ts';
+import { install } from './install.ts';
 import type { Keyboard } from './keyboard-controller.ts';
 import type { KeyboardOverlay } from './keyboard-overlay.ts';
 import type { ScreenGeometry } from './screen-geometry.ts';
@@ -17,6 +20,12 @@ import type { ScreenGeometry } from './screen-geometry.ts';
 // What happens, in order: alerts, blurs (with the value the field held then), room made and given back.
 let log: string[];
 let keyboard: Keyboard;
+let ctx: InstallContext;
+
+async function freshContext(): Promise<InstallContext> {
+  const { global } = await makeGlobal();
+  return createInstallContext({ global, viewport: new Viewport(document.body) });
+}
 
 const geometry: ScreenGeometry = {
   makeRoom(field) {
@@ -35,9 +44,10 @@ class BlurLog extends Controller {
   }
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   log = [];
-  keyboard = installKeyboards({
+  ctx = await freshContext();
+  keyboard = install(ctx, {
     geometry,
     alert: (title, message) => log.push(`alert ${title}: ${message}`),
   });
@@ -45,6 +55,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  ctx.release();
   clearControllers();
   clearViewRoots();
   document.body.replaceChildren();
@@ -219,10 +230,11 @@ describe('closing', () => {
     expect(log).toEqual([`room for ${field.itemId}`, `blur ${field.itemId}=${value}`, 'room back']);
   });
 
-  it('the alert does not hold up the close', () => {
+  it('the alert does not hold up the close', async () => {
     let answer: (() => void) | undefined;
     clearControllers();
-    keyboard = installKeyboards({
+    ctx = await freshContext();
+    keyboard = install(ctx, {
       geometry,
       alert: () => {
         new Promise<void>((resolve) => {

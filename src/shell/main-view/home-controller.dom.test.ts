@@ -7,7 +7,6 @@ import { STORES_AFTER_DOWNLOAD } from './home-controller';
 import { closeMainView } from './open-main-view';
 import { notifyStoresReplaced } from './shell-sync';
 import { pushWholeArea } from './tab-bar';
-import { registerTabRoot } from './tab-roots';
 import { FakeEngine, openTestMainView, tearDownMainView, visibleButtons } from './testing';
 
 // Fields define Ionic's elements; under happy-dom, Ionic's slot patches then recurse when an
@@ -111,8 +110,9 @@ describe('tab taps', () => {
   ])('the search tab with %s: "Limpar" shown %s', async (_what, recent, quick, shown) => {
     const root = new SearchRoot();
     root.quick = quick;
-    registerTabRoot('search', () => root);
-    const { view, global } = await openTestMainView();
+    const { view, global } = await openTestMainView({
+      install: (ctx) => ctx.routes.tabRoots.register('search', () => root),
+    });
     const history = global.stores.keyValue('SimpleSearch');
     for (let i = 0; i < recent; i += 1) history.add({ Value: `10${i}`, Field: 'EarTag1' });
     view.tabButton(3).tap();
@@ -121,8 +121,9 @@ describe('tab taps', () => {
 
   it('the search tab empties the four search fields, without firing change, and only those', async () => {
     const root = new SearchRoot();
-    registerTabRoot('search', () => root);
-    const { view } = await openTestMainView();
+    const { view } = await openTestMainView({
+      install: (ctx) => ctx.routes.tabRoots.register('search', () => root),
+    });
     for (const name of ['EarTag1', 'EarTag2', 'Picket', 'Batch', 'Other']) root.field(name).setValue('12');
     const changes: string[] = [];
     root.field('EarTag1').on('change', () => changes.push('EarTag1'));
@@ -146,8 +147,9 @@ describe('tab taps', () => {
       }
     }
     const menu = new ReportMenu();
-    registerTabRoot('myreport', () => menu);
-    const { view } = await openTestMainView();
+    const { view } = await openTestMainView({
+      install: (ctx) => ctx.routes.tabRoots.register('myreport', () => menu),
+    });
     view.tabButton(4).tap();
     view.tabButton(4).tap();
     view.tabButton(3).tap();

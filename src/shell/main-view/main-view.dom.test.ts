@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Screen, type ScreenSettings } from '../../platform/ui';
-import { registerTabRoot } from './tab-roots';
 import { openTestMainView, tearDownMainView, visibleButtons } from './testing';
 
 afterEach(tearDownMainView);
@@ -134,11 +133,13 @@ describe('the main view', () => {
       static override readonly alias: string = 'tiles';
     }
     let given: ScreenSettings | undefined;
-    registerTabRoot('tiles', (settings) => {
-      given = settings;
-      return new Tiles();
+    const { view } = await openTestMainView({
+      install: (ctx) =>
+        ctx.routes.tabRoots.register('tiles', (settings) => {
+          given = settings;
+          return new Tiles();
+        }),
     });
-    const { view } = await openTestMainView();
     expect(view.stack(2).root).toBeInstanceOf(Tiles);
     expect(given).toEqual({ title: 'Fazenda Quelvo' });
     expect(view.stack(2).root.title).toBe('Fazenda Quelvo');

@@ -1,4 +1,5 @@
 import { documentText, home, list, search } from 'ionicons/icons';
+import { Routes } from '../../core/install';
 import { NavigationView, registerIcons, type Screen, type ScreenSettings, TabPanel } from '../../platform/ui';
 import { translate as appTranslate, type TextKey } from '../texts';
 import { barButtonsOf, TAB_ALIASES, type TabAlias } from './bar-buttons';
@@ -67,6 +68,8 @@ function registerTabIcons(): void {
 export interface MainViewConfig {
   /** The text table; the app's own unless told. */
   translate?: Translate;
+  /** Where the tabs' root screens are installed; without them every tab shows a placeholder. */
+  routes?: Routes;
 }
 
 /**
@@ -78,6 +81,7 @@ export class MainView extends TabPanel {
 
   constructor(config: MainViewConfig = {}) {
     const t = config.translate ?? ((key: TextKey) => appTranslate(key));
+    const roots = (config.routes ?? new Routes()).tabRoots;
     registerTabIcons();
     super({
       tabs: TABS.map((tab) => ({
@@ -86,7 +90,7 @@ export class MainView extends TabPanel {
         item: new NavigationView({
           alias: tab.nav,
           ...(tab.itemId ? { itemId: tab.itemId } : {}),
-          root: createTabRoot(tab.root, tab.settings(t), tab.placeholder(t)),
+          root: createTabRoot(roots, tab.root, tab.settings(t), tab.placeholder(t)),
           buttons: barButtonsOf(tab.nav, t),
           backText: t('BACK'),
           protocol: navigationBarProtocol,

@@ -1,4 +1,5 @@
 import type { Global } from '../../core';
+import { LOAD_STORES_EVENT } from '../../core/install';
 import { queryFirst } from '../../platform/ui';
 
 /**
@@ -22,8 +23,7 @@ export function engineOf(global: Global): ShellSync | null {
   return typeof engine?.triggerSync === 'function' ? (engine as ShellSync) : null;
 }
 
-/** The event the engine fires on the main view after a download replaced the local tables. */
-export const LOAD_STORES_EVENT = 'loadstores';
+export { LOAD_STORES_EVENT } from '../../core/install';
 
 /** Tells the main view, when there is one, that the local tables were replaced. */
 export function notifyStoresReplaced(): boolean {

@@ -1,10 +1,10 @@
 import type { Global } from '../../core';
+import { createInstallContext, type InstallContext, type InstallContextOptions } from '../../core/install';
 import { makeGlobal } from '../../core/testing/fixtures';
-import { clearControllers, clearViewRoots, overlays } from '../../platform/ui';
+import { clearControllers, clearViewRoots, overlays, Viewport } from '../../platform/ui';
 import type { MainView } from './main-view';
 import { closeMainView, openMainView } from './open-main-view';
 import type { ShellSync } from './shell-sync';
-import { clearTabRoots } from './tab-roots';
 
 /**
  * An engine that models the real one's refusals: a run starts when one is due or forced and
@@ -37,24 +37,48 @@ export interface Opened {
   view: MainView;
   global: Global;
   engine: FakeEngine;
+  ctx: InstallContext;
 }
 
-/** A main view on a fresh `Global`, with a fake engine unless told otherwise. */
+const contexts: InstallContext[] = [];
+
+/** A fresh install context on `global`, viewport on the page; `tearDownMainView` releases it. */
+export function testContext(
+  global: Global,
+  options: Partial<Omit<InstallContextOptions, 'global'>> = {},
+): InstallContext {
+  const ctx = createInstallContext({ global, viewport: new Viewport(document.body), ...options });
+  contexts.push(ctx);
+  return ctx;
+}
+
+/**
+ * A main view showing the tab roots installed in `ctx` (a fresh context when none is given), on a
+ * fresh `Global` unless the context or the options bring one, with a fake engine unless told.
+ */
 export async function openTestMainView(
-  options: { global?: Global; engine?: FakeEngine } = {},
+  options: {
+    global?: Global;
+    engine?: FakeEngine;
+    ctx?: InstallContext;
+    /** Installs into the context before the main view opens. */
+    install?: (ctx: InstallContext) => void;
+  } = {},
 ): Promise<Opened> {
-  const global = options.global ?? (await makeGlobal()).global;
+  const global = options.ctx?.global ?? options.global ?? (await makeGlobal()).global;
+  const ctx = options.ctx ?? testContext(global);
+  options.install?.(ctx);
   const engine = options.engine ?? new FakeEngine();
-  const view = openMainView({ global, sync: engine, host: document.body });
-  return { view, global, engine };
+  const view = openMainView({ global, routes: ctx.routes, sync: engine, host: document.body });
+  return { view, global, engine, ctx };
 }
 
 /** Leaves nothing behind for the next test. */
 export async function tearDownMainView(): Promise<void> {
   closeMainView();
+  for (const ctx of contexts.splice(0)) ctx.release();
   clearControllers();
   clearViewRoots();
-  clearTabRoots();
   overlays.hideMask();
   await overlays.idle();
   document.body.replaceChildren();

@@ -1,11 +1,5 @@
+export type { OptionScreenAlias, OptionScreenFactory } from '../../core/install';
 export { InfosList } from './infos-list';
-export { type InstalledShellOptions, installShellOptions, type ShellOptionsConfig } from './install';
-export {
-  clearOptionScreens,
-  createOptionScreen,
-  type OptionScreenAlias,
-  type OptionScreenFactory,
-  registerOptionScreen,
-} from './option-screens';
+export { type InstalledShellOptions, install, type ShellOptionsConfig } from './install';
 export { type LogOffRequest, OptionsController, type OptionsControllerOptions } from './options-controller';
 export { OPTIONS_SHEET_ID, OPTIONS_SHEET_ROWS, optionsSheetButtons } from './options-sheet';

@@ -1,5 +1,6 @@
 import { About, Profile, Support } from '../../account/profile';
 import type { Global } from '../../core';
+import type { OptionScreenAlias, Routes } from '../../core/install';
 import { logger } from '../../platform/logger';
 import {
   overlays as appOverlays,
@@ -17,7 +18,6 @@ import type { StoreRecord } from '../../platform/ui/store';
 import { pushWholeArea } from '../main-view';
 import { translate as appTranslate, type TextKey } from '../texts';
 import { InfosList } from './infos-list';
-import { createOptionScreen } from './option-screens';
 import { OPTIONS_SHEET_ID, optionsSheetButtons } from './options-sheet';
 
 /** What "Sair" hands to the log-off. */
@@ -28,6 +28,8 @@ export interface LogOffRequest {
 
 export interface OptionsControllerOptions {
   global: Global;
+  /** Where the screens of other features (registers, farm list, bulk edit) are found. */
+  routes: Routes;
   overlays?: OverlayService;
   translate?: (key: TextKey) => string;
   /** "Sair": the account's log-off. Without it the button only closes the sheet. */
@@ -47,6 +49,7 @@ const INFO_ABOUT = 3;
  */
 export class OptionsController extends Controller {
   private readonly global: Global;
+  private readonly routes: Routes;
   private readonly overlays: OverlayService;
   private readonly t: (key: TextKey) => string;
   private readonly logOff: OptionsControllerOptions['logOff'];
@@ -55,6 +58,7 @@ export class OptionsController extends Controller {
   constructor(options: OptionsControllerOptions) {
     super();
     this.global = options.global;
+    this.routes = options.routes;
     this.overlays = options.overlays ?? appOverlays;
     this.t = options.translate ?? ((key) => appTranslate(key));
     this.logOff = options.logOff;
@@ -82,19 +86,19 @@ export class OptionsController extends Controller {
   }
 
   onCadastration(button: SheetButton): void {
-    this.openEntry(button, createOptionScreen('cadastration'), 'cadastration');
+    this.openEntry(button, 'cadastration');
   }
 
   onFarm(button: SheetButton): void {
-    this.openEntry(button, createOptionScreen('farm-list'), 'farm-list', { title: this.t('CHANGE_FARM') });
+    this.openEntry(button, 'farm-list', { title: this.t('CHANGE_FARM') });
   }
 
   onEditMenu(button: SheetButton): void {
-    this.openEntry(button, createOptionScreen('bulk-edit'), 'bulk-edit');
+    this.openEntry(button, 'bulk-edit');
   }
 
   onInfos(button: SheetButton): void {
-    this.openEntry(button, new InfosList(this.global.getStore('HInfo'), this.t), 'infos-list');
+    this.pushEntry(button, new InfosList(this.global.getStore('HInfo'), this.t));
   }
 
   onLogoff(button: SheetButton): void {
@@ -144,17 +148,18 @@ export class OptionsController extends Controller {
    * A shell entry of the sheet: the sheet goes, then the screen takes the whole working area of
    * the shown tab. Nothing opens when the screen's feature has not registered it.
    */
-  private openEntry(
-    button: SheetButton,
-    screen: Screen | null,
-    alias: string,
-    settings?: ScreenSettings,
-  ): void {
-    this.closeSheet(button);
+  private openEntry(button: SheetButton, alias: OptionScreenAlias, settings?: ScreenSettings): void {
+    const screen = this.routes.options.get(alias)?.() ?? null;
     if (!screen) {
+      this.closeSheet(button);
       logger.warn(`No screen "${alias}" is installed`);
       return;
     }
+    this.pushEntry(button, screen, settings);
+  }
+
+  private pushEntry(button: SheetButton, screen: Screen, settings?: ScreenSettings): void {
+    this.closeSheet(button);
     if (!pushWholeArea(screen, undefined, settings)) screen.destroy();
   }
 

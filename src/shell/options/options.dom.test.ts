@@ -2,15 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FarmList } from '../../account';
 import { About, Profile, Support } from '../../account/profile';
 import { createTableSql, type Global, modelsStoredAs } from '../../core';
+import type { InstallContext } from '../../core/install';
 import { makeGlobal } from '../../core/testing/fixtures';
 import { exists, OverlayService, Screen, StepQueue } from '../../platform/ui';
 import type { OverlayElement } from '../../platform/ui/overlays/overlay-elements';
 import type { MainView } from '../main-view';
-import { openTestMainView, tearDownMainView } from '../main-view/testing';
-import { installTimeline } from '../timeline';
+import { openTestMainView, tearDownMainView, testContext } from '../main-view/testing';
+import * as timelineFeature from '../timeline';
 import { InfosList } from './infos-list';
-import { installShellOptions, type ShellOptionsConfig } from './install';
-import { clearOptionScreens, registerOptionScreen } from './option-screens';
+import { install, type ShellOptionsConfig } from './install';
 
 // Fields define Ionic's elements; under happy-dom, Ionic's slot patches then recurse when an
 // element leaves the page. These tests need the screens, not Ionic's drawing.
@@ -24,6 +24,7 @@ type SheetElement = OverlayElement & { buttons: SheetButtonProps[] };
 
 let view: MainView;
 let global: Global;
+let ctx: InstallContext;
 let service: OverlayService;
 
 async function open(config: Partial<ShellOptionsConfig> = {}): Promise<void> {
@@ -32,9 +33,10 @@ async function open(config: Partial<ShellOptionsConfig> = {}): Promise<void> {
   for (const model of modelsStoredAs('table')) await db.execute(createTableSql(model));
   // Start-up loads the code lists.
   await global.getStore('HInfo').load();
-  installTimeline({ global, mask: { show() {}, hide() {} } });
-  ({ view } = await openTestMainView({ global }));
-  installShellOptions({ global, overlays: service, ...config });
+  ctx = testContext(global);
+  timelineFeature.install(ctx, { mask: { show() {}, hide() {} } });
+  ({ view } = await openTestMainView({ ctx }));
+  install(ctx, { overlays: service, ...config });
 }
 
 beforeEach(() => {
@@ -42,7 +44,6 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  clearOptionScreens();
   await tearDownMainView();
 });
 
@@ -91,7 +92,7 @@ describe('the options sheet', () => {
   it.each(['a tap outside', '"Cancelar"'])('closes on %s, opening nothing', async (how) => {
     const logOff = vi.fn();
     await open({ logOff });
-    registerOptionScreen('farm-list', () => new FarmList(global.getStore('Farm')));
+    ctx.routes.options.register('farm-list', () => new FarmList(global.getStore('Farm')));
     const sheet = await openSheet();
     if (how === 'a tap outside') await sheet.dismiss(undefined, 'backdrop');
     else press(sheet, 'menu-cancel');
@@ -109,7 +110,7 @@ describe('the options sheet', () => {
     ['menu-edit-bulk', 'bulk-edit', () => new BulkEdit({ title: 'Edição em Massa' }), 'Edição em Massa'],
   ])('%s closes the sheet and opens %s over the whole tab', async (action, alias, make, title) => {
     await open();
-    registerOptionScreen(alias as 'cadastration' | 'farm-list' | 'bulk-edit', make);
+    ctx.routes.options.register(alias as 'cadastration' | 'farm-list' | 'bulk-edit', make);
     press(await openSheet(), action);
     expect(sheetOpen()).toBe(false);
     expect(view.isTabBarHidden).toBe(true);
@@ -131,7 +132,7 @@ describe('the options sheet', () => {
 
   it('"Trocar Fazenda" hides the tab bar, and it shows again back on the feed', async () => {
     await open();
-    registerOptionScreen('farm-list', () => new FarmList(global.getStore('Farm')));
+    ctx.routes.options.register('farm-list', () => new FarmList(global.getStore('Farm')));
     press(await openSheet(), 'menu-farm');
     expect(view.isTabBarHidden).toBe(true);
     timeline().bar.backButton.release();

@@ -1,4 +1,4 @@
-export { type InstalledTimeline, installTimeline } from './install';
+export { type InstalledTimeline, install, type TimelineSeams } from './install';
 export { MENU_CANCEL, NEW_EVENT_SHEET, newEventButtons } from './new-event-sheet';
 export {
   openTimelineRow,
@@ -8,14 +8,5 @@ export {
 } from './timeline-controller';
 export { TimelineFeed, timelineFeedOf } from './timeline-feed';
 export { ReleaseButton, storeLookups, TimelineList, type TimelineListConfig } from './timeline-list';
-export {
-  clearTimelineRoutes,
-  type NewEventAction,
-  newEventAction,
-  registerNewEventAction,
-  registerTimelineRoute,
-  type TimelineContext,
-  type TimelineRoute,
-  timelineRoute,
-} from './timeline-routes';
+export type { NewEventAction, TimelineContext, TimelineRoute } from './timeline-routes';
 export { describeTimelineRow, MISSING, type TimelineLookups, type TimelineRowView } from './timeline-row';

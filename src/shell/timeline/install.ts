@@ -1,6 +1,4 @@
-import type { Global } from '../../core';
-import { registerController } from '../../platform/ui';
-import { registerTabRoot } from '../main-view/tab-roots';
+import type { InstallContext } from '../../core/install';
 import type { TextKey } from '../texts';
 import { TimelineController, type TimelineOptions } from './timeline-controller';
 import { timelineFeedOf } from './timeline-feed';
@@ -11,24 +9,32 @@ export interface InstalledTimeline {
   release(): void;
 }
 
-let installed: InstalledTimeline | null = null;
+/** What a test may put in place of the app's own parts. */
+export type TimelineSeams = Omit<TimelineOptions, 'global' | 'routes'>;
 
 /**
  * Makes the feed the root of the first tab of every main view opened from now on, and binds its
- * controller. Start-up calls it once, before the main view is opened; while its controller is
- * bound, a second call changes nothing, so no tap is handled twice.
+ * controller. A second call into the same context changes nothing, so no tap is handled twice.
  */
-export function installTimeline(options: TimelineOptions & { global: Global }): InstalledTimeline {
-  if (installed?.controller.isRegistered) return installed;
-  const { global } = options;
-  timelineFeedOf(global);
-  const t = options.translate;
-  registerTabRoot(
-    'timeline-list',
-    (settings) =>
-      new TimelineList({ ...settings, global, ...(t ? { translate: (key) => t(key as TextKey) } : {}) }),
-  );
-  const controller = registerController(new TimelineController(options));
-  installed = { controller, release: () => controller.release() };
-  return installed;
+export function install(ctx: InstallContext, seams: TimelineSeams = {}): InstalledTimeline {
+  return ctx.once('timeline', () => {
+    const { global, overlays } = ctx;
+    timelineFeedOf(global);
+    const t = seams.translate;
+    ctx.routes.tabRoots.register(
+      'timeline-list',
+      (settings) =>
+        new TimelineList({ ...settings, global, ...(t ? { translate: (key) => t(key as TextKey) } : {}) }),
+    );
+    const controller = ctx.bind(
+      new TimelineController({
+        mask: { show: (text) => overlays.showMask(text), hide: () => overlays.hideMask() },
+        sheet: (config) => overlays.sheet(config),
+        ...seams,
+        global,
+        routes: ctx.routes,
+      }),
+    );
+    return { controller, release: () => controller.release() };
+  });
 }

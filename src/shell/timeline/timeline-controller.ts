@@ -1,4 +1,5 @@
 import type { Global } from '../../core';
+import type { Routes, TimelineContext } from '../../core/install';
 import { logger } from '../../platform/logger';
 import {
   type BottomSheet,
@@ -15,10 +16,11 @@ import { hideTabBar, showTabBar } from '../main-view/tab-bar';
 import { translate as appTranslate, type TextKey } from '../texts';
 import { MENU_CANCEL, NEW_EVENT_SHEET, newEventButtons } from './new-event-sheet';
 import { timelineFeedOf } from './timeline-feed';
-import { newEventAction, type TimelineContext, timelineRoute } from './timeline-routes';
 
 export interface TimelineOptions {
   global: Global;
+  /** Where the editors of the rows and the activities of the new-event sheet are found. */
+  routes: Routes;
   translate?: (key: TextKey) => string;
   /** The loading mask; the app's overlay service unless told. */
   mask?: { show(text: string): void; hide(): void };
@@ -47,6 +49,7 @@ export function timelineContext(global: Global, from: Screen): TimelineContext {
  */
 export class TimelineController extends Controller {
   private readonly global: Global;
+  private readonly routes: Routes;
   private readonly t: (key: TextKey) => string;
   private readonly mask: { show(text: string): void; hide(): void };
   private readonly openSheet: (config: Parameters<typeof overlays.sheet>[0]) => BottomSheet;
@@ -56,6 +59,7 @@ export class TimelineController extends Controller {
   constructor(options: TimelineOptions) {
     super();
     this.global = options.global;
+    this.routes = options.routes;
     this.t = options.translate ?? ((key) => appTranslate(key));
     this.mask = options.mask ?? {
       show: (text) => overlays.showMask(text),
@@ -98,7 +102,7 @@ export class TimelineController extends Controller {
     event?: Event,
   ): Promise<void> {
     event?.stopPropagation();
-    await openTimelineRow(record, timelineContext(this.global, feed), this.mask, this.t);
+    await openTimelineRow(this.routes, record, timelineContext(this.global, feed), this.mask, this.t);
   }
 
   /** Opens the new-event sheet over the feed. */
@@ -113,7 +117,7 @@ export class TimelineController extends Controller {
     const sheet = button.up<BottomSheet>('actionsheet');
     const feed = sheet ? this.sheetOrigins.get(sheet) : undefined;
     sheet?.destroy();
-    const action = button.action ? newEventAction(button.action) : undefined;
+    const action = button.action ? this.routes.newEvents.get(button.action) : undefined;
     if (!action || !feed || feed.isDestroyed) return;
     await action(timelineContext(this.global, feed));
   }
@@ -131,12 +135,13 @@ export class TimelineController extends Controller {
  * nothing, or fails, takes the mask down and brings the tab bar back.
  */
 export async function openTimelineRow(
+  routes: Routes,
   record: StoreRecord,
   context: TimelineContext,
   mask: { show(text: string): void; hide(): void },
   t: (key: TextKey) => string = (key) => appTranslate(key),
 ): Promise<boolean> {
-  const route = timelineRoute(Number(record.Activity));
+  const route = routes.timeline.get(Number(record.Activity));
   if (!route) return false;
   mask.show(t('LOADING'));
   hideTabBar(context.from);

@@ -1,17 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type BottomSheet, byItemId, overlays, Screen } from '../../platform/ui';
 import { closeMainView } from '../main-view/open-main-view';
-import { FakeEngine, openTestMainView, tearDownMainView } from '../main-view/testing';
-import { installTimeline } from './install';
+import { FakeEngine, openTestMainView, tearDownMainView, testContext } from '../main-view/testing';
+import { install } from './install';
 import { insertRows, makeFarm, timelineRows } from './testing';
 import { timelineFeedOf } from './timeline-feed';
 import type { TimelineList } from './timeline-list';
-import { clearTimelineRoutes, registerNewEventAction, registerTimelineRoute } from './timeline-routes';
 
 // Ionic's own elements are not needed to read the rows; under happy-dom defining them recurses.
 
 afterEach(async () => {
-  clearTimelineRoutes();
   vi.restoreAllMocks();
   await tearDownMainView();
 });
@@ -30,11 +28,12 @@ async function settle(global: Parameters<typeof timelineFeedOf>[0]): Promise<voi
 async function openFeed(options: { rows?: Parameters<typeof insertRows>[2]; engine?: FakeEngine } = {}) {
   const farm = await makeFarm();
   await insertRows(farm.db, 'Timeline', options.rows ?? []);
-  installTimeline({ global: farm.global });
+  const ctx = testContext(farm.global);
+  install(ctx);
   const engine = options.engine ?? Object.assign(new FakeEngine(), { due: false });
-  const { view } = await openTestMainView({ global: farm.global, engine });
+  const { view } = await openTestMainView({ ctx, engine });
   const feed = view.timelineRoot as TimelineList;
-  return { ...farm, view, feed, engine };
+  return { ...farm, view, feed, engine, ctx };
 }
 
 const rowTexts = (feed: TimelineList) =>
@@ -78,9 +77,10 @@ describe('the feed on the timeline tab', () => {
   it('keeps the mask while sign-in raised isLogin, until the synchronisation answers', async () => {
     const farm = await makeFarm();
     farm.global.isLogin = true;
-    installTimeline({ global: farm.global });
+    const ctx = testContext(farm.global);
+    install(ctx);
     const engine = new FakeEngine();
-    await openTestMainView({ global: farm.global, engine });
+    await openTestMainView({ ctx, engine });
     await settle(farm.global);
     expect(overlays.mask.isShown).toBe(true);
     expect(overlays.mask.text).toBe('Carregando');
@@ -98,7 +98,7 @@ describe('the feed on the timeline tab', () => {
   });
 
   it('takes the new farm name while the farm list covers it, and a new main view starts as "Quelvo"', async () => {
-    const { view, feed, global } = await openFeed();
+    const { view, feed, global, ctx } = await openFeed();
     const timeline = view.stack(1);
     timeline.push(new Screen({ title: 'Trocar Fazenda' }));
     global.setFarmTitle('Sítio Ipê');
@@ -110,7 +110,7 @@ describe('the feed on the timeline tab', () => {
 
     closeMainView();
     global.setFarmTitle('Fazenda Boa Vista'); // no feed now: nothing to title
-    const again = await openTestMainView({ global });
+    const again = await openTestMainView({ ctx });
     expect(again.view.stack(1).bar.title).toBe('Quelvo');
   });
 });
@@ -129,11 +129,13 @@ describe('a tap on a row', () => {
   });
 
   it('hands the row to its editor under the mask, with the tab bar hidden, on the timeline stack', async () => {
-    const { view, feed, global } = await openFeed({ rows: timelineRows(1, { activity: 2, sub: 'SALE' }) });
+    const { view, feed, global, ctx } = await openFeed({
+      rows: timelineRows(1, { activity: 2, sub: 'SALE' }),
+    });
     await settle(global);
     const editor = new Screen({ title: 'Venda' });
     const seen: unknown[] = [];
-    registerTimelineRoute(2, (row, context) => {
+    ctx.routes.timeline.register(2, (row, context) => {
       seen.push(row.SeasonID, overlays.mask.text, view.isTabBarHidden, context.stack === view.stack(1));
       return context.push(editor);
     });
@@ -149,10 +151,12 @@ describe('a tap on a row', () => {
     ['opens nothing', () => false],
     ['fails', () => Promise.reject(new Error('no such table: entryDelete'))],
   ])('takes the mask down and brings the tab bar back when the editor %s', async (_name, route) => {
-    const { view, feed, global } = await openFeed({ rows: timelineRows(1, { activity: 6, sub: 'REVENUE' }) });
+    const { view, feed, global, ctx } = await openFeed({
+      rows: timelineRows(1, { activity: 6, sub: 'REVENUE' }),
+    });
     await settle(global);
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    registerTimelineRoute(6, route);
+    ctx.routes.timeline.register(6, route);
     feed.list.tapItem(0);
     await settle(global);
     expect(overlays.mask.isShown).toBe(false);
@@ -195,9 +199,9 @@ describe('the new-event sheet', () => {
   });
 
   it('closes first, then starts the activity of the button on the timeline stack', async () => {
-    const { sheet, view } = await openSheet();
+    const { sheet, view, ctx } = await openSheet();
     const order: string[] = [];
-    registerNewEventAction('menu-note', (context) => {
+    ctx.routes.newEvents.register('menu-note', (context) => {
       order.push(sheet.isDestroyed ? 'closed' : 'open');
       context.push(new Screen({ title: 'Nova Anotação' }));
     });

@@ -1,4 +1,8 @@
-import { addRoot, type Component, NavigationView, Screen, TabPanel } from '../../platform/ui';
+import type { Component } from './component';
+import { NavigationView } from './navigation';
+import { Screen } from './screen';
+import { TabPanel } from './tab-panel';
+import { addRoot } from './view-tree';
 
 /** How one whole-screen view is opened into the viewport and closed again. */
 export interface ViewEntry {

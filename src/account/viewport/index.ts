@@ -1,1 +1,0 @@
-export { mountView, type ViewEntry, Viewport } from './viewport';
