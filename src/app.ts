@@ -7,7 +7,7 @@ import { startUp } from './core/startup/start-up';
 import { openBrowserDatabase } from './platform/db/browser-engine';
 import { adaptPlatform } from './platform/device/platform';
 import { logger } from './platform/logger';
-import { overlays, setupIonic, Viewport } from './platform/ui';
+import { overlays, setChooserTexts, setupIonic, Viewport } from './platform/ui';
 import * as dashboard from './shell/dashboard';
 import * as keyboards from './shell/keyboards';
 import * as mainView from './shell/main-view';
@@ -50,6 +50,7 @@ async function launch(): Promise<void> {
     adaptPlatform: () => adaptPlatform(),
     defineFieldBehaviour: () => {
       overlays.setDialogTexts({ yes: translate('YES'), no: translate('NO') });
+      setChooserTexts({ clear: translate('CLEAR') });
       keyboards.install(ctx);
     },
     createSyncEngine: () => farms.engine,

@@ -25,11 +25,35 @@ export interface ChooserScreenConfig<R extends StoreRecord> extends ScreenConfig
   field: SelectField<R>;
 }
 
-const CLEAR_TEXT = 'Limpar';
+export interface ChooserTexts {
+  /** The button that empties the field. */
+  clear: string;
+}
+
+let texts: ChooserTexts = { clear: 'Limpar' };
+
+/** The choosers' own texts; start-up gives them those of the text table. */
+export function setChooserTexts(given: Partial<ChooserTexts>): void {
+  texts = { ...texts, ...given };
+}
+
+/** The button of a chooser that empties its field (`clearBtnList`) and closes the choices. */
+export function clearButton(field: SelectField, itemId?: string): BarButton {
+  const clear = new BarButton({
+    action: 'clearBtnList',
+    ...(itemId ? { itemId } : {}),
+    text: texts.clear,
+    side: 'right',
+    shown: true,
+  });
+  clear.el.classList.add('q-chooser-clear');
+  clear.on('release', () => field.clear());
+  return clear;
+}
 
 /**
  * The chooser screen of a select field: a list named `selectlist` whose item id is the
- * field's name, over the field's store, loaded each time it is shown. A row tap, or code firing
+ * field's name, over the field's chooser store, loaded each time it is shown. A row tap, or code firing
  * `itemtap` with a record, chooses that record for the field and returns to the field's screen.
  * Its list's row events are its own, with itself first, so controllers bind it as a list.
  */
@@ -45,7 +69,7 @@ export class ChooserScreen<R extends StoreRecord = StoreRecord> extends ListScre
       ...rest,
       ...(field.name ? { itemId: field.name } : {}),
       list: {
-        store: field.getStore(),
+        store: field.chooserStore,
         itemTpl: field.chooserItemTpl,
         ...(field.chooserEmptyText ? { emptyText: field.chooserEmptyText } : {}),
       },
@@ -53,18 +77,12 @@ export class ChooserScreen<R extends StoreRecord = StoreRecord> extends ListScre
     this.el.classList.add('q-chooser');
     this.field = field;
     if (field.clearBtn) {
-      const clear = new BarButton({ action: 'clearBtnList', text: CLEAR_TEXT, side: 'right', shown: true });
-      this.add(clear, null);
+      const clear = this.add(clearButton(field as unknown as SelectField), null);
       this.content.prepend(clear.el);
-      clear.el.classList.add('q-chooser-clear');
-      clear.on('release', () => field.clear());
     }
     this.on('itemtap', (...args: unknown[]) => this.onItemTap(args));
     this.on('show', () => {
-      field
-        .getStore()
-        .load()
-        .catch((error: unknown) => logger.error(error));
+      field.chooserStore.load().catch((error: unknown) => logger.error(error));
     });
   }
 

@@ -1,6 +1,7 @@
 export { makePressable, pressKeys } from './a11y/press-keys';
 export * from './card-container';
 export * from './chooser';
+export * from './chooser-hooks';
 export { Component, type ComponentConfig, type Listener } from './component';
 export {
   byAction,

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChooserScreen } from './chooser';
+import { chooserHooks } from './chooser-hooks';
 import { queryFirst } from './component-lookup';
 import { Form } from './form/form';
 import { Screen } from './screen';
-import { SelectField, setCattleChooser } from './select-field';
-import { MemoryStore, RecordPool } from './store';
+import { SelectField } from './select-field';
+import { MemoryStore, RecordPool, type StoreRecord } from './store';
 import { buildTestApp, navAt } from './test-app';
 import { clearViewRoots } from './view-tree';
 
@@ -41,10 +42,13 @@ function formOnStack(config: Partial<ConstructorParameters<typeof SelectField>[0
   return { panel, nav, screen, form, field, store };
 }
 
+let unhook: (() => void) | undefined;
+
 afterEach(() => {
   clearViewRoots();
   document.body.replaceChildren();
-  setCattleChooser(null);
+  unhook?.();
+  unhook = undefined;
 });
 
 async function settle() {
@@ -156,16 +160,18 @@ describe('SelectField with a chooser screen', () => {
     expect((field.el.querySelector('ion-input') as HTMLIonInputElement).value).toBe('Angus');
   });
 
-  it('hands a cattleFilter field to the animal chooser hook, with the edited animal', () => {
+  it('hands a field naming another chooser to that chooser hook, with the edited animal', () => {
     const { form, nav, screen } = formOnStack();
-    const opened: Array<[string | undefined, string | null, number | undefined]> = [];
-    setCattleChooser((f) => opened.push([f.name, f.getEditedId(), f.selectValue]));
+    const opened: Array<[string | undefined, string | null, unknown]> = [];
+    unhook = chooserHooks.register('selectlistcattle', (f, params) => {
+      opened.push([f.name, f.getEditedId(), params.selectValue]);
+      return null;
+    });
     const mother = form.add(
       new SelectField({
         name: 'Mother',
         store: breeds(),
-        cattleFilter: true,
-        selectValue: 2,
+        chooser: { alias: 'selectlistcattle', params: { selectValue: 2 } },
         usePicker: false,
       }),
     );
@@ -173,6 +179,77 @@ describe('SelectField with a chooser screen', () => {
     mother.open();
     expect(opened).toEqual([['Mother', 'cow-7', 2]]);
     expect(nav.shown).toBe(screen);
+  });
+});
+
+describe('SelectField with the chooser of another feature', () => {
+  // The mother chooser: it lists candidate mothers, while the field shows from every animal.
+  function motherField() {
+    const opened = formOnStack();
+    const mothers = new MemoryStore({
+      storeId: 'VMother',
+      model: 'Cattle',
+      pool: new RecordPool(),
+      data: [{ _id: 'cow-1', EarTag1: 'V-1' }],
+    });
+    const shown = new MemoryStore({
+      storeId: 'VCattleReference',
+      pool: new RecordPool(),
+      data: [
+        { _id: 'cow-1', EarTag1: 'V-1' },
+        { _id: 'ox-2', EarTag1: 'B-2' },
+      ],
+    });
+    const listed: unknown[] = [];
+    unhook = chooserHooks.register('selectlistcattle', (f) => {
+      const chooser = new Screen({ alias: 'selectlistcattle' });
+      listed.push(f.chooserStore.storeId);
+      opened.nav.push(chooser);
+      return chooser;
+    });
+    const mother = opened.form.add(
+      new SelectField({
+        name: 'Mother',
+        store: shown,
+        chooserStore: mothers,
+        displayField: 'EarTag1',
+        chooser: { alias: 'selectlistcattle', params: { selectValue: 2 } },
+        usePicker: false,
+      }),
+    );
+    return { ...opened, mother, mothers, shown, listed };
+  }
+
+  it('records the chooser it opened: a choice pops it with the screens above and shows from the display store', async () => {
+    const { nav, screen, mother, mothers, shown, listed } = motherField();
+    await Promise.all([mothers.load(), shown.load()]);
+    mother.open();
+    const chooser = nav.shown;
+    expect(mother.chooser).toBe(chooser);
+    nav.push(new Screen({ alias: 'register-form' }));
+
+    mother.choose(mothers.getAt(0) as StoreRecord);
+
+    expect([mother.getValue(), mother.getDisplayText(), listed]).toEqual(['cow-1', 'V-1', ['VMother']]);
+    expect(nav.shown).toBe(screen);
+    expect([chooser.isDestroyed, mother.chooser]).toEqual([true, null]);
+  });
+
+  it('closing the choices pops the recorded chooser without choosing', () => {
+    const { nav, screen, mother } = motherField();
+    mother.open();
+    mother.closeChoices();
+    expect([nav.shown, mother.getValue()]).toEqual([screen, null]);
+  });
+
+  it('opens the plain chooser, over the chooser store, when no hook is registered under the alias', async () => {
+    const { nav, mother } = motherField();
+    unhook?.();
+    mother.open();
+    const chooser = nav.shown as ChooserScreen;
+    expect(chooser).toBeInstanceOf(ChooserScreen);
+    await settle();
+    expect(chooser.list.records.map((r) => r._id)).toEqual(['cow-1']);
   });
 });
 

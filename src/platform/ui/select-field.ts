@@ -1,19 +1,23 @@
 import { html, type nothing, type TemplateResult } from 'lit';
 import { logger } from '../logger';
-import { ChooserScreen, recordFromItemTap } from './chooser';
+import { ChooserScreen, clearButton, recordFromItemTap } from './chooser';
+import { type ChooserRequest, chooserHooks, noteChooser } from './chooser-hooks';
 import type { Component } from './component';
 import { screenOf, stackFor } from './component-lookup';
 import { Field, type FieldConfig } from './fields/field';
 import { compileItemTemplate, type ItemTemplate, valueText } from './list/item-template';
-import { BarButton } from './navigation/bar-button';
 import type { ModalList } from './overlays/modal-list';
 import { overlays } from './overlays/overlay-service';
+import type { Screen } from './screen';
 import type { Store, StoreRecord } from './store';
 
 export type SelectValue = string | number | null;
 
 export interface SelectFieldConfig<R extends StoreRecord = StoreRecord> extends FieldConfig {
+  /** The store whose record shows the value's text. */
   store: Store<R>;
+  /** The store the choices list; the display store unless told. */
+  chooserStore?: Store<R>;
   /** The record field a choice shows; `Name` unless told. */
   displayField?: string;
   /** The record field a choice gives the select; `_id` unless told. */
@@ -29,26 +33,12 @@ export interface SelectFieldConfig<R extends StoreRecord = StoreRecord> extends 
   cancelBtn?: boolean;
   /** The chooser offers a button that empties the field. */
   clearBtn?: boolean;
-  /** An animal field: a tap opens the animal chooser through the hook set with `setCattleChooser`. */
-  cattleFilter?: boolean;
-  /** For `cattleFilter` fields: 2 a mother, 3 a referenced animal. */
-  selectValue?: number;
+  /** A tap opens the chooser registered under this alias in place of the plain one. */
+  chooser?: ChooserRequest;
   /** Rows of the chooser; the display field as text unless told. */
   chooserItemTpl?: ItemTemplate<R>;
   chooserEmptyText?: string;
 }
-
-/** Opens the animal chooser for a `cattleFilter` field (built by the feature that lists animals). */
-export type CattleChooserOpener = (field: SelectField) => void;
-
-let cattleChooser: CattleChooserOpener | null = null;
-
-/** Installs the opener of the animal chooser that `cattleFilter` fields use. */
-export function setCattleChooser(opener: CattleChooserOpener | null): void {
-  cattleChooser = opener;
-}
-
-const CLEAR_TEXT = 'Limpar';
 
 function sameValue(a: unknown, b: unknown): boolean {
   if (a === null || a === undefined) return b === null || b === undefined;
@@ -60,8 +50,8 @@ function sameValue(a: unknown, b: unknown): boolean {
  * A field whose value is chosen among the records of a store: it shows the chosen record's
  * display field (or its placeholder) and holds the record's value field. A tap opens the choices:
  * the chooser screen pushed onto the stack that holds the field (`usePicker` false), a modal list
- * (`modalPicker`), or the animal chooser (`cattleFilter`). Choosing sets the value, fires
- * `change` (field, new value, old value) when it differs, and closes the choices.
+ * (`modalPicker`), or the chooser of another feature named by `chooser`. Choosing sets the value,
+ * fires `change` (field, new value, old value) when it differs, and closes the choices.
  */
 export class SelectField<R extends StoreRecord = StoreRecord> extends Field<SelectValue> {
   static override readonly alias: string = 'selectfield';
@@ -69,7 +59,7 @@ export class SelectField<R extends StoreRecord = StoreRecord> extends Field<Sele
   declare protected readonly config: SelectFieldConfig<R>;
   private storeRef: Store<R> | undefined;
   private storeOff: (() => void) | undefined;
-  private openChooser: ChooserScreen<R> | null = null;
+  private openChooser: Screen | null = null;
   private openModal: ModalList<R> | null = null;
   private editedId: string | null | undefined;
 
@@ -91,14 +81,6 @@ export class SelectField<R extends StoreRecord = StoreRecord> extends Field<Sele
 
   get title(): string {
     return this.config.title ?? this.label;
-  }
-
-  get cattleFilter(): boolean {
-    return this.config.cattleFilter ?? false;
-  }
-
-  get selectValue(): number | undefined {
-    return this.config.selectValue;
   }
 
   get clearBtn(): boolean {
@@ -126,6 +108,11 @@ export class SelectField<R extends StoreRecord = StoreRecord> extends Field<Sele
     return this.storeRef ?? this.config.store;
   }
 
+  /** The store the choices list. */
+  get chooserStore(): Store<R> {
+    return this.config.chooserStore ?? this.getStore();
+  }
+
   setStore(store: Store<R>): void {
     this.watchStore(store);
     this.update();
@@ -145,7 +132,7 @@ export class SelectField<R extends StoreRecord = StoreRecord> extends Field<Sele
     return record ? valueText(record[this.displayField]) : '';
   }
 
-  /** For the animal chooser: the `_id` of the animal being edited (the form's record unless set). */
+  /** The `_id` of the record being edited (the form's record unless set), for choosers that leave it out. */
   getEditedId(): string | null {
     if (this.editedId !== undefined) return this.editedId;
     const form = this.up<Component & { getRecord?: () => StoreRecord | null }>('formpanel');
@@ -157,8 +144,8 @@ export class SelectField<R extends StoreRecord = StoreRecord> extends Field<Sele
     this.editedId = id;
   }
 
-  /** The chooser screen open for this field, if any. */
-  get chooser(): ChooserScreen<R> | null {
+  /** The chooser screen open for this field, its own or another feature's, if any. */
+  get chooser(): Screen | null {
     return this.openChooser && !this.openChooser.isDestroyed ? this.openChooser : null;
   }
 
@@ -171,12 +158,15 @@ export class SelectField<R extends StoreRecord = StoreRecord> extends Field<Sele
   open(): void {
     if (this.disabled || this.readOnly || this.isDestroyed) return;
     this.fire('focus', this);
-    if (this.cattleFilter) {
-      if (cattleChooser) {
-        cattleChooser(this as unknown as SelectField);
+    const request = this.config.chooser;
+    if (request) {
+      const hook = chooserHooks.get(request.alias);
+      if (hook) {
+        const opened = hook(this as unknown as SelectField, request.params ?? {});
+        if (opened) this.recordChooser(opened);
         return;
       }
-      logger.warn('No animal chooser installed; the plain chooser opens instead');
+      logger.warn(`No chooser ${request.alias} installed; the plain chooser opens instead`);
     }
     if (this.config.modalPicker || this.config.usePicker !== false) this.openModalList();
     else this.pushChooser();
@@ -264,15 +254,20 @@ export class SelectField<R extends StoreRecord = StoreRecord> extends Field<Sele
       return;
     }
     const chooser = new ChooserScreen<R>({ field: this });
-    this.openChooser = chooser;
-    chooser.once('destroy', () => {
-      if (this.openChooser === chooser) this.openChooser = null;
-    });
+    this.recordChooser(chooser);
     nav.push(chooser, this.chooserSettings);
   }
 
+  private recordChooser(chooser: Screen): void {
+    this.openChooser = chooser;
+    noteChooser(chooser, this as unknown as SelectField);
+    chooser.once('destroy', () => {
+      if (this.openChooser === chooser) this.openChooser = null;
+    });
+  }
+
   private openModalList(): void {
-    const store = this.getStore();
+    const store = this.chooserStore;
     const row = compileItemTemplate(this.chooserItemTpl);
     const render = (record: R, index: number) => html`${row(record, index)}`;
     const modal = overlays.modalList<R>({
@@ -282,18 +277,7 @@ export class SelectField<R extends StoreRecord = StoreRecord> extends Field<Sele
       ...(this.chooserEmptyText ? { emptyText: this.chooserEmptyText } : {}),
     });
     this.openModal = modal;
-    if (this.clearBtn) {
-      const clear = new BarButton({
-        action: 'clearBtnList',
-        itemId: 'Modal',
-        text: CLEAR_TEXT,
-        side: 'right',
-        shown: true,
-      });
-      clear.el.classList.add('q-chooser-clear');
-      clear.on('release', () => this.clear());
-      modal.add(clear, modal.el);
-    }
+    if (this.clearBtn) modal.add(clearButton(this as unknown as SelectField, 'Modal'), modal.el);
     modal.on('itemtap', (...args: unknown[]) => {
       const record = recordFromItemTap(args);
       if (record) this.choose(record);

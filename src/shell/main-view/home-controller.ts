@@ -1,7 +1,9 @@
 import { type Global, type ModelName, modelNamed, synchronisedTableNames } from '../../core';
 import { logger } from '../../platform/logger';
 import {
+  ChooserScreen,
   Controller,
+  fieldOfChooser,
   NavigationView,
   navigationViewOf,
   overlays,
@@ -9,7 +11,6 @@ import {
   type TabButton,
   tabPanelOf,
 } from '../../platform/ui';
-import type { ChooserScreen } from '../../platform/ui/chooser';
 import { Field } from '../../platform/ui/fields/field';
 import { isQuickSearchRoot, isRefreshableRoot, SEARCH_FIELDS } from './root-contracts';
 import { engineOf, LOAD_STORES_EVENT, noSync, type ShellSync } from './shell-sync';
@@ -108,16 +109,19 @@ export class HomeController extends Controller {
 
   /**
    * "Cancelar" on a chooser leaves it without choosing. The bar offers no back button there, so
-   * without this the user would have no way back to the form.
+   * without this the user would have no way back to the form. Other lists share the alias (the
+   * staging list of the group handlings): they answer their own "Cancelar".
    */
-  onChooserCancel(chooser: ChooserScreen): void {
-    const field = chooser.field;
-    if (!field.isDestroyed && field.chooser === chooser) {
+  onChooserCancel(screen: Screen): void {
+    const field = fieldOfChooser(screen);
+    if (field) {
       field.closeChoices();
       return;
     }
-    const nav = navigationViewOf(chooser);
-    const below = nav?.beneath(chooser);
+    if (!(screen instanceof ChooserScreen)) return;
+    // A chooser whose field has gone: back to the screen beneath it.
+    const nav = navigationViewOf(screen);
+    const below = nav?.beneath(screen);
     if (nav && below) nav.popTo(below);
   }
 

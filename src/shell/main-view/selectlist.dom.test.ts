@@ -88,4 +88,12 @@ describe('the chooser screens of select fields', () => {
     expect(field.chooser).toBeNull();
     expect(visibleButtons(view, 2)).toEqual(['back', 'editBtn']);
   });
+
+  it('"Cancelar" on another list of the alias `selectlist` leaves it to that list', async () => {
+    const { nav, field } = await formOnFarmTab();
+    const staging = nav.push(new Screen({ alias: 'selectlist', cancelBtn: true }));
+    field.setValue('l1');
+    nav.bar.button('cancelBtn')?.el.click();
+    expect([nav.shown, field.getValue()]).toEqual([staging, 'l1']);
+  });
 });
