@@ -1,7 +1,7 @@
 import '@ionic/core/css/ionic.bundle.css';
 import * as account from './account';
 import { startMigration } from './account/migration';
-import { Global } from './core';
+import { Global, setSaveTexts } from './core';
 import { createInstallContext } from './core/install';
 import { startUp } from './core/startup/start-up';
 import { openBrowserDatabase } from './platform/db/browser-engine';
@@ -51,6 +51,11 @@ async function launch(): Promise<void> {
     defineFieldBehaviour: () => {
       overlays.setDialogTexts({ yes: translate('YES'), no: translate('NO') });
       setChooserTexts({ clear: translate('CLEAR') });
+      setSaveTexts({
+        saving: translate('SAVING'),
+        title: translate('ATTENTION'),
+        failed: translate('SAVE_FAILED'),
+      });
       keyboards.install(ctx);
     },
     createSyncEngine: () => farms.engine,

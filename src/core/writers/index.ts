@@ -6,6 +6,14 @@ export {
   type SelectionListProbe,
 } from './record-deletes';
 export { RecordWriters } from './record-writers';
+export {
+  type SaveOptions,
+  type SaveOverlays,
+  type SaveTexts,
+  type SaveWriter,
+  saveInFrame,
+  setSaveTexts,
+} from './save-frame';
 export { StagingWriters } from './staging-writers';
 export type { RecordInput } from './utils/sql-parts';
 export { WriteError, type WriteErrorCode } from './write-error';

@@ -38,6 +38,15 @@ export class WriteError extends Error {
   }
 }
 
+/**
+ * The error a writer rejects with inside a caller's transaction: a typed failure as it stands,
+ * anything else (the engine's own error) as `code`, with the engine's error as its cause.
+ */
+export function joinedFailure(error: unknown, code: WriteErrorCode, table?: string): WriteError {
+  if (error instanceof WriteError) return error;
+  return new WriteError(code, messageOf(error), { ...(table ? { table } : {}), cause: error });
+}
+
 /** The database's message of a failure, as the console texts carry it. */
 export function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

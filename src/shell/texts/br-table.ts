@@ -87,6 +87,7 @@ const BR_FIXED = {
   EMAIL_CONFIRMATION_PART2: '. Certifique-se que você esteja conectado na internet. Deseja Continuar?',
   EMPTY_REPORT: 'Nenhum registro no relatório',
   FAILED_CONNECTION: 'Falha na conexão, tente novamente.',
+  SAVE_FAILED: 'Não foi possível salvar. Nada foi gravado; tente novamente.',
   FIELD_REQUIRED: 'Favor verifique os campos obrigatórios!',
   FIELD_TERMS: 'Favor aceitar o termo de uso',
   NAME_REQUIRED: 'Nome obrigatório',

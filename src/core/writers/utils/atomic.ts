@@ -1,9 +1,10 @@
 import type { Database, Transaction } from '../../../platform/db';
+import { joinedFailure } from '../write-error';
 
 /**
  * Runs steps that must land together. Alone they get a transaction of their own; inside a
  * caller's transaction a savepoint, so that a failure the caller catches still leaves nothing of
- * them behind.
+ * them behind; there it rejects with a typed failure, as every writer does.
  */
 export async function atomically<T>(
   db: Database,
@@ -11,7 +12,11 @@ export async function atomically<T>(
   work: (tx: Transaction) => Promise<T>,
 ): Promise<T> {
   if (!tx) return db.transaction(work);
-  await tx.execute('SAVEPOINT steps');
+  try {
+    await tx.execute('SAVEPOINT steps');
+  } catch (error) {
+    throw joinedFailure(error, 'STATEMENT_FAILED');
+  }
   try {
     const value = await work(tx);
     await tx.execute('RELEASE steps');
@@ -23,6 +28,6 @@ export async function atomically<T>(
     } catch {
       // SQLite may already have undone the whole transaction; the caller learns of the failure below.
     }
-    throw error;
+    throw joinedFailure(error, 'STATEMENT_FAILED');
   }
 }
