@@ -21,7 +21,10 @@ export default defineConfig({
           name: 'dom',
           environment: 'happy-dom',
           include: ['src/**/*.dom.test.ts'],
-          setupFiles: ['src/platform/ui/testing/happy-dom-setup.ts'],
+          setupFiles: [
+            'src/platform/ui/testing/happy-dom-setup.ts',
+            'src/platform/ui/testing/overlay-setup.ts',
+          ],
           env,
         },
       },

@@ -35,54 +35,37 @@ const OVERLAY_TAGS = [
   'ion-picker',
 ];
 
-/**
- * Creates an overlay through Ionic's controller. Where the element is not defined (tests in a
- * DOM without Ionic), a plain stand-in with the same props takes its place, so that callers
- * behave the same: it is appended at once and fires the did-dismiss event when dismissed.
- */
-export async function createOverlay(tag: OverlayTag, options: object): Promise<OverlayElement> {
-  if (customElements.get(tag)) {
-    // biome-ignore lint/suspicious/noExplicitAny: the options object is the one the caller built for this tag
-    const opts = options as any;
-    switch (tag) {
-      case 'ion-alert':
-        return (await alertController.create(opts)) as unknown as OverlayElement;
-      case 'ion-loading':
-        return (await loadingController.create(opts)) as unknown as OverlayElement;
-      case 'ion-action-sheet':
-        return (await actionSheetController.create(opts)) as unknown as OverlayElement;
-      case 'ion-modal':
-        return (await modalController.create(opts)) as unknown as OverlayElement;
-    }
+/** Makes an overlay element for a tag and the options of Ionic's controller of that tag. */
+export type OverlayFactory = (tag: OverlayTag, options: object) => Promise<OverlayElement>;
+
+/** Creates an overlay through Ionic's controller; `setupIonic` has defined its element. */
+export async function ionicOverlay(tag: OverlayTag, options: object): Promise<OverlayElement> {
+  // Ionic's controllers wait for the element's definition without end.
+  if (!customElements.get(tag)) throw new Error(`${tag} is not defined: setupIonic() has not run`);
+  // biome-ignore lint/suspicious/noExplicitAny: the options object is the one the caller built for this tag
+  const opts = options as any;
+  switch (tag) {
+    case 'ion-alert':
+      return (await alertController.create(opts)) as unknown as OverlayElement;
+    case 'ion-loading':
+      return (await loadingController.create(opts)) as unknown as OverlayElement;
+    case 'ion-action-sheet':
+      return (await actionSheetController.create(opts)) as unknown as OverlayElement;
+    case 'ion-modal':
+      return (await modalController.create(opts)) as unknown as OverlayElement;
   }
-  return standIn(tag, options);
 }
 
-function standIn(tag: OverlayTag, options: object): OverlayElement {
-  const el = document.createElement(tag) as unknown as OverlayElement;
-  const { component, ...props } = options as { component?: unknown };
-  Object.assign(el, props);
-  if (component instanceof HTMLElement) el.append(component);
-  el.classList.add('overlay-hidden');
-  overlayHost().append(el);
-  let open = false;
-  el.present = async () => {
-    open = true;
-    el.classList.remove('overlay-hidden');
-  };
-  el.dismiss = async (data?: unknown, role?: string) => {
-    if (!open) return false;
-    open = false;
-    el.classList.add('overlay-hidden');
-    el.dispatchEvent(new CustomEvent<DismissDetail>(DID_DISMISS[tag], { detail: { data, role } }));
-    el.remove();
-    return true;
-  };
-  return el;
+let factory: OverlayFactory = ionicOverlay;
+
+/** Replaces how overlays are made (a test set-up in a DOM without Ionic); null restores Ionic's. */
+export function setOverlayFactory(next: OverlayFactory | null): void {
+  factory = next ?? ionicOverlay;
 }
 
-export function overlayHost(): HTMLElement {
-  return document.querySelector<HTMLElement>('ion-app') ?? document.body;
+/** Creates an overlay element, not yet presented. */
+export function createOverlay(tag: OverlayTag, options: object): Promise<OverlayElement> {
+  return factory(tag, options);
 }
 
 export function openOverlayCount(): number {

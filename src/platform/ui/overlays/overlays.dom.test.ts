@@ -5,7 +5,7 @@ import type { OverlayElement } from './overlay-elements';
 import { OverlayService } from './overlay-service';
 import { StepQueue } from './step-queue';
 
-// Ionic is not defined here: the overlays use plain stand-ins with the same protocol.
+// Ionic is not defined here: the test set-up makes the overlays plain stand-ins with the same protocol.
 
 afterEach(() => {
   clearViewRoots();
