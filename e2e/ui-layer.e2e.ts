@@ -109,6 +109,18 @@ describe('overlays in Chromium', () => {
   });
 });
 
+describe('dialog buttons in Chromium', () => {
+  it('a confirm shows its buttons as written, not in capitals', async () => {
+    await page.evaluate(() => window.uiHarness.askToRemove());
+    const buttons = page.locator('ion-alert button.alert-button');
+    await buttons.first().waitFor({ state: 'visible' });
+    // biome-ignore lint/performance/useDomNodeTextContent: the text as drawn, after text-transform, is the point
+    expect(await buttons.evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.trim()))).toEqual(
+      ['Sim', 'Não'],
+    );
+  });
+});
+
 describe('tabs and stacks in Chromium', () => {
   it('fires tap on every tap of a tab button, the current one included', async () => {
     const tab1 = page.locator('ion-tab-button[tab=tab1]');

@@ -21,6 +21,7 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 const STYLES = `
 [hidden] { display: none !important; }
 ion-button, ion-back-button, ion-segment-button, ion-tab-button { text-transform: none; }
+ion-alert .alert-button-group .alert-button { text-transform: none; }
 .q-tab-panel { display: flex; flex-direction: column; width: 100%; height: 100%; }
 .q-tab-items { flex: 1; position: relative; min-height: 0; }
 .q-tab-items > * { position: absolute; inset: 0; }

@@ -87,7 +87,6 @@ const BR_FIXED = {
   EMAIL_CONFIRMATION_PART2: '. Certifique-se que você esteja conectado na internet. Deseja Continuar?',
   EMPTY_REPORT: 'Nenhum registro no relatório',
   FAILED_CONNECTION: 'Falha na conexão, tente novamente.',
-  SAVE_FAILED: 'Não foi possível salvar. Nada foi gravado; tente novamente.',
   FIELD_REQUIRED: 'Favor verifique os campos obrigatórios!',
   FIELD_TERMS: 'Favor aceitar o termo de uso',
   NAME_REQUIRED: 'Nome obrigatório',
@@ -561,7 +560,13 @@ const BR_FIXED = {
   SYNC_FAILED: 'Falha na sincronização',
   SYNC_SUCESS: 'Sincronização concluída',
   SYNCHRONIZING: 'Sincronizando',
+
+  // The app's own keys, beyond the inherited table
+  SAVE_FAILED: 'Não foi possível salvar. Nada foi gravado; tente novamente.',
 } as const;
+
+/** Keys the app added to the inherited table. */
+export const OWN_KEYS: readonly TextKey[] = ['SAVE_FAILED'];
 
 export type TextKey = keyof typeof BR_FIXED | 'MSG_NO_UPDATE_FARM';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createBrTable } from './br-table.ts';
+import { createBrTable, OWN_KEYS } from './br-table.ts';
 import { EN_TABLE } from './en-table.ts';
 import { I18n, type TextTable } from './i18n.ts';
 import { browserLanguageTag } from './language-tag.ts';
@@ -82,7 +82,8 @@ describe('translate', () => {
 describe('the Portuguese table', () => {
   it('holds the 521 keys, every one with a text', () => {
     const keys = Object.keys(BR);
-    expect(keys).toHaveLength(521);
+    expect(keys.filter((key) => !(OWN_KEYS as readonly string[]).includes(key))).toHaveLength(521);
+    expect(keys).toEqual(expect.arrayContaining([...OWN_KEYS]));
     for (const key of keys) {
       expect(key).toMatch(/^[A-Z0-9_]+$/);
       expect(BR[key as keyof typeof BR].length).toBeGreaterThan(0);
