@@ -1,10 +1,10 @@
 import { logger } from '../../platform/logger';
 import type {
+  ChooserHook,
   Component,
   NavigationView,
   Screen,
   ScreenSettings,
-  SelectField,
   StoreRecord,
 } from '../../platform/ui';
 import type { Global } from '../global';
@@ -71,9 +71,6 @@ export interface OpenArgs {
  */
 export type ScreenOpener = (args: OpenArgs) => Screen | null | undefined | Promise<Screen | null | undefined>;
 
-/** Opens the chooser of a select field (the animal chooser of an animal field). */
-export type ChooserOpener = (field: SelectField) => void;
-
 /**
  * Everything features install for each other to find, one registry per kind. A feature
  * registers the screens it owns while it is installed; another opens them by key, without
@@ -106,8 +103,12 @@ export class Routes {
   readonly options = new Registry<OptionScreenAlias, OptionScreenFactory>();
   /** Any screen, by its alias. */
   readonly openers = new Registry<string, ScreenOpener>();
-  /** The choosers of select fields, by kind (`cattle` for animal fields). */
-  readonly choosers = new Registry<string, ChooserOpener>();
+  /**
+   * The choosers that open for select fields of other features in place of the plain chooser, by
+   * the chooser's alias (`selectlistcattle` for animal fields); a field names one with
+   * `chooser: { alias, choosers: ctx.routes.choosers, params }`.
+   */
+  readonly choosers = new Registry<string, ChooserHook>();
 
   /**
    * Opens the screen of `alias` through its opener. Null when no feature registered one or it

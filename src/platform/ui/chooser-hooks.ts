@@ -1,39 +1,25 @@
 import type { Screen } from './screen';
 import type { SelectField } from './select-field';
 
-/** What a field asks of a chooser other than the plain one. */
-export interface ChooserRequest {
-  /** The alias the chooser's hook is registered under (the animal chooser's `selectlistcattle`). */
-  readonly alias: string;
-  /** What that chooser must know beyond the field itself, such as which kind of record it offers. */
-  readonly params?: Readonly<Record<string, unknown>>;
-}
-
 /**
  * Opens a chooser for `field` and returns the screen it put up, which the field then records:
  * a choice or a close pops that screen with every screen above it. Null when it opened nothing.
  */
 export type ChooserHook = (field: SelectField, params: Readonly<Record<string, unknown>>) => Screen | null;
 
-/** The choosers that features build for fields of other features, by alias. */
-export class ChooserHooks {
-  private readonly hooks = new Map<string, ChooserHook>();
-
-  /** Registers the hook of a chooser; the returned function takes it out again. */
-  register(alias: string, hook: ChooserHook): () => void {
-    this.hooks.set(alias, hook);
-    return () => {
-      if (this.hooks.get(alias) === hook) this.hooks.delete(alias);
-    };
-  }
-
-  get(alias: string): ChooserHook | undefined {
-    return this.hooks.get(alias);
-  }
+/** Where a field finds the hook of a chooser: the install context's `routes.choosers`. */
+export interface ChooserLookup {
+  get(alias: string): ChooserHook | undefined;
 }
 
-/** The app's chooser hooks. */
-export const chooserHooks = new ChooserHooks();
+/** What a field asks of a chooser that another feature owns. */
+export interface ChooserRequest {
+  /** The alias the chooser's hook is registered under (the animal chooser's `selectlistcattle`). */
+  readonly alias: string;
+  readonly choosers: ChooserLookup;
+  /** What that chooser must know beyond the field itself, such as which kind of record it offers. */
+  readonly params?: Readonly<Record<string, unknown>>;
+}
 
 const fieldsByChooser = new WeakMap<Screen, SelectField>();
 

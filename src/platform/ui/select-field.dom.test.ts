@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChooserScreen } from './chooser';
-import { chooserHooks } from './chooser-hooks';
+import type { ChooserHook } from './chooser-hooks';
 import { queryFirst } from './component-lookup';
 import { Form } from './form/form';
 import { Screen } from './screen';
@@ -42,13 +42,9 @@ function formOnStack(config: Partial<ConstructorParameters<typeof SelectField>[0
   return { panel, nav, screen, form, field, store };
 }
 
-let unhook: (() => void) | undefined;
-
 afterEach(() => {
   clearViewRoots();
   document.body.replaceChildren();
-  unhook?.();
-  unhook = undefined;
 });
 
 async function settle() {
@@ -163,15 +159,20 @@ describe('SelectField with a chooser screen', () => {
   it('hands a field naming another chooser to that chooser hook, with the edited animal', () => {
     const { form, nav, screen } = formOnStack();
     const opened: Array<[string | undefined, string | null, unknown]> = [];
-    unhook = chooserHooks.register('selectlistcattle', (f, params) => {
-      opened.push([f.name, f.getEditedId(), params.selectValue]);
-      return null;
-    });
+    const choosers = new Map<string, ChooserHook>([
+      [
+        'selectlistcattle',
+        (f, params) => {
+          opened.push([f.name, f.getEditedId(), params.selectValue]);
+          return null;
+        },
+      ],
+    ]);
     const mother = form.add(
       new SelectField({
         name: 'Mother',
         store: breeds(),
-        chooser: { alias: 'selectlistcattle', params: { selectValue: 2 } },
+        chooser: { alias: 'selectlistcattle', choosers, params: { selectValue: 2 } },
         usePicker: false,
       }),
     );
@@ -201,7 +202,8 @@ describe('SelectField with the chooser of another feature', () => {
       ],
     });
     const listed: unknown[] = [];
-    unhook = chooserHooks.register('selectlistcattle', (f) => {
+    const choosers = new Map<string, ChooserHook>();
+    choosers.set('selectlistcattle', (f) => {
       const chooser = new Screen({ alias: 'selectlistcattle' });
       listed.push(f.chooserStore.storeId);
       opened.nav.push(chooser);
@@ -213,11 +215,11 @@ describe('SelectField with the chooser of another feature', () => {
         store: shown,
         chooserStore: mothers,
         displayField: 'EarTag1',
-        chooser: { alias: 'selectlistcattle', params: { selectValue: 2 } },
+        chooser: { alias: 'selectlistcattle', choosers, params: { selectValue: 2 } },
         usePicker: false,
       }),
     );
-    return { ...opened, mother, mothers, shown, listed };
+    return { ...opened, mother, mothers, shown, listed, choosers };
   }
 
   it('records the chooser it opened: a choice pops it with the screens above and shows from the display store', async () => {
@@ -243,8 +245,8 @@ describe('SelectField with the chooser of another feature', () => {
   });
 
   it('opens the plain chooser, over the chooser store, when no hook is registered under the alias', async () => {
-    const { nav, mother } = motherField();
-    unhook?.();
+    const { nav, mother, choosers } = motherField();
+    choosers.clear();
     mother.open();
     const chooser = nav.shown as ChooserScreen;
     expect(chooser).toBeInstanceOf(ChooserScreen);

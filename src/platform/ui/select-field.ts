@@ -1,7 +1,7 @@
 import { html, type nothing, type TemplateResult } from 'lit';
 import { logger } from '../logger';
 import { ChooserScreen, clearButton, recordFromItemTap } from './chooser';
-import { type ChooserRequest, chooserHooks, noteChooser } from './chooser-hooks';
+import { type ChooserRequest, noteChooser } from './chooser-hooks';
 import type { Component } from './component';
 import { screenOf, stackFor } from './component-lookup';
 import { Field, type FieldConfig } from './fields/field';
@@ -160,7 +160,7 @@ export class SelectField<R extends StoreRecord = StoreRecord> extends Field<Sele
     this.fire('focus', this);
     const request = this.config.chooser;
     if (request) {
-      const hook = chooserHooks.get(request.alias);
+      const hook = request.choosers.get(request.alias);
       if (hook) {
         const opened = hook(this as unknown as SelectField, request.params ?? {});
         if (opened) this.recordChooser(opened);
