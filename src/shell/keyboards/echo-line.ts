@@ -13,6 +13,8 @@ export class EchoLine extends Component {
   constructor() {
     super({ itemId: ECHO_LINE_ID });
     this.el.classList.add('q-kb-echo');
+    // Each key typed is read out as the value changes.
+    this.el.setAttribute('aria-live', 'polite');
   }
 
   show(label: string, placeholder: string, value: string): void {

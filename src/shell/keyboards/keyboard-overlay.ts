@@ -1,4 +1,4 @@
-import { html, render, type TemplateResult } from 'lit';
+import { html, nothing, render, type TemplateResult } from 'lit';
 import { Component } from '../../platform/ui/component.ts';
 import type { KeyboardField } from '../../platform/ui/fields/keyboard-fields.ts';
 import { addRoot, removeRoot } from '../../platform/ui/view-tree.ts';
@@ -6,12 +6,15 @@ import type { TextKey } from '../texts/index.ts';
 import { EchoLine } from './echo-line.ts';
 import { fieldInfo } from './field-info.ts';
 import {
+  BACKSPACE_NAME,
   closeValue,
   confirmLabel,
   firesBlur,
+  KEYBOARD_NAMES,
   type KeyboardFieldAlias,
   type KeyboardKind,
   keyboardHeight,
+  keyOfPhysical,
 } from './masks/index.ts';
 import type { ScreenGeometry } from './screen-geometry.ts';
 import './keyboards.css';
@@ -27,6 +30,10 @@ export interface KeyboardServices {
 }
 
 type State = 'open' | 'closing' | 'gone';
+
+export const BACKSPACE_ICON = html`<ion-icon name="backspace-outline" aria-hidden="true"></ion-icon>`;
+
+let echoIds = 0;
 
 /**
  * An on-screen keyboard laid over the bottom of the screen for one field. Keys edit the field's
@@ -48,6 +55,13 @@ export abstract class KeyboardOverlay extends Component {
   private state: State = 'open';
   private giveRoomBack: (() => void) | null = null;
   private readonly stopWatchingField: () => void;
+  /**
+   * Whether the focus goes back to the field on closing: when something held it at the opening (a
+   * key opened the keyboard). A tap leaves nothing focused, and closing focuses nothing either.
+   */
+  private returnsFocus = false;
+  /** The page behind, out of reach of the focus and of screen readers while the keyboard is open. */
+  private inertParts: HTMLElement[] = [];
 
   constructor(
     field: KeyboardField,
@@ -62,7 +76,9 @@ export abstract class KeyboardOverlay extends Component {
     this.services = services;
     this.el.classList.add('q-keyboard', `q-keyboard-${kind}`);
     this.add(this.echo, null);
+    this.echo.el.id = `q-kb-echo-${++echoIds}`;
     this.el.addEventListener('click', (event) => this.onClick(event));
+    this.el.addEventListener('keydown', (event) => this.onKeyDown(event));
     // A screen popped under an open keyboard takes its field along; the keyboard has nothing left to serve.
     this.stopWatchingField = field.once('destroy', () => this.discard());
   }
@@ -86,8 +102,16 @@ export abstract class KeyboardOverlay extends Component {
     if (this.state !== 'open' || this.el.isConnected) return;
     this.giveRoomBack = this.services.geometry.makeRoom(this.field.el, this.height);
     this.draw();
-    this.services.host().append(this.el);
+    this.returnsFocus = document.activeElement !== null && document.activeElement !== document.body;
+    const host = this.services.host();
+    host.append(this.el);
     addRoot(this);
+    this.inertParts = [...host.children].filter(
+      (part): part is HTMLElement =>
+        part instanceof HTMLElement && part !== this.el && !part.hasAttribute('inert'),
+    );
+    for (const part of this.inertParts) part.setAttribute('inert', '');
+    this.panel()?.focus({ preventScroll: true });
   }
 
   /** What a key does; keys that this keyboard does not have are ignored. */
@@ -149,17 +173,45 @@ export abstract class KeyboardOverlay extends Component {
   /** The keys under the echo line. */
   protected abstract keysTemplate(): TemplateResult;
 
-  protected keyButton(key: string, content: string | TemplateResult, extraClass = ''): TemplateResult {
-    return html`<button type="button" class=${`q-kb-key ${extraClass}`} data-key=${key}>${content}</button>`;
+  protected keyButton(
+    key: string,
+    content: string | TemplateResult,
+    extraClass = '',
+    name?: string,
+  ): TemplateResult {
+    return html`<button
+      type="button"
+      class=${`q-kb-key ${extraClass}`}
+      data-key=${key}
+      aria-label=${name ?? nothing}
+    >${content}</button>`;
+  }
+
+  protected backspaceKey(content: string | TemplateResult): TemplateResult {
+    return this.keyButton('backspace', content, 'q-kb-backspace', BACKSPACE_NAME);
+  }
+
+  /** Keys laid out row by row, in a grid of equal cells: read in the order they are seen. */
+  protected grid(rows: readonly (readonly TemplateResult[])[]): TemplateResult {
+    return html`<div class="q-kb-grid" style=${`--q-kb-columns: ${rows[0]?.length ?? 1}`}>${rows}</div>`;
   }
 
   protected draw(): void {
     if (this.state === 'gone') return;
     const field = this.field;
+    const hadFocus = this.el.contains(document.activeElement);
     this.echo.show(field.getLabel(), field.getPlaceholder(), field.getValue());
     render(
       html`<div class="q-kb-backdrop" data-action="outside"></div>
-        <div class="q-kb-panel" role="group" style=${`height: ${this.height}px`}>
+        <div
+          class="q-kb-panel"
+          role="dialog"
+          aria-modal="true"
+          aria-label=${KEYBOARD_NAMES[this.kind]}
+          aria-describedby=${this.echo.el.id}
+          tabindex="-1"
+          style=${`height: ${this.height}px`}
+        >
           <div class="q-kb-bar">
             <button
               type="button"
@@ -176,6 +228,30 @@ export abstract class KeyboardOverlay extends Component {
         </div>`,
       this.el,
     );
+    // A key that another pad replaced took the focus with it.
+    if (hadFocus && !this.el.contains(document.activeElement)) this.panel()?.focus({ preventScroll: true });
+  }
+
+  private panel(): HTMLElement | null {
+    return this.el.querySelector<HTMLElement>('.q-kb-panel');
+  }
+
+  /** A physical keyboard types as the keys do; Enter confirms and Escape cancels. */
+  private onKeyDown(event: KeyboardEvent): void {
+    if (event.altKey || event.ctrlKey || event.metaKey) return;
+    const onButton = event.target instanceof HTMLButtonElement;
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      this.cancel();
+    } else if (event.key === 'Enter' && !onButton) {
+      event.preventDefault();
+      this.confirm();
+    } else {
+      const key = keyOfPhysical(event.key);
+      if (key === null) return;
+      event.preventDefault();
+      this.press(key);
+    }
   }
 
   private onClick(event: Event): void {
@@ -203,8 +279,14 @@ export abstract class KeyboardOverlay extends Component {
     if (this.state === 'gone') return;
     this.state = 'gone';
     this.stopWatchingField();
+    for (const part of this.inertParts) part.removeAttribute('inert');
+    this.inertParts = [];
+    const focusWasHere = this.el.contains(document.activeElement);
     removeRoot(this);
     this.destroy();
+    if (focusWasHere && this.returnsFocus) {
+      (this.field.el.querySelector<HTMLElement>('input') ?? this.field.el).focus({ preventScroll: true });
+    }
     this.onGone?.(this);
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInstallContext, type InstallContext } from '../../core/install/index.ts';
 import { makeGlobal } from '../../core/testing/fixtures.ts';
 import { Controller, clearControllers, registerController } from '../../platform/ui/controller.ts';
@@ -338,5 +338,73 @@ describe('one keyboard at a time', () => {
     open().confirm();
     expect(open().field).toBe(weight);
     expect(keyboardsOnScreen()).toBe(1);
+  });
+});
+
+describe('by keyboard and screen reader', () => {
+  const keyDown = (target: Element, key: string) =>
+    target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+  const names = (k: KeyboardOverlay) =>
+    [...k.el.querySelectorAll('.q-kb-keys .q-kb-key')].map(
+      (key) => key.getAttribute('aria-label') ?? (key.textContent?.trim() || '-'),
+    );
+
+  it('is a named dialog whose keys read row by row, with the typed value announced', () => {
+    const field = place(new MyNumberField({ itemId: 'TotalAnimals', name: 'TotalAnimals' }));
+    field.setLabel('Animais');
+    tap(field);
+    const panel = open().el.querySelector('.q-kb-panel');
+    expect([panel?.getAttribute('role'), panel?.getAttribute('aria-label')]).toEqual([
+      'dialog',
+      'Teclado numérico',
+    ]);
+    expect(document.getElementById(panel?.getAttribute('aria-describedby') ?? '')?.textContent).toContain(
+      'Animais',
+    );
+    expect(open().echo.el.getAttribute('aria-live')).toBe('polite');
+    expect(names(open())).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '-', '0', 'Apagar']);
+    expect(open().el.querySelector('[data-action=cancel]')?.getAttribute('aria-label')).toBe('Cancelar');
+
+    const tag = place(new QwertyField({ itemId: 'EarTag1' }));
+    tap(tag);
+    typeKeys(['ABC']);
+    expect(names(open()).slice(-3)).toEqual(['N', 'M', 'Apagar']);
+  });
+
+  it('opens on Enter in the field, takes the focus and the typing of a physical keyboard, then hands the focus back', async () => {
+    const behind = document.createElement('div');
+    document.body.append(behind);
+    const field = place(new CustomDateField({ itemId: 'BirthDate' }));
+    const input = await vi.waitFor(() => {
+      const native = field.el.querySelector('input');
+      if (!native) throw new Error('the input is not drawn yet');
+      return native;
+    });
+    input.focus();
+    keyDown(input, 'Enter');
+    const shown = open();
+    expect(shown.el.contains(document.activeElement)).toBe(true);
+    expect([
+      behind.hasAttribute('inert'),
+      field.el.hasAttribute('inert'),
+      shown.el.hasAttribute('inert'),
+    ]).toEqual([true, true, false]);
+    for (const key of ['0', '5', '0', '4', 'Backspace', 'Backspace', '3', 'x', '2', '0', '2', '6']) {
+      keyDown(document.activeElement as Element, key);
+    }
+    expect(field.getValue()).toBe('05/03/2026');
+    keyDown(document.activeElement as Element, 'Enter');
+    expect(log).toEqual(['room for BirthDate', 'blur BirthDate=05/03/2026', 'room back']);
+    expect(document.activeElement).toBe(input);
+    expect(behind.hasAttribute('inert') || field.el.hasAttribute('inert')).toBe(false);
+  });
+
+  it('Escape cancels; a keyboard opened by a tap leaves the focus where a tap leaves it', () => {
+    const field = place(new MyNumberField({ itemId: 'Weight', name: 'Weight' }));
+    tap(field);
+    keyDown(document.activeElement as Element, '7');
+    keyDown(document.activeElement as Element, 'Escape');
+    expect(log).toEqual(['room for Weight', 'blur Weight=7', 'room back']);
+    expect(document.activeElement).not.toBe(field.el.querySelector('input'));
   });
 });

@@ -1,8 +1,14 @@
 import { html, type TemplateResult } from 'lit';
 import type { KeyboardField } from '../../platform/ui/fields/keyboard-fields.ts';
 import { fieldInfo } from './field-info.ts';
-import { KeyboardOverlay, type KeyboardServices } from './keyboard-overlay.ts';
-import { applyKeypadKey, type KeyboardFieldAlias, type KeypadKey, keypadColumnsFor } from './masks/index.ts';
+import { BACKSPACE_ICON, KeyboardOverlay, type KeyboardServices } from './keyboard-overlay.ts';
+import {
+  applyKeypadKey,
+  type KeyboardFieldAlias,
+  type KeypadKey,
+  keypadColumnsFor,
+  rowsOfColumns,
+} from './masks/index.ts';
 
 const KEYPAD_KEYS: ReadonlySet<string> = new Set([
   '0',
@@ -37,24 +43,15 @@ export class Keypad extends KeyboardOverlay {
   }
 
   protected keysTemplate(): TemplateResult {
-    const columns = keypadColumnsFor(fieldInfo(this.field, this.fieldType));
-    return html`<div class="q-kb-columns">
-      ${columns.map(
-        (column) =>
-          html`<div class="q-kb-column">
-            ${column.map((cell) => {
-              if (cell === 'blank') return html`<div class="q-kb-key q-kb-blank" aria-hidden="true"></div>`;
-              if (cell === 'backspace') {
-                return this.keyButton(
-                  cell,
-                  html`<ion-icon name="backspace-outline" aria-hidden="true"></ion-icon>`,
-                  'q-kb-backspace',
-                );
-              }
-              return this.keyButton(cell, cell);
-            })}
-          </div>`,
-      )}
-    </div>`;
+    const rows = rowsOfColumns(keypadColumnsFor(fieldInfo(this.field, this.fieldType)));
+    return this.grid(
+      rows.map((row) =>
+        row.map((cell) => {
+          if (cell === 'blank') return html`<div class="q-kb-key q-kb-blank" aria-hidden="true"></div>`;
+          if (cell === 'backspace') return this.backspaceKey(BACKSPACE_ICON);
+          return this.keyButton(cell, cell);
+        }),
+      ),
+    );
   }
 }

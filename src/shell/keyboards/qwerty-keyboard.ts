@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit';
 import type { KeyboardField } from '../../platform/ui/fields/keyboard-fields.ts';
-import { KeyboardOverlay, type KeyboardServices } from './keyboard-overlay.ts';
+import { BACKSPACE_ICON, KeyboardOverlay, type KeyboardServices } from './keyboard-overlay.ts';
 import {
   applyQwertyKey,
   LETTER_PAD_BACKSPACE_LABEL,
@@ -8,6 +8,7 @@ import {
   QWERTY_LETTER_PAD,
   QWERTY_NUMBER_PAD,
   type QwertyPad,
+  rowsOfColumns,
 } from './masks/index.ts';
 
 const QWERTY_KEYS: ReadonlySet<string> = new Set([...QWERTY_NUMBER_PAD, ...QWERTY_LETTER_PAD].flat());
@@ -34,11 +35,7 @@ export class QwertyKeyboard extends KeyboardOverlay {
 
   protected keysTemplate(): TemplateResult {
     if (this.shownPad === 'numbers') {
-      return html`<div class="q-kb-columns">
-        ${QWERTY_NUMBER_PAD.map(
-          (column) => html`<div class="q-kb-column">${column.map((key) => this.padKey(key))}</div>`,
-        )}
-      </div>`;
+      return this.grid(rowsOfColumns(QWERTY_NUMBER_PAD).map((row) => row.map((key) => this.padKey(key))));
     }
     return html`<div class="q-kb-rows">
       ${QWERTY_LETTER_PAD.map((row) => html`<div class="q-kb-row">${row.map((key) => this.padKey(key))}</div>`)}
@@ -47,13 +44,7 @@ export class QwertyKeyboard extends KeyboardOverlay {
 
   private padKey(key: string): TemplateResult {
     if (key === 'backspace') {
-      if (this.shownPad === 'letters')
-        return this.keyButton(key, LETTER_PAD_BACKSPACE_LABEL, 'q-kb-backspace');
-      return this.keyButton(
-        key,
-        html`<ion-icon name="backspace-outline" aria-hidden="true"></ion-icon>`,
-        'q-kb-backspace',
-      );
+      return this.backspaceKey(this.shownPad === 'letters' ? LETTER_PAD_BACKSPACE_LABEL : BACKSPACE_ICON);
     }
     const wide = key === 'ABC' || key === '123' ? 'q-kb-switch' : '';
     return this.keyButton(key, key, wide);

@@ -13,6 +13,14 @@ export abstract class KeyboardField extends TextField {
   constructor(config: TextFieldConfig = {}) {
     super(config);
     this.el.classList.add('q-keyboard-field');
+    // Enter or Space on the focused field opens its keyboard as a tap does; the focus stays, to come back to.
+    this.el.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      if (event.altKey || event.ctrlKey || event.metaKey || !(event.target instanceof HTMLInputElement))
+        return;
+      event.preventDefault();
+      if (!event.repeat && !this.disabled) this.fire('tap', this, event);
+    });
   }
 
   /** Whether a tap should open the keyboard: `editable` not false, not read-only, not disabled. */

@@ -15,16 +15,19 @@ export {
   WHOLE_NUMBER_FIELDS,
 } from './field-types.ts';
 export {
+  BACKSPACE_NAME,
   CONFIRM_TEXT,
   confirmLabel,
   type Digit,
   ECHO_LINE_ID,
   FIELD_CLEARANCE,
+  KEYBOARD_NAMES,
   KEYPAD_COLUMNS,
   KEYPAD_HEIGHT,
   type KeypadCell,
   type KeypadKey,
   keyboardHeight,
+  keyOfPhysical,
   keypadColumnsFor,
   LETTER_PAD_BACKSPACE_LABEL,
   openingOverflow,
@@ -35,6 +38,7 @@ export {
   type QwertyKey,
   type QwertyPad,
   restoredScreenHeight,
+  rowsOfColumns,
   SCREEN_INSET,
 } from './layouts.ts';
 export { decimalPoint, numberDigit } from './number-mask.ts';

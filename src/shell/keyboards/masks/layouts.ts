@@ -46,6 +46,32 @@ export const QWERTY_LETTER_PAD: readonly (readonly QwertyKey[])[] = [
 
 export const LETTER_PAD_BACKSPACE_LABEL = '<';
 
+/** What screen readers call the backspace key, drawn as an icon or "<". */
+export const BACKSPACE_NAME = 'Apagar';
+
+/** What screen readers call the keyboards themselves. */
+export const KEYBOARD_NAMES = { keyboard: 'Teclado numérico', qwerty: 'Teclado' } as const;
+
+/** A pad given as columns, top to bottom, as rows: the order in which its keys are read. */
+export function rowsOfColumns<T>(columns: readonly (readonly T[])[]): T[][] {
+  const height = Math.max(0, ...columns.map((column) => column.length));
+  return Array.from({ length: height }, (_, row) =>
+    columns.flatMap((column) => (row < column.length ? [column[row] as T] : [])),
+  );
+}
+
+/**
+ * The on-screen key that a key of a physical keyboard stands for (`KeyboardEvent.key`), or null:
+ * digits, "." or ",", letters (as capitals), "-" and backspace. A keyboard ignores those it lacks.
+ */
+export function keyOfPhysical(key: string): string | null {
+  if (key === 'Backspace') return 'backspace';
+  if (key === ',') return '.';
+  if (/^[0-9.-]$/.test(key)) return key;
+  if (/^[a-z]$/i.test(key)) return key.toUpperCase();
+  return null;
+}
+
 export type QwertyPad = 'numbers' | 'letters';
 
 /** The pad shown after a key: `ABC` and `123` switch, every other key keeps the pad. */
