@@ -9,10 +9,28 @@ import {
 
 const noop = (): void => {};
 
-/** Lets the microtasks chained on the last statement issue their follow-up statements. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
+/**
+ * Resolves in a later task, once every microtask queued before it has run: the callbacks
+ * chained on the last statement have then issued their follow-up statements. A timer would do
+ * the same at a floor of a millisecond or more per transaction; an immediate or a message on a
+ * channel of our own costs microseconds.
+ */
+const nextTask: () => Promise<void> = (() => {
+  const immediate = globalThis.setImmediate;
+  if (typeof immediate === 'function') return () => new Promise<void>((resolve) => immediate(resolve));
+  if (typeof MessageChannel === 'function') {
+    const channel = new MessageChannel();
+    const waiting: (() => void)[] = [];
+    channel.port1.onmessage = () => waiting.shift()?.();
+    return () =>
+      new Promise<void>((resolve) => {
+        waiting.push(resolve);
+        channel.port2.postMessage(null);
+      });
+  }
+  const timer = globalThis.setTimeout;
+  return () => new Promise<void>((resolve) => timer(resolve, 0));
+})();
 
 interface Pending {
   sql: string;

@@ -1,27 +1,31 @@
 import type { Database as OoDatabase, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SerialDatabase } from './database';
 import { loadSqlite } from './sqlite-module';
-import { runStatement } from './sqlite-runner';
+import { StatementRunner } from './sqlite-runner';
 import type { Engine, SqlResult, SqlValue, StorageKind } from './types';
 
 /** SQLite running in this thread on a handle it was given. */
 export class LocalEngine implements Engine {
+  private readonly runner: StatementRunner;
+
   constructor(
     private readonly sqlite3: Sqlite3Static,
     readonly handle: OoDatabase,
     readonly storage: StorageKind,
-  ) {}
+  ) {
+    this.runner = new StatementRunner(sqlite3, handle);
+  }
 
   async run(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
-    return runStatement(this.sqlite3, this.handle, sql, params);
+    return this.runner.run(sql, params);
   }
 
   async begin(): Promise<void> {
-    this.handle.exec('BEGIN');
+    this.runner.exec('BEGIN');
   }
 
   async commit(): Promise<void> {
-    this.handle.exec('COMMIT');
+    this.runner.exec('COMMIT');
   }
 
   async rollback(): Promise<void> {
@@ -30,6 +34,7 @@ export class LocalEngine implements Engine {
   }
 
   async close(): Promise<void> {
+    this.runner.clear();
     this.handle.close();
   }
 }

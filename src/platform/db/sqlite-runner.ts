@@ -2,6 +2,7 @@ import type { Database as OoDatabase, Sqlite3Static } from '@sqlite.org/sqlite-w
 import { type Row, SqlError, type SqlResult, type SqlResultValue, type SqlValue } from './types';
 
 type Bindable = string | number | bigint | null | Uint8Array;
+type Statement = ReturnType<OoDatabase['prepare']>;
 
 function toBindable(value: SqlValue): Bindable {
   if (value === undefined) return null;
@@ -9,36 +10,115 @@ function toBindable(value: SqlValue): Bindable {
   return value;
 }
 
+interface Prepared {
+  stmt: Statement;
+  readOnly: boolean;
+}
+
+/** How many prepared statements a handle keeps; the app runs far fewer distinct ones. */
+const CACHE_SIZE = 200;
+
 /**
- * Runs one statement on an open SQLite handle with its values bound. Shared by the engine that
+ * Runs statements on one open SQLite handle with their values bound. Shared by the engine that
  * runs in this thread and the one in the browser worker, so both behave the same.
+ *
+ * Statements are kept prepared by their text and reset after each run: preparing is most of
+ * the cost of a short statement. SQLite prepares a kept statement again by itself when the
+ * schema changed under it.
  */
-export function runStatement(
-  sqlite3: Sqlite3Static,
-  db: OoDatabase,
-  sql: string,
-  params: readonly SqlValue[],
-): SqlResult {
-  let stmt: ReturnType<OoDatabase['prepare']> | undefined;
-  try {
-    stmt = db.prepare(sql);
-    if (params.length > 0) stmt.bind(params.map(toBindable));
-    const rows: Row[] = [];
-    while (stmt.step()) {
-      const row: Row = {};
-      for (const [key, value] of Object.entries(stmt.get({}))) row[key] = value as SqlResultValue;
-      rows.push(row);
+export class StatementRunner {
+  private readonly cache = new Map<string, Prepared>();
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: OoDatabase,
+  ) {}
+
+  run(sql: string, params: readonly SqlValue[]): SqlResult {
+    let prepared: Prepared | undefined;
+    try {
+      prepared = this.prepared(sql);
+      const { stmt } = prepared;
+      if (params.length > 0) stmt.bind(params.map(toBindable));
+      const rows = this.rowsOf(stmt);
+      const { readOnly } = prepared;
+      return {
+        rows,
+        rowsAffected: readOnly ? 0 : this.db.changes(),
+        insertId: readOnly ? undefined : Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
+      };
+    } catch (error) {
+      // A statement that failed is not kept: its state after the failure is not worth trusting.
+      if (prepared) this.forget(sql, prepared);
+      prepared = undefined;
+      throw new SqlError('SQL_FAILED', messageOf(error), sql, { cause: error });
+    } finally {
+      if (prepared) prepared.stmt.reset(true);
     }
-    const readOnly = sqlite3.capi.sqlite3_stmt_readonly(stmt.pointer as never) !== 0;
-    return {
-      rows,
-      rowsAffected: readOnly ? 0 : db.changes(),
-      insertId: readOnly ? undefined : Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
+  }
+
+  /**
+   * Runs a statement without values or rows (BEGIN, COMMIT, ROLLBACK), kept prepared like the
+   * others; a failure comes as SQLite reports it.
+   */
+  exec(sql: string): void {
+    const { stmt } = this.prepared(sql);
+    try {
+      stmt.step();
+    } finally {
+      stmt.reset();
+    }
+  }
+
+  /** Finalises every kept statement; the handle can then be closed. */
+  clear(): void {
+    for (const { stmt } of this.cache.values()) stmt.finalize();
+    this.cache.clear();
+  }
+
+  private prepared(sql: string): Prepared {
+    const kept = this.cache.get(sql);
+    if (kept) {
+      // Most recently used last, so the oldest is the one let go when the cache is full.
+      this.cache.delete(sql);
+      this.cache.set(sql, kept);
+      return kept;
+    }
+    const stmt = this.db.prepare(sql);
+    const prepared = {
+      stmt,
+      readOnly: this.sqlite3.capi.sqlite3_stmt_readonly(stmt.pointer as never) !== 0,
     };
-  } catch (error) {
-    throw new SqlError('SQL_FAILED', messageOf(error), sql, { cause: error });
-  } finally {
-    stmt?.finalize();
+    this.cache.set(sql, prepared);
+    if (this.cache.size > CACHE_SIZE) {
+      const [oldest, entry] = this.cache.entries().next().value as [string, Prepared];
+      this.forget(oldest, entry);
+    }
+    return prepared;
+  }
+
+  private forget(sql: string, prepared: Prepared): void {
+    if (this.cache.get(sql) === prepared) this.cache.delete(sql);
+    try {
+      prepared.stmt.finalize();
+    } catch {
+      // Already gone with its handle.
+    }
+  }
+
+  /** The rows as objects by result-column name; the names are read once per run, not per row. */
+  private rowsOf(stmt: Statement): Row[] {
+    const rows: Row[] = [];
+    if (!stmt.step()) return rows;
+    const names = stmt.getColumnNames();
+    const values: SqlResultValue[] = [];
+    do {
+      stmt.get(values);
+      const row: Row = {};
+      for (let i = 0; i < names.length; i++) row[names[i] as string] = values[i] as SqlResultValue;
+      rows.push(row);
+    } while (stmt.step());
+    return rows;
   }
 }
 
