@@ -18,7 +18,21 @@ interface Scan {
   from: number;
 }
 
-function scan(sql: string): Scan {
+/** Scans of recent texts: the same template parts are edited again on every search. */
+const scans = new Map<string, Readonly<Scan>>();
+const KEPT_SCANS = 64;
+
+function scan(sql: string): Readonly<Scan> {
+  let found = scans.get(sql);
+  if (!found) {
+    found = scanText(sql);
+    if (scans.size >= KEPT_SCANS) scans.delete(scans.keys().next().value as string);
+    scans.set(sql, found);
+  }
+  return found;
+}
+
+function scanText(sql: string): Scan {
   const placeholders: number[] = [];
   let from = -1;
   let depth = 0;
@@ -41,6 +55,7 @@ function scan(sql: string): Scan {
     else if (
       from < 0 &&
       depth === 0 &&
+      (ch === 'F' || ch === 'f') &&
       /^FROM\b/i.test(sql.slice(i, i + 5)) &&
       !/\w/.test(sql.charAt(i - 1))
     ) {
