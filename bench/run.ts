@@ -1,8 +1,17 @@
 /* biome-ignore-all lint/suspicious/noConsole: the benchmarks print their results */
 import { run as batchInsert } from './batch-insert';
+import { run as earTagLookup } from './ear-tag-lookup';
+import { run as timeline } from './timeline';
 
-const benchmarks: [string, () => Promise<string>][] = [['batch-insert', batchInsert]];
+const benchmarks: [string, () => Promise<string | string[]>][] = [
+  ['batch-insert', batchInsert],
+  ['timeline', timeline],
+  ['ear-tag', earTagLookup],
+];
 
+const only = process.argv.slice(2);
 for (const [name, bench] of benchmarks) {
-  console.log(`${name}: ${await bench()}`);
+  if (only.length > 0 && !only.includes(name)) continue;
+  const lines = await bench();
+  for (const line of Array.isArray(lines) ? lines : [lines]) console.log(`${name}: ${line}`);
 }

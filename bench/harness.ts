@@ -1,0 +1,91 @@
+import { isDeepStrictEqual } from 'node:util';
+import type { Database as OoDatabase, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SerialDatabase } from '../src/platform/db/database';
+import { LocalEngine } from '../src/platform/db/local-engine';
+import { loadSqlite } from '../src/platform/db/sqlite-module';
+
+/** One database seen two ways: through the app's adapter and as the bare engine's handle. */
+export interface BenchDatabase {
+  sqlite3: Sqlite3Static;
+  handle: OoDatabase;
+  db: SerialDatabase;
+}
+
+export async function openBenchDatabase(): Promise<BenchDatabase> {
+  const sqlite3 = await loadSqlite();
+  const handle = new sqlite3.oo1.DB(':memory:', 'c');
+  return { sqlite3, handle, db: new SerialDatabase(new LocalEngine(sqlite3, handle, 'memory')) };
+}
+
+/** A bare query's rows as plain objects, read through one prepared statement. */
+export function bareRows(
+  stmt: ReturnType<OoDatabase['prepare']>,
+  params: readonly (string | number | null)[] = [],
+): Record<string, unknown>[] {
+  const rows: Record<string, unknown>[] = [];
+  try {
+    if (params.length > 0) stmt.bind([...params]);
+    while (stmt.step()) rows.push(stmt.get({}));
+  } finally {
+    stmt.reset(true);
+  }
+  return rows;
+}
+
+export interface Comparison<A, B> {
+  name: string;
+  /** The ratio app/bare the app must stay within. */
+  goal: number;
+  rounds: number;
+  /** Runs the app's path; resolves with its result and the milliseconds the measured part took. */
+  app(): Promise<{ ms: number; result: A }>;
+  bare(): Promise<{ ms: number; result: B }> | { ms: number; result: B };
+  /** Both results brought to one shape, compared deeply; the app's and the bare engine's rows. */
+  same(app: A, bare: B): [unknown, unknown];
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+}
+
+/** Measures a callback's milliseconds. */
+export async function timed<T>(work: () => Promise<T> | T): Promise<{ ms: number; result: T }> {
+  const start = performance.now();
+  const result = await work();
+  return { ms: performance.now() - start, result };
+}
+
+/**
+ * Runs the app's path and the bare path alternately (which goes first alternates too), checks
+ * that every round gave the same rows both ways, and reports the two medians and their ratio.
+ */
+export async function compare<A, B>(c: Comparison<A, B>): Promise<string> {
+  const appTimes: number[] = [];
+  const bareTimes: number[] = [];
+  // One warm-up round of each, not counted.
+  await c.app();
+  await c.bare();
+  for (let round = 0; round < c.rounds; round++) {
+    const order = round % 2 === 0 ? (['app', 'bare'] as const) : (['bare', 'app'] as const);
+    let app: { ms: number; result: A } | undefined;
+    let bare: { ms: number; result: B } | undefined;
+    for (const side of order) {
+      if (side === 'app') app = await c.app();
+      else bare = await c.bare();
+    }
+    if (!app || !bare) throw new Error('a side did not run');
+    const [left, right] = c.same(app.result, bare.result);
+    if (!isDeepStrictEqual(left, right)) {
+      throw new Error(`${c.name}: the app and the bare engine gave different rows in round ${round}`);
+    }
+    appTimes.push(app.ms);
+    bareTimes.push(bare.ms);
+  }
+  const appMedian = median(appTimes);
+  const bareMedian = median(bareTimes);
+  const ratio = appMedian / bareMedian;
+  const verdict = ratio <= c.goal ? 'within' : 'OVER';
+  return `app ${appMedian.toFixed(2)} ms, bare ${bareMedian.toFixed(2)} ms, ratio ${ratio.toFixed(2)} (${verdict} goal ${c.goal}x, ${c.rounds} rounds)`;
+}
