@@ -92,9 +92,9 @@ async function start(): Promise<void> {
     farmId: () => global.getFarmID(),
     maskShown: () => overlays.mask.isShown,
     syncFlags: () => ({
-      sync: engine.isToSyncronize,
-      download: engine.isToDownload,
-      processing: engine.processing,
+      sync: engine.getIsToSyncronize(),
+      download: engine.getIsToDownload(),
+      processing: engine.getProcessing(),
       timer: engine.timer !== undefined && engine.timer !== null,
     }),
   };

@@ -53,9 +53,9 @@ async function start(): Promise<void> {
     run: async (force) => engine.triggerSync(force),
     execute: async (sql, params = []) => (await db.execute(sql, params)).rows,
     flags: () => ({
-      sync: engine.isToSyncronize,
-      download: engine.isToDownload,
-      processing: engine.processing,
+      sync: engine.getIsToSyncronize(),
+      download: engine.getIsToDownload(),
+      processing: engine.getProcessing(),
     }),
   };
   statusLine.textContent = 'open';

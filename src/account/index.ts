@@ -20,5 +20,5 @@ export { LoginRegister } from './login/login-register';
 export { LoginRemember } from './login/login-remember';
 export { ACCOUNT_TIMEOUT_MS, AccountApi, type AccountApiOptions } from './service/account-api';
 export { replaceFarms, storeProducer } from './service/account-steps';
-export { type AccountSync, accountSyncOf, prepareFirstRun } from './sync/engine-interface';
+export { type AccountSync, prepareFirstRun } from './sync/engine-interface';
 export { syncHooks } from './sync-hooks';

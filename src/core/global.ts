@@ -22,6 +22,7 @@ import {
   SignedInState,
   type SignInStage,
 } from './session/signed-in-state';
+import type { SyncEngine } from './session/sync-engine';
 import { emptyTimelineFilter } from './session/timeline-filter';
 import { type KeyValueStorage, MemoryKeyValueStorage } from './stores/key-value-store';
 import type { Translate } from './stores/ordering';
@@ -30,15 +31,6 @@ import { WeighingChain } from './weighing/weighing-chain';
 import { RecordDeletes } from './writers/record-deletes';
 import { RecordWriters } from './writers/record-writers';
 import { StagingWriters } from './writers/staging-writers';
-
-/**
- * The synchronisation engine as `Global` holds it. The account subsystem widens this interface
- * with the engine's members.
- */
-export interface SyncEngine {
-  /** Wipes the local data of the farm: every table but the account rows, with the change tracking. */
-  resetAll?(): Promise<boolean>;
-}
 
 /** Something that shows a title in the navigation bar: the timeline list, once it exists. */
 export interface TitleTarget {
@@ -190,15 +182,14 @@ export class Global {
    * change tracking; false, with nothing wiped, when there is no engine or the wipe failed.
    */
   async resetAll(): Promise<boolean> {
-    return (await this.sync?.resetAll?.()) ?? false;
+    return (await this.sync?.resetAll()) ?? false;
   }
 
   getSync(): SyncEngine | undefined {
     return this.sync;
   }
 
-  // Any object: engines and test doubles carry what they need of the interface, all optional.
-  setSync(sync: SyncEngine | object): void {
+  setSync(sync: SyncEngine): void {
     this.sync = sync;
   }
 

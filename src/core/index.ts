@@ -9,7 +9,7 @@ export { type Clock, systemClock } from './dates/clock';
 export { formatCurrency } from './dates/currency';
 export { type DateWindow, type Period, Periods } from './dates/period';
 export { cryptoRandom, type RandomSource, RecordIds } from './dates/record-id';
-export { Global, type GlobalOptions, type SyncEngine, type TitleTarget } from './global';
+export { Global, type GlobalOptions, type TitleTarget } from './global';
 export * from './query';
 export {
   copyTemplate,
@@ -60,6 +60,7 @@ export {
   type SignInStage,
   signInStage,
 } from './session/signed-in-state';
+export type { SyncEngine } from './session/sync-engine';
 export type { TimelineFilterState } from './session/timeline-filter';
 export { CodeListStore, MemoryModelStore } from './stores/code-list-store';
 export { type KeyValueStorage, KeyValueStore, MemoryKeyValueStorage } from './stores/key-value-store';

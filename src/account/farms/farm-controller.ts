@@ -21,7 +21,7 @@ import { FARM_NOT_REGISTERED, SYNCHRONISING } from '../account-texts';
 import type { AccountApi } from '../service/account-api';
 import { farmIdOf, farmNameOf, replaceFarms } from '../service/account-steps';
 import { readFarmCreationReply } from '../service/replies';
-import { type AccountSync, accountSyncOf, prepareFirstRun } from '../sync/engine-interface';
+import { type AccountSync, prepareFirstRun } from '../sync/engine-interface';
 import { FarmInfo } from './farm-info';
 import type { FarmList } from './farm-list';
 import type { FarmMapFactory, LatLng } from './farm-map';
@@ -54,7 +54,7 @@ export class FarmController extends Controller {
     this.overlays = options.overlays ?? overlays;
     this.geocoder = options.geocoder;
     this.createMap = options.createMap;
-    this.sync = options.sync ?? (() => accountSyncOf(options.global));
+    this.sync = options.sync ?? (() => options.global.getSync() ?? null);
   }
 
   init(): void {

@@ -9,7 +9,7 @@ import { SIGN_IN_CHARACTERS, SYNCHRONISING } from '../account-texts';
 import type { AccountApi } from '../service/account-api';
 import { farmIdOf, replaceFarms, storeProducer } from '../service/account-steps';
 import { type FarmRow, readReminderReply, readSignInReply, readSignUpReply } from '../service/replies';
-import { type AccountSync, accountSyncOf, prepareFirstRun } from '../sync/engine-interface';
+import { type AccountSync, prepareFirstRun } from '../sync/engine-interface';
 import type { LoginForm } from './login-form';
 import type { LoginRegister } from './login-register';
 import type { LoginRemember } from './login-remember';
@@ -46,7 +46,7 @@ export class LoginController extends Controller {
     this.api = options.api;
     this.viewport = options.viewport;
     this.overlays = options.overlays ?? overlays;
-    this.sync = options.sync ?? (() => accountSyncOf(options.global));
+    this.sync = options.sync ?? (() => options.global.getSync() ?? null);
   }
 
   init(): void {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LocalService } from '../../../local-service';
 import { startTestService } from '../../../local-service/test-support';
 import { startUp } from '../../core/startup/start-up';
-import { captureErrors, makeGlobal } from '../../core/testing/fixtures';
+import { captureErrors, idleSyncEngine, makeGlobal } from '../../core/testing/fixtures';
 import { startMigration } from './start-migration';
 import { seedOldGeneration, TYPICAL_SCHEMA, tablesOf } from './testing/old-generation';
 
@@ -34,7 +34,7 @@ describe('the migration step of start-up', () => {
       global,
       adaptPlatform: () => {},
       defineFieldBehaviour: () => {},
-      createSyncEngine: () => ({ setDb: () => {}, init: async () => {} }),
+      createSyncEngine: () => idleSyncEngine(),
       showFirstScreen: () => {},
       startMigration: () => startMigration({ server: legacyService.legacyUrl, databases: old.databases }),
     });

@@ -34,15 +34,16 @@ export async function switchFarm(
 ): Promise<SwitchOutcome> {
   const { global } = engine;
   if (farmId === global.getFarmID()) return 'same';
-  if (engine.processing || !engine.isSignedIn() || farmId === '') return 'refused';
+  if (engine.getProcessing() || !engine.isSignedIn() || farmId === '') return 'refused';
   return engine.exclusive(async (): Promise<SwitchOutcome> => {
     if (!(await global.ping())) return 'refused';
-    // Lowered so that the old farm is only uploaded, not downloaded just before its wipe. A switch
-    // that stops short of the wipe keeps the old farm, and with it any download it was due.
-    const downloadWasDue = engine.isToDownload;
-    engine.isToDownload = false;
-    if (!(await engine.runWhileHeld())) {
-      if (downloadWasDue) engine.isToDownload = true;
+    // The old farm is only uploaded, not downloaded just before its wipe, even when the service
+    // changed since the stamp. A switch that stops short of the wipe keeps the old farm, and with
+    // it any download it was due.
+    const downloadWasDue = engine.getIsToDownload();
+    engine.setIsToDownload(false);
+    if (!(await engine.runWhileHeld({ download: false }))) {
+      if (downloadWasDue) engine.setIsToDownload(true);
       return 'refused';
     }
     try {
@@ -58,18 +59,18 @@ export async function switchFarm(
     } catch (error) {
       logger.error(error);
       // A change made since the upload goes up with the next run.
-      if (error instanceof ResetError && error.code === 'PENDING_CHANGES') engine.isToSyncronize = true;
-      if (downloadWasDue) engine.isToDownload = true;
+      if (error instanceof ResetError && error.code === 'PENDING_CHANGES') engine.setIsToSyncronize(true);
+      if (downloadWasDue) engine.setIsToDownload(true);
       return 'refused';
     }
     global.setFarmID(farmId);
     global.setLastSyncDate('');
     // The stores still hold the old farm's records.
     engine.loadTables();
-    engine.isToDownload = true;
+    engine.setIsToDownload(true);
     hooks.beforeDownload?.();
     if (await engine.runWhileHeld()) return 'switched';
-    engine.isToSyncronize = true;
+    engine.setIsToSyncronize(true);
     return 'downloadPending';
   });
 }

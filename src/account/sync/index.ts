@@ -6,7 +6,6 @@ export {
   type TrackedRow,
   type TrackingEntry,
 } from './change-tracking';
-export { syncronizationOf } from './engine-of';
 export { type SwitchHooks, type SwitchOutcome, switchFarm } from './farm-switch';
 export { type ResetOptions, resetAll, resetLocalData } from './local-reset';
 export { countPending, isLocalOnly, LOCAL_ONLY_ROWS } from './local-rows';

@@ -73,7 +73,7 @@ async function uploadForLogOff(engine: Syncronization): Promise<boolean> {
  * after a no.
  */
 export async function logoff(engine: Syncronization): Promise<boolean> {
-  if (engine.processing) {
+  if (engine.getProcessing()) {
     engine.setupSync();
     return false;
   }
@@ -88,7 +88,7 @@ export async function logoff(engine: Syncronization): Promise<boolean> {
  * synchronisation flag is lowered, the timer stays off and the stores are reloaded empty.
  */
 export async function logOffAndReset(engine: Syncronization): Promise<LogOffOutcome> {
-  if (engine.processing) {
+  if (engine.getProcessing()) {
     engine.setupSync();
     return 'busy';
   }
@@ -116,7 +116,7 @@ export async function logOffAndReset(engine: Syncronization): Promise<LogOffOutc
     global.setProducerID('');
     global.setFarmID('');
     global.setLastSyncDate('');
-    engine.isToSyncronize = false;
+    engine.setIsToSyncronize(false);
     engine.clearTriggerSync();
     await global.loadStores();
     return 'loggedOff';

@@ -93,6 +93,28 @@ describe('a farm switch', () => {
     expect(calls).toEqual(['mask CHANGED_FARM', 'mask Sincronizando', 'pop', 'unmask']);
   });
 
+  it('sends no download request for the old farm when its service changed 10 s after the stamp', async () => {
+    await yard.control.seedTables(
+      OLD,
+      { Batch: [{ _id: 'b1', Name: 'Lote 1' }] },
+      new Date(Date.parse(START) + 10_000).toISOString(),
+    );
+    yard.control.clearRequests();
+    yard.advance(20_000);
+    expect(await switchFarm(phone.engine, NEW)).toBe('switched');
+    await phone.engine.whenIdle();
+    expect(yard.requestLine()).toEqual([
+      '/quelvo/ping',
+      '/quelvo/lc',
+      '/quelvo/sc Batch',
+      '/quelvo/lc',
+      '/quelvo/sts',
+      '/quelvo/finishsync',
+    ]);
+    expect(yard.control.requests().slice(1).map(farmOf)).toEqual([OLD, OLD, NEW, NEW, NEW]);
+    expect(await phone.ids('Batch')).toEqual(['n1']);
+  });
+
   it('to the current farm only goes back', async () => {
     const { calls, value } = screens();
     expect(await changeFarm(phone.engine, { id: OLD, name: 'Fazenda Ipê' }, value)).toBe('same');

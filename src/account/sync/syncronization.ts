@@ -1,4 +1,4 @@
-import { type Clock, type Global, systemClock } from '../../core';
+import { type Clock, type Global, type SyncEngine, systemClock } from '../../core';
 import type { Database, Transaction } from '../../platform/db';
 import { logger } from '../../platform/logger';
 import type { FetchLike } from '../../platform/net';
@@ -52,14 +52,7 @@ interface RunState {
  * every table's tracked changes and, when all went up and a download is due, replaces the
  * synchronised tables with the service's copy and stamps the last synchronisation.
  */
-export class Syncronization {
-  isToSyncronize = true;
-  isToDownload = true;
-  processing = false;
-  timer: unknown;
-  db: Database;
-  tracker: ChangeTracker;
-
+export class Syncronization implements SyncEngine {
   readonly global: Global;
   readonly api: SyncApi;
   private readonly clock: Clock;
@@ -69,12 +62,18 @@ export class Syncronization {
   private readonly writeRows: RowWriter;
   private readonly background = new Set<Promise<void>>();
   private ticking = false;
+  private isToSyncronize = true;
+  private isToDownload = true;
+  private processing = false;
+  private armed: unknown;
+  private database: Database;
+  private changeTracker: ChangeTracker;
 
   constructor(options: SyncronizationOptions) {
     const { global } = options;
     this.global = global;
-    this.db = global.getDb();
-    this.tracker = new ChangeTracker(this.db);
+    this.database = global.getDb();
+    this.changeTracker = new ChangeTracker(this.database);
     this.clock = options.clock ?? systemClock;
     this.scheduler = options.scheduler ?? systemScheduler;
     this.onStoresReplaced = options.onStoresReplaced ?? (() => {});
@@ -93,11 +92,25 @@ export class Syncronization {
   // Start-up.
 
   setDb(db: Database): void {
-    this.db = db;
-    this.tracker = new ChangeTracker(db);
+    this.database = db;
+    this.changeTracker = new ChangeTracker(db);
   }
 
-  /** Creates the tracking tables and the triggers of every synchronised table, where missing. */
+  /** The database the engine works on. */
+  get db(): Database {
+    return this.database;
+  }
+
+  /** The change tracking of that database. */
+  get tracker(): ChangeTracker {
+    return this.changeTracker;
+  }
+
+  /** The handle of the armed periodic check; undefined while none is armed. */
+  get timer(): unknown {
+    return this.armed;
+  }
+
   /**
    * The wipe of the local data that `Global.resetAll` offers. It discards what is pending:
    * the log-off and the farm switch upload first and use their guarded wipe instead.
@@ -106,6 +119,7 @@ export class Syncronization {
     return resetAll({ db: this.db, tracker: this.tracker });
   }
 
+  /** Creates the tracking tables and the triggers of every synchronised table, where missing. */
   init(): Promise<void> {
     return this.tracker.init();
   }
@@ -148,15 +162,15 @@ export class Syncronization {
   /** Arms the 60-second check, cancelling any armed before. */
   setupSync(): void {
     this.clearTriggerSync();
-    this.timer = this.scheduler.setInterval(() => {
+    this.armed = this.scheduler.setInterval(() => {
       void this.tick();
     }, TICK_MS);
   }
 
   clearTriggerSync(): void {
-    if (this.timer === undefined) return;
-    this.scheduler.clearInterval(this.timer);
-    this.timer = undefined;
+    if (this.armed === undefined) return;
+    this.scheduler.clearInterval(this.armed);
+    this.armed = undefined;
   }
 
   /** One check of the timer: raises the synchronisation flag when a run would do something. */
@@ -209,12 +223,15 @@ export class Syncronization {
     }
   }
 
-  /** A run, for a caller that holds the processing flag (a farm switch). Never rejects. */
-  async runWhileHeld(): Promise<boolean> {
+  /**
+   * A run, for a caller that holds the processing flag (a farm switch). With `download` false it
+   * only uploads, whatever the last-change check finds. Never rejects.
+   */
+  async runWhileHeld(options: { download?: boolean } = {}): Promise<boolean> {
     this.clearTriggerSync();
     this.isToSyncronize = false;
     const run: RunState = { abandoned: false };
-    const steps = this.runSteps(run);
+    const steps = this.runSteps(run, options.download ?? true);
     try {
       const bounded = await withinTimeBound(steps, this.runTimeBoundMs, this.scheduler);
       if (bounded.done) return bounded.value;
@@ -232,7 +249,7 @@ export class Syncronization {
     return false;
   }
 
-  private async runSteps(run: RunState): Promise<boolean> {
+  private async runSteps(run: RunState, download: boolean): Promise<boolean> {
     // Its answer is not used here: it may have raised the download flag.
     await this.getLastSync();
     if (run.abandoned) return false;
@@ -240,7 +257,7 @@ export class Syncronization {
     if (run.abandoned) return false;
     this.setupSync();
     if (!uploaded) return false;
-    if (!this.isToDownload) {
+    if (!download || !this.isToDownload) {
       await this.finishSyncrinozation(run);
       return true;
     }

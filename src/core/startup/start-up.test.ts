@@ -1,23 +1,23 @@
 import { format } from 'date-fns';
 import { describe, expect, it, vi } from 'vitest';
 import type { Database } from '../../platform/db';
-import { captureErrors, makeGlobal } from '../testing/fixtures';
+import { captureErrors, idleSyncEngine, makeGlobal } from '../testing/fixtures';
 import { STARTUP_TABLES } from './schema-upgrade';
 import { type FirstScreen, type StartupSteps, startUp } from './start-up';
 
 function stepsFor(global: StartupSteps['global']) {
   const order: string[] = [];
   const shown: FirstScreen[] = [];
-  const sync = {
+  const sync = idleSyncEngine({
     db: undefined as Database | undefined,
     setDb(db: Database) {
-      this.db = db;
+      sync.db = db;
     },
     init: vi.fn(async () => {
       order.push('sync.init');
     }),
     triggerSync: vi.fn(),
-  };
+  });
   const steps: StartupSteps = {
     global,
     adaptPlatform: () => order.push('adaptPlatform'),

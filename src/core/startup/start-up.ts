@@ -1,20 +1,14 @@
 import type { Database } from '../../platform/db';
 import { logger } from '../../platform/logger';
 import { useAppShortMonthNames } from '../dates/month-names';
-import type { Global, SyncEngine } from '../global';
+import type { Global } from '../global';
 import type { ModelName } from '../schema/catalogue';
 import type { ProducerRow } from '../session/signed-in-state';
+import type { SyncEngine } from '../session/sync-engine';
 import { createStartupTables } from './schema-upgrade';
 
 /** The first screens start-up can choose, by alias. */
 export type FirstScreen = 'login-form' | 'farm-home' | 'quelvo';
-
-/** What start-up needs of the synchronisation engine. */
-export interface StartupSyncEngine extends SyncEngine {
-  setDb(db: Database): void;
-  /** Creates the change-tracking tables and triggers when missing. */
-  init(): Promise<void>;
-}
 
 export interface StartupSteps {
   global: Global;
@@ -22,7 +16,7 @@ export interface StartupSteps {
   adaptPlatform(): void;
   /** Confirm box buttons, the keyboard field types and the date display of text fields. */
   defineFieldBehaviour(): void;
-  createSyncEngine(): StartupSyncEngine;
+  createSyncEngine(): SyncEngine;
   showFirstScreen(alias: FirstScreen): void | Promise<void>;
   /** Carries the previous generation's data away in the background; never awaited. */
   startMigration(): void;

@@ -5,6 +5,7 @@ import type { Clock } from '../dates/clock';
 import type { RandomSource } from '../dates/record-id';
 import { Global, type GlobalOptions } from '../global';
 import { MemorySecretStore } from '../session/secret-store';
+import type { SyncEngine } from '../session/sync-engine';
 import { MemoryKeyValueStorage } from '../stores/key-value-store';
 
 /** A repeatable random source (mulberry32). */
@@ -58,4 +59,18 @@ export async function makeGlobal(options: Partial<GlobalOptions> = {}) {
     keyValue,
   });
   return { global, db, secrets, keyValue, clock };
+}
+
+/** An engine that does nothing and is never due: `overrides` give the members a test watches. */
+export function idleSyncEngine<T extends Partial<SyncEngine>>(overrides: T = {} as T): SyncEngine & T {
+  return {
+    triggerSync: () => false,
+    setIsToSyncronize: () => {},
+    setIsToDownload: () => {},
+    setupSync: () => {},
+    resetAll: async () => false,
+    setDb: () => {},
+    init: async () => {},
+    ...overrides,
+  };
 }

@@ -13,7 +13,7 @@ import {
 } from '../../platform/ui';
 import { Field } from '../../platform/ui/fields/field';
 import { isQuickSearchRoot, isRefreshableRoot, SEARCH_FIELDS } from './root-contracts';
-import { engineOf, LOAD_STORES_EVENT, noSync, type ShellSync } from './shell-sync';
+import { LOAD_STORES_EVENT, noSync, type ShellSync } from './shell-sync';
 
 /**
  * The stores that show data a download replaced, in the order they reload: the timeline, the
@@ -67,7 +67,7 @@ export class HomeController extends Controller {
 
   /** Asks for a run that is not forced; whatever the answer, the mask and the sign-in flag go. */
   onHome(): void {
-    const engine = this.sync ?? engineOf(this.global) ?? noSync;
+    const engine = this.sync ?? this.global.getSync() ?? noSync;
     const settle = () => {
       this.hideMask();
       this.global.isLogin = false;

@@ -11,7 +11,7 @@ export {
   type RefreshableRoot,
   SEARCH_FIELDS,
 } from './root-contracts';
-export { engineOf, LOAD_STORES_EVENT, noSync, notifyStoresReplaced, type ShellSync } from './shell-sync';
+export { LOAD_STORES_EVENT, noSync, notifyStoresReplaced, type ShellSync } from './shell-sync';
 export { hideTabBar, pushScreen, pushWholeArea, showTabBar } from './tab-bar';
 export {
   createTabRoot,

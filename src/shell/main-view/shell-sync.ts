@@ -1,27 +1,17 @@
-import type { Global } from '../../core';
+import type { SyncEngine } from '../../core';
 import { LOAD_STORES_EVENT } from '../../core/install';
 import { queryFirst } from '../../platform/ui';
 
 /**
- * What the shell needs of the synchronisation engine. `triggerSync` starts a run when one is due
- * (or `force`) and none is under way, and answers true when the run succeeded. An engine that
- * refuses may answer with a plain boolean: the shell then acts on it at once, before the screen
- * that is being shown puts up a mask of its own.
+ * What the shell needs of the synchronisation engine: its runs. A refusal comes as a plain
+ * boolean, which the shell acts on at once, before the screen being shown puts up a mask of its own.
  */
-export interface ShellSync {
-  triggerSync(force: boolean): boolean | Promise<boolean>;
-}
+export type ShellSync = Pick<SyncEngine, 'triggerSync'>;
 
 /** Stands in until the engine exists: no run is ever due. */
 export const noSync: ShellSync = {
   triggerSync: () => false,
 };
-
-/** The engine that start-up keeps in `Global`, when it speaks the shell's interface. */
-export function engineOf(global: Global): ShellSync | null {
-  const engine = global.getSync() as Partial<ShellSync> | undefined;
-  return typeof engine?.triggerSync === 'function' ? (engine as ShellSync) : null;
-}
 
 export { LOAD_STORES_EVENT } from '../../core/install';
 

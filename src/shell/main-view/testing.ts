@@ -1,16 +1,15 @@
-import type { Global } from '../../core';
+import type { Global, SyncEngine } from '../../core';
 import { createInstallContext, type InstallContext, type InstallContextOptions } from '../../core/install';
 import { makeGlobal } from '../../core/testing/fixtures';
 import { clearControllers, clearViewRoots, overlays, Viewport } from '../../platform/ui';
 import type { MainView } from './main-view';
 import { closeMainView, openMainView } from './open-main-view';
-import type { ShellSync } from './shell-sync';
 
 /**
  * An engine that models the real one's refusals: a run starts when one is due or forced and
  * none is under way; the test answers each run with `finish`.
  */
-export class FakeEngine implements ShellSync {
+export class FakeEngine implements SyncEngine {
   due = true;
   processing = false;
   readonly calls: boolean[] = [];
@@ -24,6 +23,15 @@ export class FakeEngine implements ShellSync {
     this.processing = true;
     this.runs += 1;
     return new Promise<boolean>((resolve) => this.open.push(resolve));
+  }
+
+  setIsToSyncronize(): void {}
+  setIsToDownload(): void {}
+  setupSync(): void {}
+  setDb(): void {}
+  async init(): Promise<void> {}
+  async resetAll(): Promise<boolean> {
+    return false;
   }
 
   /** Ends the oldest run in progress. */
