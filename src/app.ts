@@ -4,6 +4,7 @@ import { startMigration } from './account/migration';
 import { Global, setSaveTexts } from './core';
 import { createInstallContext } from './core/install';
 import { startUp } from './core/startup/start-up';
+import * as movements from './movements';
 import { openBrowserDatabase } from './platform/db/browser-engine';
 import { adaptPlatform } from './platform/device/platform';
 import { logger } from './platform/logger';
@@ -42,6 +43,7 @@ async function launch(): Promise<void> {
   const farms = account.install(ctx);
   mainView.install(ctx);
   timeline.install(ctx);
+  movements.install(ctx);
   dashboard.install(ctx);
   options.install(ctx, { logOff: farms.sheetLogOff });
 
