@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type Field, KeyboardField, overlays, Screen, type SelectField } from '../../platform/ui';
 import type { MainView } from '../../shell/main-view';
 import { tearDownMainView, visibleButtons } from '../../shell/main-view/testing';
-import { clearTimelineRoutes } from '../../shell/timeline';
 import type { FinanceReference, FinanceReferenceHolder } from '../finance-reference';
 import { ACTIVITY_INPUTS, type ActivityForm, type ActivityInput } from './activity';
 import {
@@ -16,7 +15,6 @@ import {
 import { openActivityFarm, openingOn, settle } from './testing';
 
 afterEach(async () => {
-  clearTimelineRoutes();
   vi.restoreAllMocks();
   await tearDownMainView();
 });

@@ -74,9 +74,14 @@ export async function openActivityFarm(options: { now?: string } = {}) {
     'TReference',
     'LUnit',
   ]);
-  const installed = install({ global });
-  const { view } = await openTestMainView({ global });
-  return { ...farm, view, installed };
+  let installed: ReturnType<typeof install> | undefined;
+  const { view, ctx } = await openTestMainView({
+    global,
+    install: (into) => {
+      installed = install(into);
+    },
+  });
+  return { ...farm, view, ctx, installed: installed as ReturnType<typeof install> };
 }
 
 /** The opening of a form on one tab's stack. */
