@@ -1,4 +1,6 @@
 import type { Global } from '../../core';
+import { makeGlobal, PinnedClock } from '../../core/testing/fixtures';
+import type { Database } from '../../platform/db';
 import { query, type Screen } from '../../platform/ui';
 import { openTestMainView } from '../../shell/main-view/testing';
 import { insertRows, makeFarm } from '../../shell/timeline/testing';
@@ -7,9 +9,44 @@ import type { ActivityForm } from './activity';
 import type { ActivityOpening } from './activity-openers';
 
 /** A farm with a few registers, an animal, a stored revenue, a note and a purchase in kg. */
-export async function openActivityFarm(options: { now?: string } = {}) {
-  const farm = await makeFarm(options);
+export async function openActivityFarm(options: { now?: string; restartOf?: Database } = {}) {
+  const farm = options.restartOf ? await restart(options.restartOf) : await makeFarm(options);
   const { db, global } = farm;
+  if (!options.restartOf) await seed(db);
+  await global.stores.reload(STORES);
+  let installed: ReturnType<typeof install> | undefined;
+  const { view, ctx } = await openTestMainView({
+    global,
+    install: (into) => {
+      installed = install(into);
+    },
+  });
+  return { ...farm, view, ctx, installed: installed as ReturnType<typeof install> };
+}
+
+/** The app started again on the same database. */
+async function restart(db: Database) {
+  const clock = new PinnedClock('2026-03-05T14:22:33.123Z');
+  return { ...(await makeGlobal({ db, clock })), clock };
+}
+
+const STORES = [
+  'Cattle',
+  'VCattleReference',
+  'Batch',
+  'Picket',
+  'Supplier',
+  'Category',
+  'Finance',
+  'Notes',
+  'HSeason',
+  'Purchase',
+  'Timeline',
+  'TReference',
+  'LUnit',
+] as const;
+
+async function seed(db: Database): Promise<void> {
   await insertRows(db, 'Cattle', [{ _id: 'a1', EarTag1: '1021', isActive: 1 }]);
   await insertRows(db, 'Batch', [{ _id: 'b1', Name: 'Lote A' }]);
   await insertRows(db, 'Picket', [{ _id: 'p1', Name: 'Piquete 1' }]);
@@ -59,29 +96,6 @@ export async function openActivityFarm(options: { now?: string } = {}) {
       Description: 'Compra de garrotes',
     },
   ]);
-  await global.stores.reload([
-    'Cattle',
-    'VCattleReference',
-    'Batch',
-    'Picket',
-    'Supplier',
-    'Category',
-    'Finance',
-    'Notes',
-    'HSeason',
-    'Purchase',
-    'Timeline',
-    'TReference',
-    'LUnit',
-  ]);
-  let installed: ReturnType<typeof install> | undefined;
-  const { view, ctx } = await openTestMainView({
-    global,
-    install: (into) => {
-      installed = install(into);
-    },
-  });
-  return { ...farm, view, ctx, installed: installed as ReturnType<typeof install> };
 }
 
 /** The opening of a form on one tab's stack. */
