@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type Field, KeyboardField, overlays, Screen, type SelectField } from '../../platform/ui';
+import {
+  type Field,
+  KeyboardField,
+  overlays,
+  Screen,
+  type SelectField,
+  type StoreRecord,
+} from '../../platform/ui';
 import type { MainView } from '../../shell/main-view';
 import { tearDownMainView, visibleButtons } from '../../shell/main-view/testing';
 import type { FinanceReference, FinanceReferenceHolder } from '../finance-reference';
@@ -31,6 +38,19 @@ class FinanceSummary extends Screen implements FinanceReferenceHolder {
 }
 
 type Farm = Awaited<ReturnType<typeof openActivityFarm>>;
+
+/** A stored record of the farm. */
+function stored(global: Farm['global'], store: 'Finance' | 'Notes' | 'Timeline', id: string): StoreRecord {
+  const record = global.getStore(store).getById(id);
+  if (!record) throw new Error(`no ${store} ${id}`);
+  return record;
+}
+
+/** The form an opener pushed. */
+function opened(form: ActivityForm | null): ActivityForm {
+  if (!form) throw new Error('the form was not pushed');
+  return form;
+}
 
 const shownInputs = (form: ActivityForm) => ACTIVITY_INPUTS.filter((name) => form.isShownInput(name));
 const requiredInputs = (form: ActivityForm) =>
@@ -116,7 +136,7 @@ describe('the activity form as each caller opens it', () => {
     [
       'a stored revenue, in view mode',
       ({ global, view }) =>
-        openStoredFinance(openingOn(global, view.stack(1)), global.getStore('Finance').getById('f1')!),
+        openStoredFinance(openingOn(global, view.stack(1)), stored(global, 'Finance', 'f1')),
       {
         shown: ['RegisterDate', 'ReferenceType', 'CattleID', 'CategoryID', 'Price', 'Observation'],
         required: ['RegisterDate', 'ReferenceType', 'CattleID', 'CategoryID'],
@@ -129,11 +149,7 @@ describe('the activity form as each caller opens it', () => {
     [
       'a stored note, in view mode',
       ({ global, view }) =>
-        openStoredNote(
-          openingOn(global, view.stack(1)),
-          global.getStore('Notes').getById('n1')!,
-          'Editar Anotação',
-        ),
+        openStoredNote(openingOn(global, view.stack(1)), stored(global, 'Notes', 'n1'), 'Editar Anotação'),
       {
         shown: ['RegisterDate', 'ReferenceType', 'BatchID', 'Observation'],
         required: ['RegisterDate', 'ReferenceType', 'BatchID'],
@@ -250,10 +266,7 @@ describe('the activity form as each caller opens it', () => {
 
   it('shows a stored revenue with its category, description and a decimal comma', async () => {
     const { global, view } = await openActivityFarm();
-    const form = openStoredFinance(
-      openingOn(global, view.stack(1)),
-      global.getStore('Finance').getById('f1')!,
-    )!;
+    const form = opened(openStoredFinance(openingOn(global, view.stack(1)), stored(global, 'Finance', 'f1')));
     await settle();
     expect([
       display(form, 'CategoryID'),
@@ -268,7 +281,7 @@ describe('the activity form as each caller opens it', () => {
     const confirm = vi.spyOn(overlays, 'confirm');
     const { createActivityForm } = await import('./activity-openers');
     const form = createActivityForm({ global, push: () => true });
-    form.setRecord(global.getStore('Timeline').getById('t3')!);
+    form.setRecord(stored(global, 'Timeline', 't3'));
     form.onEntry('PURCHASE', true);
     form.setTitle('Editar Entrada');
     form.onView();
@@ -293,7 +306,7 @@ describe('the activity form as each caller opens it', () => {
 
   it('per head hides the quantity and labels the unit price "Valor Cabeça"', async () => {
     const { global, view } = await openActivityFarm();
-    const form = openNewEntry(openingOn(global, view.stack(1)), true)!;
+    const form = opened(openNewEntry(openingOn(global, view.stack(1)), true));
     form.setValue('Unit', 3);
     expect(shownInputs(form)).not.toContain('TotalWeight');
     expect(label(form, 'UnitPrice')).toBe('Valor Cabeça');
@@ -304,7 +317,7 @@ describe('the activity form as each caller opens it', () => {
 
   it('hides every reference input for "Geral" and shows an empty animal input for "Animal"', async () => {
     const { global, view } = await openActivityFarm();
-    const form = openNewNote(openingOn(global, view.stack(1)))!;
+    const form = opened(openNewNote(openingOn(global, view.stack(1))));
     form.setValue('ReferenceType', 3);
     form.setValue('BatchID', 'b1');
     form.setValue('ReferenceType', 1);
@@ -316,7 +329,7 @@ describe('the activity form as each caller opens it', () => {
 
   it('opens no keyboard in view mode; "Editar" on a stored note keeps the reference fixed and offers "Remover"', async () => {
     const { global, view } = await openActivityFarm();
-    const form = openStoredNote(openingOn(global, view.stack(1)), global.getStore('Notes').getById('n1')!)!;
+    const form = opened(openStoredNote(openingOn(global, view.stack(1)), stored(global, 'Notes', 'n1')));
     const keyboards = form.form.getFields().filter((f): f is KeyboardField => f instanceof KeyboardField);
     expect(keyboards.some((f) => f.isEditable())).toBe(false);
     expect(form.field<Field>('Observation').isReadOnly()).toBe(true);
@@ -342,7 +355,7 @@ describe('the activity form as each caller opens it', () => {
   it('offers no "Remover" on a form put into edit mode for a new note', async () => {
     const { global, view } = await openActivityFarm();
     const { openAddedNote } = await import('./activity-openers');
-    const form = openAddedNote(openingOn(global, view.stack(1)))!;
+    const form = opened(openAddedNote(openingOn(global, view.stack(1))));
     expect([form.onAdd, form.isEdit]).toEqual([true, true]);
     expect(visibleButtons(view, 1)).toEqual(['cancelBtn']);
     expect(form.field('ReferenceType').isDisabled()).toBe(false);
