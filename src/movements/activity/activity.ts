@@ -200,6 +200,7 @@ export class ActivityForm extends Screen {
     f.add(
       new CustomDateField({
         name: 'RegisterDate',
+        itemId: 'RegisterDate',
         label: t('DATE'),
         placeholder: t('ENTER_DATE'),
         required: true,
@@ -209,16 +210,18 @@ export class ActivityForm extends Screen {
     f.add(
       new MyNumberField({
         name: 'TotalAnimals',
+        itemId: 'TotalAnimals',
         label: t('N_CATTLES'),
         placeholder: t('ENTER_N_CATTLES'),
         required: true,
       }),
     );
-    f.add(new ButtonField({ name: 'AnimalsValues', label: t('N_CATTLES') }));
+    f.add(new ButtonField({ name: 'AnimalsValues', itemId: 'AnimalsValues', label: t('N_CATTLES') }));
     f.add(
       new SelectField({
         ...codeList,
         name: 'ReferenceType',
+        itemId: 'ReferenceType',
         store: config.stores.reference,
         label: t('FOR'),
         title: t('FOR'),
@@ -230,6 +233,7 @@ export class ActivityForm extends Screen {
       new SelectField({
         ...chooser,
         name: 'PicketID',
+        itemId: 'PicketID',
         store: config.stores.picket,
         label: t('PICKET'),
         title: t('PICKETS'),
@@ -240,6 +244,7 @@ export class ActivityForm extends Screen {
       new SelectField({
         ...chooser,
         name: 'BatchID',
+        itemId: 'BatchID',
         store: config.stores.batch,
         label: t('BATCH'),
         title: t('BATCHES'),
@@ -250,6 +255,7 @@ export class ActivityForm extends Screen {
       new SelectField({
         ...select,
         name: 'CattleID',
+        itemId: 'CattleID',
         store: config.stores.cattle,
         displayField: 'EarTag1',
         cattleFilter: true,
@@ -264,17 +270,26 @@ export class ActivityForm extends Screen {
       new SelectField({
         ...chooser,
         name: 'CategoryID',
+        itemId: 'CategoryID',
         store: this.categories,
         label: t('CATEGORY'),
         title: t('CATEGORIES'),
         required: true,
       }),
     );
-    f.add(new ButtonField({ name: 'DetailsCattles', label: t('DETAIL_ANIMALS'), cls: 'q-activity-wide' }));
+    f.add(
+      new ButtonField({
+        name: 'DetailsCattles',
+        itemId: 'DetailsCattles',
+        label: t('DETAIL_ANIMALS'),
+        cls: 'q-activity-wide',
+      }),
+    );
     f.add(
       new SelectField({
         ...chooser,
         name: 'SupplierID',
+        itemId: 'SupplierID',
         store: config.stores.supplier,
         label: t('SUPPLIER'),
         title: t('SUPPLIERS'),
@@ -284,18 +299,29 @@ export class ActivityForm extends Screen {
       new SelectField({
         ...codeList,
         name: 'Unit',
+        itemId: 'Unit',
         store: config.stores.unit,
         label: t('UNITY'),
         title: t('UNITIES'),
         value: UNIT_ARROBA,
       }),
     );
-    f.add(new MyNumberField({ name: 'TotalWeight', placeholder: t('ENTER_QUANTITY') }));
-    f.add(new PriceField({ name: 'UnitPrice', placeholder: t('ENTER_VALUE') }));
-    f.add(new PriceField({ name: 'Price', label: t('TOTAL_VALUE'), placeholder: t('ENTER_VALUE') }));
+    f.add(
+      new MyNumberField({ name: 'TotalWeight', itemId: 'TotalWeight', placeholder: t('ENTER_QUANTITY') }),
+    );
+    f.add(new PriceField({ name: 'UnitPrice', itemId: 'UnitPrice', placeholder: t('ENTER_VALUE') }));
+    f.add(
+      new PriceField({
+        name: 'Price',
+        itemId: 'Price',
+        label: t('TOTAL_VALUE'),
+        placeholder: t('ENTER_VALUE'),
+      }),
+    );
     f.add(
       new TextAreaField({
         name: 'Observation',
+        itemId: 'Observation',
         placeholder: t('NOTES'),
         autocapitalize: 'sentences',
         cls: 'q-activity-notes',
