@@ -26,6 +26,7 @@ export function install(ctx: InstallContext, seams: MovementsSeams = {}): Instal
       global,
       push: (screen) => context.push(screen),
       mask: { show: (text) => overlays.showMask(text) },
+      choosers: ctx.routes.choosers,
       ...(seams.translate ? { translate: seams.translate } : {}),
     });
     ctx.routes.newEvents.register('menu-finance', (context) => {

@@ -219,7 +219,7 @@ describe('saving the form', () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(await rows(farm.db, 'SELECT "_id" FROM "Notes" WHERE "_id" = \'n9\'')).toEqual([]);
     expect(alert).toHaveBeenCalledTimes(1);
-    expect(alert.mock.calls[0]?.[0]).toBe('Aviso');
+    expect(alert.mock.calls[0]?.[1]).toBe('Não foi possível salvar. Nada foi gravado; tente novamente.');
     expect([form.isDestroyed, form.value('Observation'), overlays.mask.isShown]).toEqual([
       false,
       'Vacinar',

@@ -1,4 +1,4 @@
-import type { Global } from '../../core';
+import { type Global, saveInFrame } from '../../core';
 import { logger } from '../../platform/logger';
 import {
   overlays as appOverlays,
@@ -16,7 +16,7 @@ import type { ScreenButton } from '../../shell/filter';
 import { hideTabBar, showTabBar } from '../../shell/main-view';
 import { translate as appTranslate, type TextKey } from '../../shell/texts';
 import { timelineFeedOf } from '../../shell/timeline';
-import { CANCEL_FAILED, SAVE_FAILED } from '../movements-texts';
+import { CANCEL_FAILED } from '../movements-texts';
 import { ACTIVITY_ENTRY, ActivityForm } from './activity';
 import { activitySave } from './activity-saves';
 import {
@@ -175,8 +175,8 @@ export class ActivityController extends Controller {
   }
 
   /**
-   * One save: nothing is written while a required value is missing; every row goes in one
-   * transaction; a failure writes nothing, keeps the form and says so.
+   * One save: nothing is written while a required value is missing; the rest goes through the
+   * save frame, where a failure writes nothing, keeps the form and says so.
    */
   private async runSave(form: ActivityForm): Promise<void> {
     const save = activitySave(form.getActivityType());
@@ -189,14 +189,13 @@ export class ActivityController extends Controller {
       this.alertFieldRequired();
       return;
     }
-    try {
-      await this.db.transaction((tx) => save.write(form, tx));
-    } catch (error) {
-      logger.error(error);
-      this.overlays.hideMask();
-      void this.overlays.alert(this.t('CAUTION'), SAVE_FAILED);
-      return;
-    }
+    const saved = await saveInFrame(this.db, [(tx) => save.write(form, tx)], {
+      mask: this.t('PROCESSING'),
+      overlays: this.overlays,
+    });
+    if (!saved) return;
+    // The form stays covered until it closes.
+    this.overlays.showMask(this.t('PROCESSING'), { opaque: true });
     try {
       await save.afterCommit?.(form);
     } catch (error) {
@@ -240,7 +239,7 @@ export class ActivityController extends Controller {
       } catch (error) {
         // Nothing was emptied: the entry stays as it was, to cancel or finish.
         logger.error(error);
-        void this.overlays.alert(this.t('CAUTION'), CANCEL_FAILED);
+        void this.overlays.alert(this.t('ATTENTION'), CANCEL_FAILED);
         return;
       }
       await Promise.all([this.store('TECattle').load(), this.store('TECattleOperation').load()]).catch(

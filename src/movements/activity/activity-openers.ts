@@ -1,5 +1,5 @@
 import type { Global } from '../../core';
-import type { Screen, ScreenSettings, StoreRecord } from '../../platform/ui';
+import type { ChooserLookup, Screen, ScreenSettings, StoreRecord } from '../../platform/ui';
 import { translate as appTranslate, type TextKey } from '../../shell/texts';
 import type { FinanceReference } from '../finance-reference';
 import { ActivityForm, activityStores, REFERENCE_ANIMAL } from './activity';
@@ -16,6 +16,8 @@ export interface ActivityOpening {
   translate?: (key: TextKey) => string;
   /** The finance summary a new cost or revenue is preset to; the one on any stack unless told. */
   financeReference?: () => FinanceReference | null;
+  /** The choosers other features install (the animal chooser). */
+  choosers?: ChooserLookup;
 }
 
 /** An animal as its page hands it over. */
@@ -32,6 +34,7 @@ export function createActivityForm(opening: ActivityOpening): ActivityForm {
     today: global.getMomentDate() ?? new Date(),
     ...(opening.translate ? { translate: opening.translate } : {}),
     ...(opening.financeReference ? { financeReference: opening.financeReference } : {}),
+    ...(opening.choosers ? { choosers: opening.choosers } : {}),
   });
 }
 

@@ -246,8 +246,7 @@ describe('the activity form as each caller opens it', () => {
     expect(
       form
         .field<SelectField>('CategoryID')
-        .getStore()
-        .getRange()
+        .chooserStore.getRange()
         .map((row) => row.Name),
     ).toEqual(['Vendas']);
 
@@ -258,8 +257,7 @@ describe('the activity form as each caller opens it', () => {
     expect(
       form
         .field<SelectField>('CategoryID')
-        .getStore()
-        .getRange()
+        .chooserStore.getRange()
         .map((row) => row.Name),
     ).toEqual(['Vacina']);
   });

@@ -1,6 +1,7 @@
 import { formatTypedDate, type Global, type ModelName } from '../../core';
 import {
   ButtonField,
+  type ChooserLookup,
   Component,
   CustomDateField,
   Form,
@@ -62,6 +63,8 @@ export interface ActivityConfig {
   translate?: (key: TextKey) => string;
   /** The finance summary on a stack that a new cost or revenue is preset to. */
   financeReference?: () => FinanceReference | null;
+  /** Where the animal input finds the animal chooser; without it, a plain list of the active animals. */
+  choosers?: ChooserLookup;
 }
 
 /** Every named input, in screen order. */
@@ -118,6 +121,9 @@ const REFERENCE_INPUT: Readonly<Record<number, ActivityInput>> = {
 };
 
 const SEGMENTED_HEADER = 'SegmentedHeader';
+/** The animal chooser, and what it is asked for: an active animal as a reference. */
+const CATTLE_CHOOSER = 'selectlistcattle';
+const REFERENCED_ANIMAL = 3;
 const REFERENCE_SPACER = 'ReferenceSpacer';
 const PURCHASE = 'PURCHASE';
 
@@ -258,8 +264,15 @@ export class ActivityForm extends Screen {
         itemId: 'CattleID',
         store: config.stores.cattle,
         displayField: 'EarTag1',
-        cattleFilter: true,
-        selectValue: 3,
+        ...(config.choosers
+          ? {
+              chooser: {
+                alias: CATTLE_CHOOSER,
+                choosers: config.choosers,
+                params: { selectValue: REFERENCED_ANIMAL },
+              },
+            }
+          : {}),
         label: t('ANIMALS'),
         title: t('ANIMALS'),
         required: true,
@@ -271,7 +284,8 @@ export class ActivityForm extends Screen {
         ...chooser,
         name: 'CategoryID',
         itemId: 'CategoryID',
-        store: this.categories,
+        store: config.stores.category,
+        chooserStore: this.categories,
         label: t('CATEGORY'),
         title: t('CATEGORIES'),
         required: true,
