@@ -18,4 +18,6 @@ export {
   setWhere,
   TemplateEditError,
   type TemplatePart,
+  type WherePart,
+  whereOf,
 } from './template-edits';

@@ -9,6 +9,7 @@ import {
   setSelect,
   setWhere,
   TemplateEditError,
+  whereOf,
 } from './template-edits';
 
 function template(): QueryTemplate {
@@ -57,6 +58,18 @@ describe('changing a template', () => {
     expect(t.select).toBe(
       'SELECT c._id AS _id, (SELECT COUNT(*) FROM Cattle k WHERE k.Mother = c._id) AS n, hp.Value AS PicketID FROM Cattle c',
     );
+  });
+
+  it('takes out the where part with its own values, which put back on a fresh template read as before', () => {
+    const t = addJoin(template(), ' LEFT OUTER JOIN CHBatch hb2 ON hb2.BatchID = ?', ['b1']);
+    andWhere(t, ' AND c.EarTag1 LIKE ? AND c.Gender = ?', ["%O'B%", 2]);
+    const part = whereOf(t);
+    expect(part).toEqual({
+      where: ' WHERE c.isActive = 1 AND c.EarTag1 LIKE ? AND c.Gender = ?',
+      values: ["%O'B%", 2],
+    });
+    expect(setWhere(template(), part.where, part.values).values).toEqual(["%O'B%", 2]);
+    expect(whereOf({ name: 'VCBatch' })).toEqual({ where: null, values: [] });
   });
 
   it('clears the where part with null', () => {

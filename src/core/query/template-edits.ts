@@ -131,6 +131,20 @@ export function appendPart(
   return template;
 }
 
+/** The where part of a template with the values bound to its placeholders, to put back later. */
+export function whereOf(template: QueryTemplate): WherePart {
+  const all = checkInStep(template);
+  const start = valuesBefore(template, 'where');
+  const where = template.where ?? null;
+  return { where, values: all.slice(start, start + countPlaceholders(where)) };
+}
+
+/** A where part as {@link whereOf} takes it out of a template. */
+export interface WherePart {
+  where: string | null;
+  values: SqlValue[];
+}
+
 /** Replaces the where part: the WHERE keyword and the caller's conditions, or null for none. */
 export function setWhere(
   template: QueryTemplate,

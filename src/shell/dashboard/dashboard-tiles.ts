@@ -25,7 +25,7 @@ const ACTIVE_BATCHES =
   ' INNER JOIN Cattle c ON c._id = hb.CattleID WHERE c.isActive = 1';
 
 // Revenues (operation 1) less costs (operation 2); a side without rows counts as 0.
-const BALANCE =
+export const BALANCE =
   'SELECT IFNULL(SUM(CASE WHEN Operation = 1 THEN Price END), 0)' +
   ' - IFNULL(SUM(CASE WHEN Operation = 2 THEN Price END), 0) AS Total FROM Finance';
 

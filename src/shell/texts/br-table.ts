@@ -44,6 +44,7 @@ const BR_FIXED = {
     'Todos os dados relacionados a este animal serão excluídos permanentemente, deseja continuar?',
   MSG_REMOVE_CATTLE:
     'Deseja realmente remover este animal? Todos os dados relacionados a ele serão removidos, deseja continuar?',
+  MSG_REMOVE_CATTLE_FAILED: 'Não foi possível remover o animal. Nenhum dado foi alterado, tente novamente.',
   MSG_REMOVE_HANDLE: 'Deseja realmente remover este manejo?',
   MSG_REMOVE_MATRIZ:
     'Se excluir esta matriz do manejo de parto, o filho dela será excluído também, deseja realmente excluir?',

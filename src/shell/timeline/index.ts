@@ -9,4 +9,11 @@ export {
 export { TimelineFeed, timelineFeedOf } from './timeline-feed';
 export { ReleaseButton, storeLookups, TimelineList, type TimelineListConfig } from './timeline-list';
 export type { NewEventAction, TimelineContext, TimelineRoute } from './timeline-routes';
-export { describeTimelineRow, MISSING, type TimelineLookups, type TimelineRowView } from './timeline-row';
+export {
+  asDate,
+  dayAndMonth,
+  describeTimelineRow,
+  MISSING,
+  type TimelineLookups,
+  type TimelineRowView,
+} from './timeline-row';

@@ -58,7 +58,7 @@ function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-function asDate(value: unknown): Date | null {
+export function asDate(value: unknown): Date | null {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
   if (typeof value === 'string' && value !== '') {
     const date = new Date(value);
@@ -97,18 +97,25 @@ function financeDescription(row: StoreRecord, lookups: TimelineLookups, t: Trans
   return ref.name === undefined ? ref.label : `${ref.label}: ${ref.name}`;
 }
 
+/** The left column of a row: the day of the month (two digits) over the month's full name. */
+export function dayAndMonth(value: unknown, t: Translate): { day: string; month: string } {
+  const date = asDate(value);
+  return {
+    day: date ? String(date.getDate()).padStart(2, '0') : '',
+    month: date ? t(MONTHS[date.getMonth()] ?? '') : '',
+  };
+}
+
 /** How one `VTimeline` row reads. */
 export function describeTimelineRow(
   row: StoreRecord,
   lookups: TimelineLookups,
   t: Translate,
 ): TimelineRowView {
-  const date = asDate(row.RegisterDate);
   const sub = text(row.Sub);
   const activity = Number(row.Activity);
   const view: TimelineRowView = {
-    day: date ? String(date.getDate()).padStart(2, '0') : '',
-    month: date ? t(MONTHS[date.getMonth()] ?? '') : '',
+    ...dayAndMonth(row.RegisterDate, t),
     title: sub ? t(sub) : '',
     description:
       sub === 'REVENUE' || sub === 'EXPENSE' ? financeDescription(row, lookups, t) : text(row.Description),
