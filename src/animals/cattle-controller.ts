@@ -267,13 +267,13 @@ export class Cattle extends Controller {
 
   /** The batches the animal belongs to, counted before the list opens. */
   onTileBatchesTap(tile: Tile): Promise<void> {
-    return this.openTileScreen(tile, 'Batches', async (id) => {
+    return this.openTileScreen(tile, 'Batches', async (id, request) => {
       const template = this.global.templates('VCBatch');
-      if (!template) return {};
+      if (!template) return;
       const store = this.global.stores.view('VCBatch');
       store.setTemplate(setWhere(template, ' WHERE hb.CattleID = ?', [id]));
       await store.load();
-      return { total: store.count() };
+      request.total = store.count();
     });
   }
 
@@ -300,14 +300,16 @@ export class Cattle extends Controller {
   private async openTileScreen(
     tile: Tile,
     itemId: CattleTileId,
-    prepare: (id: string) => void | Partial<AnimalScreenRequest> | Promise<Partial<AnimalScreenRequest>>,
+    /** Readies the screen's stores; may add to what the screen is told. */
+    prepare: (id: string, request: AnimalScreenRequest) => unknown,
   ): Promise<void> {
     const page = tile.up<CattleInfo>('cattle-info');
     const alias = TILE_SCREENS[itemId];
     if (!page || !this.openers.has(alias)) return;
     const record = page.getRecord();
-    const extra = (await prepare(idOf(record))) ?? {};
-    await this.open(alias, { page, record, readOnly: isInactive(record), ...extra });
+    const request: AnimalScreenRequest = { page, record, readOnly: isInactive(record) };
+    await prepare(idOf(record), request);
+    await this.open(alias, request);
   }
 
   private async open(alias: string, request: AnimalScreenRequest): Promise<boolean> {
