@@ -210,7 +210,11 @@ export class CattleInfo extends Screen {
       text('Name', 'NAME'),
       new TextAreaField({ name: 'Observation', placeholder: t('NOTES'), ...fixed }),
     ];
-    for (const field of fields) form.add(field);
+    for (const field of fields) {
+      // Nothing to choose here: the rows are no buttons.
+      field.el.removeAttribute('button');
+      form.add(field);
+    }
     return form;
   }
 

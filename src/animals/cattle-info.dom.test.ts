@@ -1,0 +1,441 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Global } from '../core';
+import { captureErrors } from '../core/testing/fixtures';
+import type { Database } from '../platform/db';
+import { type BottomSheet, overlays, Screen, type SelectField, type StoreRecord } from '../platform/ui';
+import { openTestMainView, tearDownMainView } from '../shell/main-view/testing';
+import { installTimeline } from '../shell/timeline';
+import { makeFarm } from '../shell/timeline/testing';
+import type { AnimalOpeners, AnimalScreenRequest } from './animal-openers';
+import type { CattleOptions } from './cattle-controller';
+import type { CattleInfo } from './cattle-info';
+import { installAnimals } from './install';
+import { openCattleInfo } from './open-cattle-info';
+import { seedAnimalPage } from './testing';
+
+const NOW = '2026-03-20T15:00:00.000Z';
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await tearDownMainView();
+});
+
+/** Lets the reads started by a show or a tap run to their end. */
+async function settle(page?: CattleInfo): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    await page?.settled();
+  }
+}
+
+interface Opened {
+  global: Global;
+  db: Database;
+  view: Awaited<ReturnType<typeof openTestMainView>>['view'];
+  page: CattleInfo;
+  sheets: BottomSheet[];
+}
+
+/** A farm with the page's herd, the main view on the farm tab and the page of `id` on it. */
+async function openPage(id = 'c1', options: Partial<CattleOptions> = {}): Promise<Opened> {
+  const farm = await makeFarm({ now: NOW });
+  await seedAnimalPage(farm.global, farm.db, new Date(NOW));
+  const sheets: BottomSheet[] = [];
+  installTimeline({ global: farm.global });
+  installAnimals({
+    global: farm.global,
+    sheet: (config) => {
+      const sheet = overlays.sheet(config);
+      sheets.push(sheet);
+      return sheet;
+    },
+    ...options,
+  });
+  const { view } = await openTestMainView({ global: farm.global });
+  view.setActive(2);
+  const page = await pushPage(farm.global, id, view.stack(2));
+  return { ...farm, view, page, sheets };
+}
+
+/** The animal's `VCattle` row (or its table row when it is out of the herd) on a page pushed on `on`. */
+async function pushPage(global: Global, id: string, on: Parameters<typeof openCattleInfo>[2]) {
+  const cattle = global.stores.view('VCattle');
+  await cattle.load();
+  const record = cattle.getById(id) ?? global.stores.get('Cattle').getById(id);
+  if (!record) throw new Error(`no animal ${id}`);
+  const page = openCattleInfo(global, record, on);
+  if (!page) throw new Error('no stack');
+  await settle(page);
+  return page;
+}
+
+const rowTexts = (page: CattleInfo) =>
+  page.timeline.rowElements.map((row) =>
+    [...row.querySelectorAll('.q-timeline-title, .q-timeline-description')].map((el) =>
+      el.textContent?.trim(),
+    ),
+  );
+
+const cellTexts = (page: CattleInfo) => page.getHeaderInfo().map((cell) => `${cell.label}: ${cell.value}`);
+
+const shownTiles = (page: CattleInfo) =>
+  page.tiles.filter((tile) => !tile.isHidden()).map((tile) => tile.itemId);
+
+describe('the animal page', () => {
+  it('shows the header, the three cards and the profile of a cow', async () => {
+    const { page, view } = await openPage();
+    expect(page.title).toBe('100');
+    expect(page.rightButtonToolbar).toBe('toolbaroption');
+    expect(view.isTabBarHidden).toBe(true);
+    expect(cellTexts(page)).toEqual([
+      'Sexo: Fêmea',
+      'Idade: 26 Meses',
+      'Peso: 352,50kg',
+      'GMD: 0,85kg',
+      'Raça: Nelore',
+      'Situação: Prenha',
+    ]);
+    expect(page.header.el.textContent).toContain('352,50kg');
+    expect(page.segmented.buttons.map((b) => [b.itemId, b.text])).toEqual([
+      ['timeline', 'Histórico'],
+      ['profile', 'Perfil'],
+      ['details', 'Detalhes'],
+    ]);
+    expect(page.cards.getActiveIndex()).toBe(0);
+    page.segmented.setPressed('details');
+    expect(page.cards.getActiveItem()?.itemId).toBe('tiles');
+    page.segmented.setPressed('profile');
+    expect(page.cards.getActiveItem()).toBe(page.profile);
+    expect(page.profile.getValues()).toMatchObject({
+      PicketID: 'p1',
+      BreedID: 'br1',
+      Father: 'm1',
+      EarTag2: 'B-100',
+      Observation: 'Mansa',
+    });
+    expect(page.profile.getFields().every((field) => field.isReadOnly())).toBe(true);
+    const shown = (name: string) => page.profile.getField<SelectField>(name)?.getDisplayText();
+    expect([shown('PicketID'), shown('BreedID'), shown('Father'), shown('Mother')]).toEqual([
+      'Norte',
+      'Nelore',
+      'Trovão',
+      '',
+    ]);
+  });
+
+  it('lists the animal’s timeline newest first, each row’s value by its activity', async () => {
+    const { page } = await openPage();
+    expect(page.timelineCard.maskText).toBeNull();
+    expect(rowTexts(page)).toEqual([
+      ['Pesagem', '352,50 kg'],
+      ['Sanitário', 'Vermífugo'],
+      ['Sanitário', '--'],
+      ['Apartação de Piquete', 'Norte'],
+      ['Apartação de Piquete', '--'],
+      ['Apartação de Lote', 'Engorda'],
+      ['Diagnóstico de Gestação', 'Prenha'],
+      ['Inseminação', 'Sêmen Forte'],
+      ['Aborto', ''],
+      ['Reprodutor', ''],
+      ['Parto', 'Filho: Sem Brinco'],
+      ['Parto', 'Filho: 201'],
+      ['Parto', '--'],
+      ['Anotação', 'Mancando'],
+      ['Desmame', '180,00 kg'],
+      ['Compra', 'Compra'],
+    ]);
+  });
+
+  it('reads "Entrada" over "Parto" on a calf’s own birth row, and the calf has no daily gain', async () => {
+    const { page, global, view } = await openPage();
+    const calf = await pushPage(global, 'k1', view.stack(2));
+    expect(rowTexts(calf)).toEqual([['Entrada', 'Parto']]);
+    expect(calf.title).toBe('Animal');
+    expect(cellTexts(calf).slice(0, 4)).toEqual(['Sexo: Macho', 'Idade: 11 Dias', 'Peso: --', 'GMD: --']);
+    // Back on the mother, her own timeline comes back.
+    view.stack(2).pop();
+    await settle(page);
+    expect(rowTexts(page)[0]).toEqual(['Pesagem', '352,50 kg']);
+  });
+
+  it('masks the timeline list with "Carregando" until the rows are read', async () => {
+    const { page, view } = await openPage();
+    view.stack(2).push(new Screen());
+    view.stack(2).pop();
+    expect(page.timelineCard.maskText).toBe('Carregando');
+    await settle(page);
+    expect(page.timelineCard.maskText).toBeNull();
+  });
+});
+
+describe('the tiles', () => {
+  const numbers = (page: CattleInfo) =>
+    Object.fromEntries(page.tiles.filter((t) => !t.isHidden()).map((tile) => [tile.itemId, tile.numberText]));
+
+  it('count the cow’s records; the balance is this month’s revenue less its costs', async () => {
+    const { page } = await openPage();
+    expect(numbers(page)).toEqual({
+      Weights: '352.5',
+      Sanitarias: '2',
+      Exames: '1',
+      Inseminations: '1',
+      Notes: '1',
+      Calves: '2',
+      Batches: '1',
+      Finance: 'R$ 379,75',
+    });
+  });
+
+  it.each([
+    ['a male', 'm2', ['Weights', 'Sanitarias', 'Notes', 'Batches', 'Finance']],
+    [
+      'an animal without a sex',
+      'n1',
+      ['Weights', 'Sanitarias', 'Exames', 'Inseminations', 'Notes', 'Calves', 'Batches', 'Finance'],
+    ],
+    [
+      'an inactive cow',
+      'i1',
+      ['Weights', 'Sanitarias', 'Exames', 'Inseminations', 'Notes', 'Calves', 'Finance'],
+    ],
+  ])('show for %s', async (_case, id, tiles) => {
+    const { page } = await openPage(id);
+    expect(shownTiles(page)).toEqual(tiles);
+  });
+
+  it('bind the animal’s id: an id holding a quote counts its own rows', async () => {
+    const { page, db, global } = await openPage();
+    await db.execute(`INSERT INTO Cattle (_id, EarTag1, Gender, isActive) VALUES ('o''b', '7', 2, 1)`);
+    await db.execute(`INSERT INTO CSanitaria (_id, CattleID) VALUES ('v9', 'o''b')`);
+    page.configure({ _id: "o'b", EarTag1: '7', Gender: 2, isActive: '1' });
+    await settle(page);
+    expect(numbers(page).Sanitarias).toBe('1');
+    expect(numbers(page).Finance).toBe('R$ 0,00');
+    expect(global.stores.get('Cattle').count()).toBeGreaterThan(0);
+  });
+
+  it('open nothing while their lists are not installed, and ready the stores of those that are', async () => {
+    const opened: Array<[string, AnimalScreenRequest]> = [];
+    const openers: AnimalOpeners = {
+      has: (alias) => alias !== 'notes',
+      open: (alias, request) => {
+        opened.push([alias, request]);
+        return true;
+      },
+    };
+    const { page, global } = await openPage('c1', { openers });
+    for (const tile of page.tiles) tile.tap();
+    await settle(page);
+    expect(opened.map(([alias]) => alias)).toEqual([
+      'cattle-weights',
+      'cattle-sanitarias',
+      'cattle-exames',
+      'cattle-inseminations',
+      'calves',
+      'finance',
+      // Opened once its rows are counted.
+      'cattle-batches',
+    ]);
+    expect(opened.every(([, request]) => request.page === page && request.readOnly === false)).toBe(true);
+    expect(opened.find(([alias]) => alias === 'cattle-batches')?.[1].total).toBe(1);
+    expect(global.stores.view('VCalve').getTemplate()?.values).toEqual(['c1']);
+    expect(global.stores.view('VFinance').getTemplate()?.where).toBe(' WHERE cf.ReferenceID = ?');
+    const calves = global.stores.view('VCalve');
+    await calves.load();
+    expect(calves.getRange().map((calf) => [calf.EarTag1, calf.Weight ?? null, calf.isActive])).toEqual([
+      ['', null, 1],
+      ['201', null, 0],
+    ]);
+  });
+});
+
+describe('a timeline tap', () => {
+  it('opens nothing for an entry, a natural breeding, a calf’s birth or a separation into a batch', async () => {
+    const handles: StoreRecord[] = [];
+    const openers: AnimalOpeners = {
+      has: () => true,
+      open: (_alias, request) => {
+        if (request.row) handles.push(request.row);
+        return true;
+      },
+    };
+    const { page } = await openPage('c1', { openers });
+    const tap = (name: string, value?: string) => {
+      const index = page.timeline
+        .getStore()
+        ?.getRange()
+        .findIndex((row) => row.Name === name && (value === undefined || row.Value === value));
+      page.timeline.rowElements[index ?? -1]?.click();
+    };
+    tap('PURCHASE');
+    tap('BREEDING');
+    tap('APART_BATCH');
+    tap('WEIGHTING');
+    tap('PARTURITION', 'k1');
+    await settle(page);
+    expect(handles.map((row) => [row.Name, row.Value])).toEqual([
+      ['WEIGHTING', '352.5'],
+      ['PARTURITION', 'k1'],
+    ]);
+  });
+});
+
+describe('the options sheet', () => {
+  const actions = (sheet: BottomSheet | undefined) => sheet?.buttons.map((b) => `${b.action} ${b.text}`);
+
+  it('offers seven options in order, and only removal for an inactive animal', async () => {
+    const { page, sheets } = await openPage();
+    page.fire('toolbaroption', page);
+    expect(actions(sheets[0])).toEqual([
+      'c-menu-edit Editar',
+      'c-menu-handle Novo Manejo',
+      'c-menu-note Nova Anotação',
+      'c-menu-launch Novo Lançamento',
+      'c-menu-baixa Dar baixa',
+      'c-menu-remove Remover',
+      'menu-cancel Cancelar',
+    ]);
+    sheets[0]?.button('menu-cancel')?.release();
+    expect(sheets[0]?.isDestroyed).toBe(true);
+  });
+
+  it('offers only removal for an animal out of the herd', async () => {
+    const { page, sheets } = await openPage('i1');
+    page.fire('toolbaroption', page);
+    expect(actions(sheets[0])).toEqual(['c-menu-remove Remover', 'menu-cancel Cancelar']);
+  });
+
+  it('acts on the calf when her page lies over her mother’s', async () => {
+    const opened: Array<[string, AnimalScreenRequest]> = [];
+    const openers: AnimalOpeners = {
+      has: () => true,
+      open: (alias, request) => {
+        opened.push([alias, request]);
+        return true;
+      },
+    };
+    const { global, view, sheets } = await openPage('c1', { openers });
+    const calf = await pushPage(global, 'k1', view.stack(2));
+    for (const action of ['c-menu-edit', 'c-menu-handle', 'c-menu-note', 'c-menu-launch', 'c-menu-baixa']) {
+      calf.fire('toolbaroption', calf);
+      sheets.at(-1)?.button(action)?.release();
+      expect(sheets.at(-1)?.isDestroyed).toBe(true);
+    }
+    await settle(calf);
+    expect(opened.map(([alias, r]) => [alias, r.purpose, r.page === calf, r.record._id])).toEqual([
+      ['form-cattle-info', 'edit', true, 'k1'],
+      ['cattle-handle', 'new-handle', true, 'k1'],
+      ['activity', 'note', true, 'k1'],
+      ['activity', 'expense', true, 'k1'],
+      ['cattle-handle', 'write-off', true, 'k1'],
+    ]);
+  });
+});
+
+describe('removing the animal', () => {
+  const count = async (db: Database, sql: string) => (await db.execute(sql)).rows[0]?.n;
+
+  it('removes a cow with what belongs to her, leaves her calves motherless and goes back', async () => {
+    const confirm = vi.fn(async () => 'yes' as const);
+    const { page, db, view, sheets } = await openPage('c1', { dialogs: { confirm, alert: vi.fn() } });
+    page.fire('toolbaroption', page);
+    await sheets[0]?.button('c-menu-remove')?.release();
+    await settle();
+    expect(confirm).toHaveBeenCalledWith(
+      'Confirmar',
+      'Deseja realmente remover este animal? Todos os dados relacionados a ele serão removidos, deseja continuar?',
+    );
+    expect(await count(db, "SELECT COUNT(*) AS n FROM Cattle WHERE _id = 'c1'")).toBe(0);
+    expect(await count(db, "SELECT COUNT(*) AS n FROM SeasonHandle WHERE CattleID = 'c1'")).toBe(0);
+    expect((await db.execute("SELECT Mother FROM Cattle WHERE _id IN ('k1', 'k2')")).rows).toEqual([
+      { Mother: '' },
+      { Mother: '' },
+    ]);
+    expect(await count(db, 'SELECT COUNT(*) AS n FROM HSeason')).toBe(18);
+    expect(page.isDestroyed).toBe(true);
+    expect(view.stack(2).depth).toBe(1);
+    expect(overlays.mask.isShown).toBe(false);
+  });
+
+  it('changes nothing on "Não"', async () => {
+    const { page, db, sheets } = await openPage('c1', {
+      dialogs: { confirm: async () => 'no', alert: vi.fn() },
+    });
+    page.fire('toolbaroption', page);
+    await sheets[0]?.button('c-menu-remove')?.release();
+    await settle();
+    expect(await count(db, "SELECT COUNT(*) AS n FROM Cattle WHERE _id = 'c1'")).toBe(1);
+    expect(page.isDestroyed).toBe(false);
+  });
+
+  it('keeps every row and the page when the cascade fails, and says so', async () => {
+    const errors = captureErrors();
+    const alert = vi.fn(async () => 'ok' as const);
+    const { page, db, sheets, global } = await openPage('c1', {
+      dialogs: { confirm: async () => 'yes', alert },
+    });
+    const before = await count(db, 'SELECT COUNT(*) AS n FROM SeasonHandle');
+    // The cascade fails at its last table, after the animal's own rows went.
+    await db.execute('DROP TABLE SeasonBull');
+    page.fire('toolbaroption', page);
+    sheets[0]?.button('c-menu-remove')?.release();
+    await settle();
+    await vi.waitFor(() => expect(alert).toHaveBeenCalled());
+    expect(alert).toHaveBeenCalledWith(
+      'Atenção',
+      expect.stringContaining('Não foi possível remover o animal'),
+    );
+    expect(await count(db, "SELECT COUNT(*) AS n FROM Cattle WHERE _id = 'c1'")).toBe(1);
+    expect(await count(db, "SELECT COUNT(*) AS n FROM CWeighting WHERE CattleID = 'c1'")).toBe(2);
+    expect(await count(db, 'SELECT COUNT(*) AS n FROM SeasonHandle')).toBe(before);
+    expect(await count(db, "SELECT COUNT(*) AS n FROM Cattle WHERE Mother = 'c1'")).toBe(2);
+    expect(page.isDestroyed).toBe(false);
+    expect(overlays.mask.isShown).toBe(false);
+    expect(errors.messages().length).toBeGreaterThan(0);
+    expect(global.stores.get('Cattle').getById('c1')).toBeDefined();
+  });
+});
+
+describe('init after another screen saved the animal', () => {
+  it('takes the saved row and gives the animal list back its former where part', async () => {
+    const { page, global, db } = await openPage();
+    const store = global.stores.view('VCattle');
+    const former = { where: ' WHERE c.isActive = 1 AND c.EarTag1 LIKE ?', values: ["1%'"] };
+    await db.execute("UPDATE Cattle SET Gender = NULL, EarTag1 = '101' WHERE _id = 'c1'");
+    await store.load();
+    page.fire('init', page, page.getRecord(), former);
+    await settle(page);
+    expect(page.title).toBe('101');
+    expect(cellTexts(page)[0]).toBe('Sexo: --');
+    const template = store.getTemplate();
+    expect([template?.where, template?.values]).toEqual([former.where, former.values]);
+    expect(template?.select).toBe(global.templates('VCattle')?.select);
+  });
+});
+
+describe('leaving the page over the search', () => {
+  it('gives the search its "Adicionar" back in advanced mode, unless an animal list still lies above it', async () => {
+    const { global, view } = await openPage();
+    view.setActive(3);
+    const stack = view.stack(3);
+    const search = stack.root as Screen & { isQuickSearchPressed(): boolean };
+    search.isQuickSearchPressed = () => false;
+    const addSearch = () => !stack.bar.button('addSearchBtn')?.isHidden();
+
+    stack.bar.hideButton('addSearchBtn');
+    stack.push(new Screen({ alias: 'cattles' }));
+    await pushPage(global, 'c1', stack);
+    stack.pop();
+    expect(addSearch()).toBe(false);
+
+    stack.reset();
+    await pushPage(global, 'c1', stack);
+    stack.pop();
+    expect(addSearch()).toBe(true);
+
+    search.isQuickSearchPressed = () => true;
+    await pushPage(global, 'c1', stack);
+    stack.pop();
+    expect(addSearch()).toBe(false);
+  });
+});
