@@ -1,5 +1,6 @@
 import '@ionic/core/css/ionic.bundle.css';
 import * as account from './account';
+import * as animals from './animals';
 import { startMigration } from './account/migration';
 import { Global, setSaveTexts } from './core';
 import { createInstallContext } from './core/install';
@@ -45,6 +46,7 @@ async function launch(): Promise<void> {
   timeline.install(ctx);
   movements.install(ctx);
   dashboard.install(ctx);
+  animals.install(ctx);
   options.install(ctx, { logOff: farms.sheetLogOff });
 
   await startUp({

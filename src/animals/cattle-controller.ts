@@ -1,4 +1,5 @@
 import type { Global } from '../core';
+import type { Routes } from '../core/install';
 import { addColumns, setWhere, type WherePart } from '../core/query';
 import { logger } from '../platform/logger';
 import {
@@ -16,12 +17,12 @@ import { hideTabBar } from '../shell/main-view/tab-bar';
 import { translate as appTranslate, type TextKey } from '../shell/texts';
 import type { Tile } from '../shell/tile';
 import { openTimelineRow, timelineContext, timelineFeedOf } from '../shell/timeline';
-import { type AnimalOpeners, type AnimalScreenRequest, noOpeners } from './animal-openers';
 import { idOf, isInactive } from './animal-record';
 import type { CattleInfo } from './cattle-info';
 import type { CattleTileId } from './cattle-tiles';
 import { APART_BATCH, cattleTimelineTemplate, isCalfBirthRow } from './cattle-timeline';
 import { CATTLE_SHEET, cattleSheetButtons } from './options-sheet';
+import type { AnimalScreenRequest } from './screen-request';
 import { restoreSearchButtons } from './search-buttons';
 
 type Mask = { show(text: string): void; hide(): void };
@@ -29,8 +30,8 @@ type Mask = { show(text: string): void; hide(): void };
 export interface CattleOptions {
   global: Global;
   translate?: (key: TextKey) => string;
-  /** The screens of other features the page opens; none unless told. */
-  openers?: AnimalOpeners;
+  /** Where the screens of other features the page opens are found. */
+  routes: Routes;
   /** The screen-wide loading mask; the app's overlay service unless told. */
   mask?: Mask;
   /** Opens a bottom sheet; the app's overlay service unless told. */
@@ -71,7 +72,7 @@ const EVENT_STORES = {
 export class Cattle extends Controller {
   private readonly global: Global;
   private readonly t: (key: TextKey) => string;
-  private readonly openers: AnimalOpeners;
+  private readonly routes: Routes;
   private readonly mask: Mask;
   private readonly openSheet: (config: Parameters<typeof overlays.sheet>[0]) => BottomSheet;
   private readonly dialogs: Pick<typeof overlays, 'confirm' | 'alert'>;
@@ -82,7 +83,7 @@ export class Cattle extends Controller {
     super();
     this.global = options.global;
     this.t = options.translate ?? ((key) => appTranslate(key));
-    this.openers = options.openers ?? noOpeners;
+    this.routes = options.routes;
     this.mask = options.mask ?? { show: (text) => overlays.showMask(text), hide: () => overlays.hideMask() };
     this.openSheet = options.sheet ?? ((config) => overlays.sheet(config));
     this.dialogs = options.dialogs ?? overlays;
@@ -217,6 +218,7 @@ export class Cattle extends Controller {
     if (NOT_OPENED.has(type) || isCalfBirthRow(row) || row.Name === APART_BATCH) return;
     if (ENTRIES.has(type)) {
       const opened = await openTimelineRow(
+        this.routes,
         { ...row, Activity: type },
         timelineContext(this.global, page),
         this.mask,
@@ -305,17 +307,18 @@ export class Cattle extends Controller {
   ): Promise<void> {
     const page = tile.up<CattleInfo>('cattle-info');
     const alias = TILE_SCREENS[itemId];
-    if (!page || !this.openers.has(alias)) return;
+    if (!page || !this.routes.openers.has(alias)) return;
     const record = page.getRecord();
     const request: AnimalScreenRequest = { page, record, readOnly: isInactive(record) };
     await prepare(idOf(record), request);
     await this.open(alias, request);
   }
 
+  /** Opens a screen of another feature, when one is installed under `alias`. */
   private async open(alias: string, request: AnimalScreenRequest): Promise<boolean> {
-    if (!this.openers.has(alias) || request.page.isDestroyed) return false;
+    if (!this.routes.openers.has(alias) || request.page.isDestroyed) return false;
     try {
-      return await this.openers.open(alias, request);
+      return (await this.routes.open(alias, { from: request.page, ...request })) !== null;
     } catch (error) {
       logger.error(error);
       return false;

@@ -1,16 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Global } from '../core';
+import type { InstallContext } from '../core/install';
 import { captureErrors } from '../core/testing/fixtures';
 import type { Database } from '../platform/db';
-import { type BottomSheet, overlays, Screen, type SelectField, type StoreRecord } from '../platform/ui';
-import { openTestMainView, tearDownMainView } from '../shell/main-view/testing';
-import { installTimeline } from '../shell/timeline';
+import {
+  type BottomSheet,
+  type Component,
+  overlays,
+  Screen,
+  type SelectField,
+  type StoreRecord,
+} from '../platform/ui';
+import { openTestMainView, tearDownMainView, testContext } from '../shell/main-view/testing';
+import * as timeline from '../shell/timeline';
 import { makeFarm } from '../shell/timeline/testing';
-import type { AnimalOpeners, AnimalScreenRequest } from './animal-openers';
-import type { CattleOptions } from './cattle-controller';
 import type { CattleInfo } from './cattle-info';
-import { installAnimals } from './install';
-import { openCattleInfo } from './open-cattle-info';
+import { type AnimalSeams, install } from './install';
+import type { AnimalScreenRequest } from './screen-request';
 import { seedAnimalPage } from './testing';
 
 const NOW = '2026-03-20T15:00:00.000Z';
@@ -34,36 +40,50 @@ interface Opened {
   view: Awaited<ReturnType<typeof openTestMainView>>['view'];
   page: CattleInfo;
   sheets: BottomSheet[];
+  ctx: InstallContext;
 }
 
-/** A farm with the page's herd, the main view on the farm tab and the page of `id` on it. */
-async function openPage(id = 'c1', options: Partial<CattleOptions> = {}): Promise<Opened> {
+/** The screens other features would open, as the page asks for them. */
+type Openers = Record<string, (request: AnimalScreenRequest) => void>;
+
+/**
+ * A farm with the page's herd, the main view on the farm tab and the page of `id` on it; the
+ * aliases of `openers` stand for screens of other features, each recording what it was asked.
+ */
+async function openPage(id = 'c1', seams: AnimalSeams = {}, openers: Openers = {}): Promise<Opened> {
   const farm = await makeFarm({ now: NOW });
   await seedAnimalPage(farm.global, farm.db, new Date(NOW));
   const sheets: BottomSheet[] = [];
-  installTimeline({ global: farm.global });
-  installAnimals({
-    global: farm.global,
+  const ctx = testContext(farm.global);
+  for (const [alias, open] of Object.entries(openers)) {
+    ctx.routes.openers.register(alias, (args) => {
+      open(args as unknown as AnimalScreenRequest);
+      return new Screen();
+    });
+  }
+  timeline.install(ctx);
+  install(ctx, {
     sheet: (config) => {
       const sheet = overlays.sheet(config);
       sheets.push(sheet);
       return sheet;
     },
-    ...options,
+    ...seams,
   });
-  const { view } = await openTestMainView({ global: farm.global });
+  const { view } = await openTestMainView({ ctx });
   view.setActive(2);
-  const page = await pushPage(farm.global, id, view.stack(2));
-  return { ...farm, view, page, sheets };
+  const page = await pushPage(ctx, id, view.stack(2));
+  return { ...farm, view, page, sheets, ctx };
 }
 
 /** The animal's `VCattle` row (or its table row when it is out of the herd) on a page pushed on `on`. */
-async function pushPage(global: Global, id: string, on: Parameters<typeof openCattleInfo>[2]) {
-  const cattle = global.stores.view('VCattle');
+async function pushPage(ctx: InstallContext, id: string, on: Component) {
+  const cattle = ctx.global.stores.view('VCattle');
   await cattle.load();
-  const record = cattle.getById(id) ?? global.stores.get('Cattle').getById(id);
+  const record = cattle.getById(id) ?? ctx.global.stores.get('Cattle').getById(id);
   if (!record) throw new Error(`no animal ${id}`);
-  const page = openCattleInfo(global, record, on);
+  // As lists and searches open it.
+  const page = (await ctx.routes.open('cattle-info', { from: on, record })) as CattleInfo | null;
   if (!page) throw new Error('no stack');
   await settle(page);
   return page;
@@ -147,8 +167,8 @@ describe('the animal page', () => {
   });
 
   it('reads "Entrada" over "Parto" on a calf’s own birth row, and the calf has no daily gain', async () => {
-    const { page, global, view } = await openPage();
-    const calf = await pushPage(global, 'k1', view.stack(2));
+    const { page, ctx, view } = await openPage();
+    const calf = await pushPage(ctx, 'k1', view.stack(2));
     expect(rowTexts(calf)).toEqual([['Entrada', 'Parto']]);
     expect(calf.title).toBe('Animal');
     expect(cellTexts(calf).slice(0, 4)).toEqual(['Sexo: Macho', 'Idade: 11 Dias', 'Peso: --', 'GMD: --']);
@@ -216,14 +236,18 @@ describe('the tiles', () => {
 
   it('open nothing while their lists are not installed, and ready the stores of those that are', async () => {
     const opened: Array<[string, AnimalScreenRequest]> = [];
-    const openers: AnimalOpeners = {
-      has: (alias) => alias !== 'notes',
-      open: (alias, request) => {
-        opened.push([alias, request]);
-        return true;
-      },
-    };
-    const { page, global } = await openPage('c1', { openers });
+    const aliases = [
+      'cattle-weights',
+      'cattle-sanitarias',
+      'cattle-exames',
+      'cattle-inseminations',
+      'calves',
+    ].concat(['cattle-batches', 'finance']);
+    const openers = Object.fromEntries(
+      aliases.map((alias) => [alias, (request: AnimalScreenRequest) => opened.push([alias, request])]),
+    );
+    // No notes list is installed.
+    const { page, global } = await openPage('c1', {}, openers);
     for (const tile of page.tiles) tile.tap();
     await settle(page);
     expect(opened.map(([alias]) => alias)).toEqual([
@@ -252,14 +276,15 @@ describe('the tiles', () => {
 describe('a timeline tap', () => {
   it('opens nothing for an entry, a natural breeding, a calf’s birth or a separation into a batch', async () => {
     const handles: StoreRecord[] = [];
-    const openers: AnimalOpeners = {
-      has: () => true,
-      open: (_alias, request) => {
-        if (request.row) handles.push(request.row);
-        return true;
+    const { page } = await openPage(
+      'c1',
+      {},
+      {
+        'cattle-handle': (request) => {
+          if (request.row) handles.push(request.row);
+        },
       },
-    };
-    const { page } = await openPage('c1', { openers });
+    );
     const tap = (name: string, value?: string) => {
       const index = page.timeline
         .getStore()
@@ -307,15 +332,14 @@ describe('the options sheet', () => {
 
   it('acts on the calf when her page lies over her mother’s', async () => {
     const opened: Array<[string, AnimalScreenRequest]> = [];
-    const openers: AnimalOpeners = {
-      has: () => true,
-      open: (alias, request) => {
-        opened.push([alias, request]);
-        return true;
-      },
-    };
-    const { global, view, sheets } = await openPage('c1', { openers });
-    const calf = await pushPage(global, 'k1', view.stack(2));
+    const record = (alias: string) => (request: AnimalScreenRequest) => opened.push([alias, request]);
+    const aliases = ['form-cattle-info', 'cattle-handle', 'activity'];
+    const { view, sheets, ctx } = await openPage(
+      'c1',
+      {},
+      Object.fromEntries(aliases.map((a) => [a, record(a)])),
+    );
+    const calf = await pushPage(ctx, 'k1', view.stack(2));
     for (const action of ['c-menu-edit', 'c-menu-handle', 'c-menu-note', 'c-menu-launch', 'c-menu-baixa']) {
       calf.fire('toolbaroption', calf);
       sheets.at(-1)?.button(action)?.release();
@@ -415,7 +439,7 @@ describe('init after another screen saved the animal', () => {
 
 describe('leaving the page over the search', () => {
   it('gives the search its "Adicionar" back in advanced mode, unless an animal list still lies above it', async () => {
-    const { global, view } = await openPage();
+    const { ctx, view } = await openPage();
     view.setActive(3);
     const stack = view.stack(3);
     const search = stack.root as Screen & { isQuickSearchPressed(): boolean };
@@ -424,17 +448,17 @@ describe('leaving the page over the search', () => {
 
     stack.bar.hideButton('addSearchBtn');
     stack.push(new Screen({ alias: 'cattles' }));
-    await pushPage(global, 'c1', stack);
+    await pushPage(ctx, 'c1', stack);
     stack.pop();
     expect(addSearch()).toBe(false);
 
     stack.reset();
-    await pushPage(global, 'c1', stack);
+    await pushPage(ctx, 'c1', stack);
     stack.pop();
     expect(addSearch()).toBe(true);
 
     search.isQuickSearchPressed = () => true;
-    await pushPage(global, 'c1', stack);
+    await pushPage(ctx, 'c1', stack);
     stack.pop();
     expect(addSearch()).toBe(false);
   });

@@ -1,7 +1,7 @@
 export { animalAge } from './animal-age';
-export { type AnimalOpeners, type AnimalScreenRequest, noOpeners } from './animal-openers';
 export { Cattle, type CattleOptions } from './cattle-controller';
 export { type AnimalRowSource, CattleInfo, type CattleInfoConfig } from './cattle-info';
-export { type InstalledAnimals, installAnimals } from './install';
+export { type AnimalSeams, type InstalledAnimals, install } from './install';
 export { openCattleInfo } from './open-cattle-info';
+export type { AnimalScreenRequest, CattleInfoArgs } from './screen-request';
 export { restoreSearchButtons } from './search-buttons';

@@ -1,21 +1,44 @@
-import type { Global } from '../core';
-import { registerController } from '../platform/ui';
+import type { InstallContext } from '../core/install';
+import type { TextKey } from '../shell/texts';
 import { Cattle, type CattleOptions } from './cattle-controller';
+import { openCattleInfo } from './open-cattle-info';
+import type { CattleInfoArgs } from './screen-request';
 
 export interface InstalledAnimals {
   controller: Cattle;
   release(): void;
 }
 
-let installed: InstalledAnimals | null = null;
+/** What a test may put in place of the app's own parts. */
+export type AnimalSeams = Omit<CattleOptions, 'global' | 'routes'>;
 
 /**
- * Binds the animal page's controller. Start-up calls it once; while the controller is bound, a
- * second call changes nothing, so no tap is handled twice.
+ * Binds the animal page's controller and installs the page as `cattle-info`, which lists,
+ * searches and reports open with `{ from, record }`. A second call into the same context
+ * changes nothing.
  */
-export function installAnimals(options: CattleOptions & { global: Global }): InstalledAnimals {
-  if (installed?.controller.isRegistered) return installed;
-  const controller = registerController(new Cattle(options));
-  installed = { controller, release: () => controller.release() };
-  return installed;
+export function install(ctx: InstallContext, seams: AnimalSeams = {}): InstalledAnimals {
+  return ctx.once('animals', () => {
+    const { global, overlays } = ctx;
+    const t = seams.translate;
+    ctx.routes.openers.register('cattle-info', (args) => {
+      const { record, source } = args as Partial<CattleInfoArgs>;
+      if (!record) return null;
+      return openCattleInfo(global, record, args.from, {
+        ...(source ? { source } : {}),
+        ...(t ? { translate: (key) => t(key as TextKey) } : {}),
+      });
+    });
+    const controller = ctx.bind(
+      new Cattle({
+        mask: { show: (text) => overlays.showMask(text), hide: () => overlays.hideMask() },
+        sheet: (config) => overlays.sheet(config),
+        dialogs: overlays,
+        ...seams,
+        global,
+        routes: ctx.routes,
+      }),
+    );
+    return { controller, release: () => controller.release() };
+  });
 }
