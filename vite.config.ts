@@ -32,6 +32,7 @@ function e2ePages(): Record<string, string> {
     'options',
     'timeline',
     'sync',
+    'animal',
   ];
   return Object.fromEntries(
     pages.map((page) => [`e2e-${page}`, resolve(import.meta.dirname, `e2e/pages/${page}.html`)]),

@@ -1,7 +1,7 @@
 import '@ionic/core/css/ionic.bundle.css';
 import * as account from './account';
-import * as animals from './animals';
 import { startMigration } from './account/migration';
+import * as animals from './animals';
 import { Global, setSaveTexts } from './core';
 import { createInstallContext } from './core/install';
 import { startUp } from './core/startup/start-up';

@@ -1,0 +1,83 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type Session, startSession, waitFor } from './harness';
+
+let session: Session;
+let page: Page;
+
+beforeAll(async () => {
+  session = await startSession();
+});
+afterAll(async () => {
+  await session.close();
+});
+beforeEach(async () => {
+  page = await session.open('e2e/pages/animal.html');
+  await waitFor(() => page.evaluate(() => window.animalHarness?.ready === true), 20_000, 'the page');
+});
+
+const cells = () =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('.q-cattle-info .q-cattle-cell')].map((cell) =>
+      [...cell.children].map((part) => part.textContent?.trim() ?? ''),
+    ),
+  );
+
+const openSheets = () => page.locator('ion-action-sheet:not(.overlay-hidden)');
+
+describe('the animal page in Chromium', () => {
+  it('shows a cow’s six cells, switches its three cards and opens and cancels its options', async () => {
+    expect(await page.evaluate(() => window.animalHarness.open('c1'))).toBe(true);
+    await waitFor(async () => (await cells()).length === 6, 10_000, 'the header');
+    expect(await cells()).toEqual([
+      ['Sexo', 'Fêmea'],
+      ['Idade', '26 Meses'],
+      ['Peso', '352,50kg'],
+      ['GMD', '0,85kg'],
+      ['Raça', 'Nelore'],
+      ['Situação', 'Prenha'],
+    ]);
+    await expect.poll(() => page.locator('ion-title:visible').textContent()).toBe('100');
+    expect(await page.locator('ion-tab-bar').isVisible()).toBe(false);
+
+    // The timeline first, under its own mask until the rows are read.
+    const timeline = page.locator('[data-item-id=CTimeline]');
+    await timeline.getByText('352,50 kg').waitFor();
+    await waitFor(async () => (await page.locator('.q-cattle-mask:visible').count()) === 0, 5_000, 'no mask');
+    expect(await timeline.getByText('Filho: Sem Brinco').isVisible()).toBe(true);
+
+    await page.locator('ion-segment-button', { hasText: 'Perfil' }).click();
+    const profile = page.locator('.q-cattle-profile');
+    await profile.waitFor();
+    expect(await timeline.isVisible()).toBe(false);
+    expect(await profile.getByText('Piquete').isVisible()).toBe(true);
+
+    await page.locator('ion-segment-button', { hasText: 'Detalhes' }).click();
+    const value = (id: string) => page.locator(`[data-item-id=${id}] .q-tile-value`).textContent();
+    await page.locator('.q-cattle-tiles').waitFor();
+    await expect.poll(() => value('Sanitarias')).toBe('2');
+    expect(await value('Calves')).toBe('2');
+    expect(await profile.isVisible()).toBe(false);
+
+    await page.locator('ion-segment-button', { hasText: 'Histórico' }).click();
+    await timeline.waitFor();
+
+    await page.locator('ion-button[data-action=optionsMenu]:visible').click();
+    await openSheets().waitFor();
+    const texts = (await openSheets().locator('button').allTextContents()).map((t) => t.trim());
+    expect(texts).toEqual([
+      'Editar',
+      'Novo Manejo',
+      'Nova Anotação',
+      'Novo Lançamento',
+      'Dar baixa',
+      'Remover',
+      'Cancelar',
+    ]);
+    await openSheets().getByText('Cancelar').click();
+    await waitFor(async () => (await openSheets().count()) === 0, 5_000, 'the sheet to close');
+    // Still on the page.
+    expect(await page.locator('ion-title:visible').textContent()).toBe('100');
+    expect(await page.evaluate(() => window.animalHarness.maskShown())).toBe(false);
+  });
+});
