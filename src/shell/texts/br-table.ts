@@ -44,7 +44,6 @@ const BR_FIXED = {
     'Todos os dados relacionados a este animal serão excluídos permanentemente, deseja continuar?',
   MSG_REMOVE_CATTLE:
     'Deseja realmente remover este animal? Todos os dados relacionados a ele serão removidos, deseja continuar?',
-  MSG_REMOVE_CATTLE_FAILED: 'Não foi possível remover o animal. Nenhum dado foi alterado, tente novamente.',
   MSG_REMOVE_HANDLE: 'Deseja realmente remover este manejo?',
   MSG_REMOVE_MATRIZ:
     'Se excluir esta matriz do manejo de parto, o filho dela será excluído também, deseja realmente excluir?',
@@ -564,10 +563,11 @@ const BR_FIXED = {
 
   // The app's own keys, beyond the inherited table
   SAVE_FAILED: 'Não foi possível salvar. Nada foi gravado; tente novamente.',
+  MSG_REMOVE_CATTLE_FAILED: 'Não foi possível remover o animal. Nada foi apagado; tente novamente.',
 } as const;
 
 /** Keys the app added to the inherited table. */
-export const OWN_KEYS: readonly TextKey[] = ['SAVE_FAILED'];
+export const OWN_KEYS: readonly TextKey[] = ['SAVE_FAILED', 'MSG_REMOVE_CATTLE_FAILED'];
 
 export type TextKey = keyof typeof BR_FIXED | 'MSG_NO_UPDATE_FARM';
 
