@@ -24,6 +24,7 @@ export {
   openStoredNote,
   type ReferencedAnimal,
 } from './activity/activity-openers';
+export { type ActivityPurpose, openActivity } from './activity/activity-routes';
 export { type ActivitySave, registerActivitySave } from './activity/activity-saves';
 export * from './activity/prices';
 export {

@@ -1,7 +1,9 @@
 import type { InstallContext, TimelineContext } from '../core/install';
 import type { TextKey } from '../shell/texts';
+import { ACTIVITY_COST, ACTIVITY_NOTE, ACTIVITY_REVENUE, ActivityForm } from './activity/activity';
 import { ActivityController, type ActivityControllerOptions } from './activity/activity-controller';
 import { type ActivityOpening, openNewCost, openNewNote } from './activity/activity-openers';
+import { financeRoute, noteRoute, openActivity } from './activity/activity-routes';
 
 export interface InstalledMovements {
   controller: ActivityController;
@@ -14,9 +16,10 @@ export type MovementsSeams = Omit<ActivityControllerOptions, 'global' | 'overlay
 };
 
 /**
- * Binds the activity form's controller and routes the new-event sheet's "Lançamento
- * Financeiro" and "Anotação" to a new cost and a new note on the feed's stack. A second call
- * into the same context changes nothing.
+ * Binds the activity form's controller; routes the new-event sheet's "Lançamento Financeiro"
+ * and "Anotação" to a new cost and a new note on the feed's stack, and timeline rows of notes,
+ * revenues and costs to the saved record in view mode; opens the form for other features as
+ * `activity` (see `ActivityPurpose`). A second call into the same context changes nothing.
  */
 export function install(ctx: InstallContext, seams: MovementsSeams = {}): InstalledMovements {
   return ctx.once('movements', () => {
@@ -35,6 +38,11 @@ export function install(ctx: InstallContext, seams: MovementsSeams = {}): Instal
     ctx.routes.newEvents.register('menu-note', (context) => {
       openNewNote(opening(context));
     });
+    const { choosers } = ctx.routes;
+    ctx.routes.timeline.register(ACTIVITY_NOTE, noteRoute(global, choosers));
+    ctx.routes.timeline.register(ACTIVITY_REVENUE, financeRoute(global, choosers));
+    ctx.routes.timeline.register(ACTIVITY_COST, financeRoute(global, choosers));
+    ctx.routes.openers.register(ActivityForm.alias, (args) => openActivity(global, args, choosers));
     return { controller, release: () => controller.release() };
   });
 }
