@@ -17,7 +17,7 @@ import { hideTabBar, showTabBar } from '../../shell/main-view';
 import { translate as appTranslate, type TextKey } from '../../shell/texts';
 import { timelineFeedOf } from '../../shell/timeline';
 import { CANCEL_FAILED } from '../movements-texts';
-import { ACTIVITY_ENTRY, ActivityForm } from './activity';
+import { ACTIVITY_ENTRY, ActivityForm, numberOf } from './activity';
 import { activitySave } from './activity-saves';
 import {
   clearEntryStaging,
@@ -56,12 +56,6 @@ const CLOSE_DELAY_MS = 150;
 const PENDING_BLOCKERS = ['finance', 'finance-list', 'notes', 'cattle-info'] as const;
 
 const ANIMAL_PAGE = 'cattle-info';
-
-const numberOf = (value: unknown): number | null => {
-  if (value === null || value === undefined || value === '') return null;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : null;
-};
 
 /** The activity form that holds `component` (the form itself when it is one). */
 function formOf(component: Component): ActivityForm | null {

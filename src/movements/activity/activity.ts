@@ -127,7 +127,8 @@ const REFERENCED_ANIMAL = 3;
 const REFERENCE_SPACER = 'ReferenceSpacer';
 const PURCHASE = 'PURCHASE';
 
-const numberOf = (value: unknown): number | null => {
+/** A code as an input holds it (a number or its text); null for none. */
+export const numberOf = (value: unknown): number | null => {
   if (value === null || value === undefined || value === '') return null;
   const n = Number(value);
   return Number.isFinite(n) ? n : null;
