@@ -39,8 +39,8 @@ describe('the activity form from other screens', () => {
     const page = view.stack(2).push(new Screen({ alias: 'cattle-info' }));
     const form = (await ctx.routes.open('activity', {
       from: page,
-      purpose: 'animal-note',
-      animal: { _id: 'a1', EarTag1: '1021' },
+      purpose: 'note',
+      record: { _id: 'a1', EarTag1: '1021' },
     })) as ActivityForm;
     expect([view.stack(2).shown, form.title, form.referenceId, form.value('CattleID')]).toEqual([
       form,

@@ -17,10 +17,10 @@ import {
 
 /** The ways other features open the activity form (`routes.open('activity', { from, purpose })`). */
 export type ActivityPurpose =
-  /** An animal page's "Nova Anotação": `animal`. */
-  | 'animal-note'
-  /** An animal page's "Novo Lançamento": `animal`. */
-  | 'animal-cost'
+  /** An animal page's "Nova Anotação": `record`, the animal's row. */
+  | 'note'
+  /** An animal page's "Novo Lançamento": `record`, the animal's row. */
+  | 'expense'
   /** A notes list's "Adicionar": `reference` of the page that opened the list, if any. */
   | 'added-note'
   /** A finance summary's or list's "Adicionar". */
@@ -70,6 +70,13 @@ export function financeRoute(global: Global, choosers?: ChooserLookup): Timeline
   };
 }
 
+function animalOf(record: StoreRecord | undefined): ReferencedAnimal | null {
+  const id = record?._id;
+  if (typeof id !== 'string' || id === '') return null;
+  const tag = record?.EarTag1;
+  return { _id: id, EarTag1: typeof tag === 'string' ? tag : null };
+}
+
 /** Opens the activity form for another feature, onto the stack that holds `args.from`. */
 export function openActivity(global: Global, args: OpenArgs, choosers?: ChooserLookup): ActivityForm | null {
   const stack = stackFor(args.from);
@@ -82,12 +89,12 @@ export function openActivity(global: Global, args: OpenArgs, choosers?: ChooserL
     },
     ...(choosers ? { choosers } : {}),
   };
-  const animal = args.animal as ReferencedAnimal | undefined;
   const record = args.record as StoreRecord | undefined;
+  const animal = animalOf(record);
   switch (args.purpose as ActivityPurpose) {
-    case 'animal-note':
+    case 'note':
       return animal ? openAnimalNote(opening, animal) : null;
-    case 'animal-cost':
+    case 'expense':
       return animal ? openAnimalCost(opening, animal) : null;
     case 'added-note':
       return openAddedNote(opening, (args.reference as FinanceReference | undefined) ?? null);
