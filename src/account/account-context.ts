@@ -22,6 +22,13 @@ export interface AccountOptions {
   overlays?: OverlayService;
   /** "Sair" of the farm screens: the log-off. Without it the button does nothing. */
   logOff?: (from: Component) => void | Promise<void>;
+  /**
+   * Before another account is kept on a phone that still holds one (signed out by a refused
+   * token or a sign-in stopped half-way): the log-off, which uploads what is pending and wipes
+   * the local data. True when it went through; without it nothing is wiped and the sign-in
+   * is refused.
+   */
+  leaveAccount?: () => Promise<boolean>;
   /** A tap on another farm in the list inside the main view: the farm switch. */
   switchFarm?: (farm: StoreRecord, list: FarmList) => void | Promise<void>;
 }

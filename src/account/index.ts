@@ -19,6 +19,6 @@ export { LoginForm } from './login/login-form';
 export { LoginRegister } from './login/login-register';
 export { LoginRemember } from './login/login-remember';
 export { ACCOUNT_TIMEOUT_MS, AccountApi, type AccountApiOptions } from './service/account-api';
-export { replaceFarms, storeProducer } from './service/account-steps';
+export { replaceFarms, storeSignIn } from './service/account-steps';
 export { type AccountSync, prepareFirstRun } from './sync/engine-interface';
 export { syncHooks } from './sync-hooks';

@@ -13,7 +13,7 @@ import { LoginRegister } from './login/login-register';
 import { LoginRemember } from './login/login-remember';
 import { AccountApi } from './service/account-api';
 import { Syncronization } from './sync';
-import { sheetLogOff, syncHooks } from './sync-hooks';
+import { sheetLogOff, signInAgain, syncHooks } from './sync-hooks';
 
 export interface InstalledAccount {
   login: LoginController;
@@ -47,6 +47,7 @@ export function install(ctx: InstallContext, services: AccountServices = {}): In
           const view = viewport.current;
           view?.fire(LOAD_STORES_EVENT, view);
         },
+        onSignInNeeded: signInAgain(viewport),
       });
     const options: AccountOptions = {
       api: new AccountApi({ http: new HttpClient(), server: () => global.getServer() }),

@@ -2,8 +2,10 @@ import { overlays as appOverlays, navigationViewOf, type OverlayService } from '
 import type { Viewport } from '../platform/ui/viewport';
 import { translate } from '../shell/texts';
 import type { AccountOptions } from './account-context';
+import { SIGN_IN_AGAIN } from './account-texts';
+import type { LoginForm } from './login/login-form';
 import { farmIdOf, farmNameOf } from './service/account-steps';
-import { changeFarm, doLogoff, onExitFarm, type Syncronization } from './sync';
+import { changeFarm, doLogoff, logOffAndReset, onExitFarm, type Syncronization } from './sync';
 
 /**
  * The farm screens' hand-over to the synchronisation engine: "Sair" logs off and returns to the
@@ -32,13 +34,24 @@ export function sheetLogOff(
     });
 }
 
+/**
+ * The engine's `onSignInNeeded`: the service refused the token, so the sign-in form replaces
+ * whatever fills the viewport and says why, and that nothing waiting for an upload was lost.
+ */
+export function signInAgain(viewport: Viewport): () => void {
+  return () => {
+    viewport.show<LoginForm>('login-form').showMessage(SIGN_IN_AGAIN);
+  };
+}
+
 export function syncHooks(
   engine: Syncronization,
   viewport: Viewport,
   overlays: OverlayService = appOverlays,
-): Required<Pick<AccountOptions, 'logOff' | 'switchFarm'>> {
+): Required<Pick<AccountOptions, 'logOff' | 'switchFarm' | 'leaveAccount'>> {
   const screens = actionScreens(overlays);
   return {
+    leaveAccount: async () => (await logOffAndReset(engine)) === 'loggedOff',
     logOff: async () => {
       await onExitFarm(engine, { ...screens, showSignIn: () => viewport.show('login-form') });
     },

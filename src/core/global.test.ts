@@ -78,7 +78,8 @@ describe('the signed-in producer', () => {
     [{ _id: 'p1', farmID: '' }, 'noFarm', ''],
     [{ _id: 'p1', farmID: 'f1', lastSync: '2026-03-01T10:00:00-03:00' }, 'onFarm', 'f1'],
   ])('restores %o as %s', async (row, stage, farmID) => {
-    const { global } = await startedGlobal();
+    const { global, secrets } = await startedGlobal();
+    await secrets.set('serviceToken', 'tok-secret');
     expect(await global.restoreSignedInState(row)).toBe(stage);
     expect(global.getFarmID()).toBe(farmID);
     if (row) expect(global.getProducerID()).toBe('p1');

@@ -21,6 +21,7 @@ import {
   type ProducerRow,
   SignedInState,
   type SignInStage,
+  type StoredAccount,
 } from './session/signed-in-state';
 import type { SyncEngine } from './session/sync-engine';
 import { emptyTimelineFilter } from './session/timeline-filter';
@@ -195,6 +196,20 @@ export class Global {
 
   setProducer(producer: ProducerData): Promise<boolean> {
     return this.session.setProducer(producer);
+  }
+
+  /** The local part of a sign-in, all or nothing (see `SignedInState.storeSignIn`). */
+  storeSignIn(...args: Parameters<SignedInState['storeSignIn']>): Promise<boolean> {
+    return this.session.storeSignIn(...args);
+  }
+
+  storedAccount(): Promise<StoredAccount | undefined> {
+    return this.session.storedAccount();
+  }
+
+  /** Forgets a token the service refused; the account's rows stay. */
+  dropToken(): Promise<void> {
+    return this.session.dropToken();
   }
 
   removeProducer(): Promise<boolean> {

@@ -54,10 +54,12 @@ export {
 } from './session/secret-store';
 export {
   hasFarmId,
+  type KeptAccount,
   type ProducerData,
   type ProducerRow,
   SignedInState,
   type SignInStage,
+  type StoredAccount,
   signInStage,
 } from './session/signed-in-state';
 export type { SyncEngine } from './session/sync-engine';

@@ -1,4 +1,4 @@
-import type { Global, ProducerData } from '../../core';
+import type { Global, KeptAccount, ProducerData } from '../../core';
 import { logger } from '../../platform/logger';
 import { CredentialsEncodingError, HttpError, latin1Bytes } from '../../platform/net';
 import { type Component, Controller, type OverlayService, overlays, screenOf } from '../../platform/ui';
@@ -7,7 +7,7 @@ import { translate } from '../../shell/texts';
 import type { AccountOptions } from '../account-context';
 import { SIGN_IN_CHARACTERS, SYNCHRONISING } from '../account-texts';
 import type { AccountApi } from '../service/account-api';
-import { farmIdOf, replaceFarms, storeProducer } from '../service/account-steps';
+import { farmIdOf, replaceFarms, storeSignIn } from '../service/account-steps';
 import { type FarmRow, readReminderReply, readSignInReply, readSignUpReply } from '../service/replies';
 import { type AccountSync, prepareFirstRun } from '../sync/engine-interface';
 import type { LoginForm } from './login-form';
@@ -38,6 +38,7 @@ export class LoginController extends Controller {
   private readonly viewport: Viewport;
   private readonly overlays: OverlayService;
   private readonly sync: () => AccountSync | null;
+  private readonly leaveAccount: () => Promise<boolean>;
   private terms: { overlay: TermsOverlay; form: LoginRegister } | null = null;
 
   constructor(options: AccountOptions) {
@@ -47,6 +48,12 @@ export class LoginController extends Controller {
     this.viewport = options.viewport;
     this.overlays = options.overlays ?? overlays;
     this.sync = options.sync ?? (() => options.global.getSync() ?? null);
+    this.leaveAccount =
+      options.leaveAccount ??
+      (async () => {
+        logger.warn('Log-off is not available here: another account cannot sign in.');
+        return false;
+      });
   }
 
   init(): void {
@@ -125,15 +132,37 @@ export class LoginController extends Controller {
         this.failedConnection(new Error('the sign-in reply names no producer'));
         return;
       }
-      await this.onSuccess(outcome.producer);
+      if (!(await this.onSuccess(outcome.producer, outcome.farms))) return;
       await this.goOnAfterSignIn(outcome.farms);
     });
   }
 
-  /** Stores the producer and removes the form that filled the viewport, whatever the write gave. */
-  private async onSuccess(producer: ProducerData): Promise<void> {
-    await storeProducer(this.global, producer);
+  /**
+   * Keeps the sign-in (or sign-up) and removes the form that filled the viewport. An account
+   * that an earlier sign-in left on the phone is resumed when it is the same producer on a farm
+   * still listed, so what waits for an upload goes up after the first run; any other goes
+   * through the log-off first. False, with the mask down and the user told, when nothing was
+   * kept.
+   */
+  private async onSuccess(producer: ProducerData, farms: FarmRow[] | undefined): Promise<boolean> {
+    const stored = await this.global.storedAccount();
+    const listed = (id: string) => farms === undefined || farms.some((farm) => farmIdOf(farm) === id);
+    const same = stored?.producerID === producer._id;
+    let kept: KeptAccount | undefined;
+    if (same && stored.farmID !== '' && listed(stored.farmID)) kept = stored;
+    // The same producer without a farm holds nothing of a farm; anything else would carry one
+    // farm's pending changes into another account or farm.
+    else if (stored && !(same && stored.farmID === '') && !(await this.leaveAccount())) {
+      this.overlays.hideMask();
+      void this.overlays.alert(translate('DATA'), translate('DATA_SYNCHRONIZE'));
+      return false;
+    }
+    if (!(await storeSignIn(this.global, producer, farms, kept))) {
+      this.failedConnection(new Error('the sign-in could not be kept on the phone'));
+      return false;
+    }
     this.viewport.clear();
+    return true;
   }
 
   /** Replaces the stored farms with those of the reply (an empty list too). */
@@ -141,29 +170,19 @@ export class LoginController extends Controller {
     return replaceFarms(this.global, farms);
   }
 
+  /** The farm the sign-in kept (the resumed one, or the only one) opens at once. */
   private async goOnAfterSignIn(farms: FarmRow[] | undefined): Promise<void> {
-    if (farms === undefined) {
-      // A reply without a farm list: the farms stored here are offered, and one can be added.
-      this.global.isLogin = true;
-      this.overlays.hideMask();
-      this.viewport.show('farm-home');
-      return;
-    }
-    await this.onLoadFarms(farms);
     this.global.isLogin = true;
-    const onlyId = farms.length === 1 ? farmIdOf(farms[0]) : undefined;
-    if (farms.length === 0) {
-      this.overlays.hideMask();
-      this.viewport.show('farm-register');
-    } else if (onlyId !== undefined) {
-      await this.global.setFarm(onlyId);
-      this.overlays.hideMask();
+    this.overlays.hideMask();
+    if (this.global.getFarmID() !== '') {
       prepareFirstRun(this.sync());
       // The first tab shown starts the run, whose end takes this mask down.
       this.overlays.showMask(SYNCHRONISING);
       this.viewport.show('quelvo');
+    } else if (farms?.length === 0) {
+      this.viewport.show('farm-register');
     } else {
-      this.overlays.hideMask();
+      // Several farms, or a reply without a farm list: the stored farms are offered, and one can be added.
       this.viewport.show('farm-home');
     }
   }
@@ -204,12 +223,13 @@ export class LoginController extends Controller {
         this.failedConnection(new Error('the sign-up reply names no producer'));
         return;
       }
-      this.overlays.hideMask();
       if (outcome.kind === 'refused') {
+        this.overlays.hideMask();
         form.showSignInFailedMessage(outcome.message ?? translate('EMAIL_REGISTERED'));
         return;
       }
-      await this.onSuccess(outcome.producer);
+      if (!(await this.onSuccess(outcome.producer, undefined))) return;
+      this.overlays.hideMask();
       this.viewport.show('farm-register');
     });
   }

@@ -25,6 +25,8 @@ export interface SyncApiOptions {
   farmId: () => string;
   fetch?: FetchLike;
   timeouts?: Partial<SyncTimeouts>;
+  /** The service refused `token`, the one the request carried (expired or revoked). */
+  onTokenRefused?: (token: string) => void;
 }
 
 type Reply = Record<string, unknown>;
@@ -89,12 +91,22 @@ export class SyncApi {
   }
 
   private async post(path: string, fields: Reply, timeoutMs: number): Promise<Reply> {
+    const token = this.options.token();
+    try {
+      return await this.send(path, token, fields, timeoutMs);
+    } catch (error) {
+      if (error instanceof SyncError && error.code === 'AUTH') this.options.onTokenRefused?.(token);
+      throw error;
+    }
+  }
+
+  private async send(path: string, token: string, fields: Reply, timeoutMs: number): Promise<Reply> {
     let reply: unknown;
     try {
       reply = await this.http.requestJson({
         method: 'POST',
         url: `${this.options.server()}${path}`,
-        headers: { 'x-access-token': this.options.token() },
+        headers: { 'x-access-token': token },
         body: { id: this.options.farmId(), ...fields },
         timeoutMs,
       });

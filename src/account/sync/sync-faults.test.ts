@@ -127,14 +127,19 @@ describe('an upload that fails', () => {
     await changeTwoTables(phone);
     yard.control.revokeTokens();
     const refusals = () => log.lines().filter((line) => line.includes('refused the token')).length;
-    // The last change, Batch and Breed: refused in the body of a 200 reply, then by status 401.
+    // Refused in the body of a 200 reply, then by status 401: the run ends at the last-change
+    // check, and the token is gone until a sign-in.
     expect(await phone.run()).toBe(false);
-    expect(refusals()).toBe(3);
+    expect(refusals()).toBe(2);
+    expect(phone.global.getToken()).toBe('');
     yard.control.setRefusalMode('status');
-    phone.engine.setIsToSyncronize(true);
+    phone.global.setToken(yard.control.issueToken(MARIA.producerId));
+    yard.control.revokeTokens();
     expect(await phone.run()).toBe(false);
-    expect(refusals()).toBe(6);
+    expect(refusals()).toBe(4);
+    expect(yard.requestLine().filter((line) => line.startsWith('/quelvo/sc'))).toEqual([]);
 
+    phone.global.setToken(yard.control.issueToken(MARIA.producerId));
     await yard.control.setOffline(true);
     phone.engine.setIsToSyncronize(true);
     expect(await phone.run()).toBe(false);

@@ -35,6 +35,11 @@ export interface SyncronizationOptions {
   runTimeBoundMs?: number;
   /** The batch writer of the download; `onInsertMultipleRecords` of `Global` unless told. */
   writeRows?: RowWriter;
+  /**
+   * The service refused the token: the user must sign in again (the sign-in form with a plain
+   * message). What waits for an upload stays and goes up after signing in to the same account.
+   */
+  onSignInNeeded?: () => void;
 }
 
 /** How a download ended: replaced, failed, or held back because changes wait for an upload. */
@@ -60,6 +65,7 @@ export class Syncronization implements SyncEngine {
   private readonly onStoresReplaced: () => void;
   private readonly runTimeBoundMs: number;
   private readonly writeRows: RowWriter;
+  private readonly onSignInNeeded: () => void;
   private readonly background = new Set<Promise<void>>();
   private ticking = false;
   private isToSyncronize = true;
@@ -86,7 +92,9 @@ export class Syncronization implements SyncEngine {
       farmId: () => global.getFarmID(),
       fetch: options.fetch,
       timeouts: options.timeouts,
+      onTokenRefused: (token) => this.tokenRefused(token),
     });
+    this.onSignInNeeded = options.onSignInNeeded ?? (() => {});
   }
 
   // Start-up.
@@ -155,6 +163,24 @@ export class Syncronization implements SyncEngine {
     return (
       this.global.getProducerID() !== '' && this.global.getToken() !== '' && this.global.getFarmID() !== ''
     );
+  }
+
+  /**
+   * A refused token ends the signed-in state, once per token: the requests of the same run that
+   * come back refused after it, or a late answer to a token replaced since, change nothing.
+   * The timer stops (no request could succeed) and the run stays due for after the sign-in.
+   */
+  private tokenRefused(token: string): void {
+    if (token === '' || this.global.getToken() !== token) return;
+    logger.warn('Synchronisation: the service refused the token; sign-in is needed');
+    this.handOff(this.global.dropToken());
+    this.clearTriggerSync();
+    this.isToSyncronize = true;
+    try {
+      this.onSignInNeeded();
+    } catch (error) {
+      logger.error(error);
+    }
   }
 
   // Timer.
@@ -252,7 +278,8 @@ export class Syncronization implements SyncEngine {
   private async runSteps(run: RunState, download: boolean): Promise<boolean> {
     // Its answer is not used here: it may have raised the download flag.
     await this.getLastSync();
-    if (run.abandoned) return false;
+    // A refused token ends the run here, before any upload goes out without one.
+    if (run.abandoned || !this.isSignedIn()) return false;
     const uploaded = await this.syncMinor();
     if (run.abandoned) return false;
     this.setupSync();

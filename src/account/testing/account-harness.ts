@@ -2,9 +2,10 @@ import { vi } from 'vitest';
 import type { LocalService, LocalServiceOptions } from '../../../local-service';
 import { startLocalService } from '../../../local-service';
 import type { SeedAccount } from '../../../local-service/types';
-import type { Global } from '../../core';
+import type { Global, SecretStore } from '../../core';
 import { createInstallContext, type InstallContext } from '../../core/install';
 import { makeGlobal } from '../../core/testing/fixtures';
+import type { Database } from '../../platform/db';
 import { type FetchLike, HttpClient } from '../../platform/net';
 import {
   type Component,
@@ -18,6 +19,9 @@ import { StepQueue } from '../../platform/ui/overlays/step-queue';
 import { mountView, Viewport } from '../../platform/ui/viewport';
 import { type InstalledAccount, install } from '../install';
 import { AccountApi } from '../service/account-api';
+import { Syncronization } from '../sync';
+import { ManualScheduler } from '../sync/testing/manual-scheduler';
+import { signInAgain } from '../sync-hooks';
 import { FakeGeocoder, FakeSync, fakeMaps, RecordingKeyValue, RecordingSecretStore } from './fakes';
 import { plainSlottedParts } from './plain-slotted-parts';
 
@@ -79,6 +83,8 @@ export interface AccountHarness {
   /** The context the account is installed into. */
   ctx: InstallContext;
   sync: FakeSync;
+  /** The real engine, when asked for. */
+  engine: Syncronization | undefined;
   geocoder: FakeGeocoder;
   maps: ReturnType<typeof fakeMaps>;
   account: InstalledAccount;
@@ -94,6 +100,11 @@ export interface AccountHarness {
 
 export interface HarnessOptions {
   service?: LocalServiceOptions;
+  /** The phone's database and secret store; fresh in-memory ones unless given (a restart). */
+  db?: Database;
+  secrets?: SecretStore;
+  /** The real synchronisation engine in place of the fake, with its sign-in and log-off hooks. */
+  engine?: boolean;
   /** Wraps the real fetch, to change what the service answered. */
   fetch?: (real: FetchLike) => FetchLike;
   timeoutMs?: number;
@@ -120,9 +131,14 @@ export async function startAccountHarness(options: HarnessOptions = {}): Promise
     passwordCost: 1024,
     ...options.service,
   });
-  const secrets = new RecordingSecretStore();
+  const secrets = new RecordingSecretStore(options.secrets);
   const keyValue = new RecordingKeyValue();
-  const { global } = await makeGlobal({ config: { server: service.url }, secrets, keyValue });
+  const { global } = await makeGlobal({
+    config: { server: service.url },
+    secrets,
+    keyValue,
+    ...(options.db ? { db: options.db } : {}),
+  });
   await global.stores.loadAtStart();
   const viewport = new Viewport(document.body);
   viewport.register('quelvo', (host) => mountView(new FakeMainView(), host));
@@ -135,8 +151,9 @@ export async function startAccountHarness(options: HarnessOptions = {}): Promise
   const maps = fakeMaps();
   const requestLog: string[] = [];
   const realFetch: FetchLike = (input, init) => fetch(input, init);
+  const fetcher = options.fetch ? options.fetch(realFetch) : realFetch;
   const http = new HttpClient({
-    fetch: options.fetch ? options.fetch(realFetch) : realFetch,
+    fetch: fetcher,
     log: (line) => requestLog.push(line),
   });
   const api = new AccountApi({
@@ -144,8 +161,24 @@ export async function startAccountHarness(options: HarnessOptions = {}): Promise
     server: () => global.getServer(),
     timeoutMs: options.timeoutMs ?? 5_000,
   });
+  let engine: Syncronization | undefined;
+  if (options.engine) {
+    engine = new Syncronization({
+      global,
+      fetch: fetcher,
+      scheduler: new ManualScheduler(),
+      onSignInNeeded: signInAgain(viewport),
+    });
+    global.setSync(engine);
+    await engine.init();
+  }
   const ctx = createInstallContext({ global, viewport, overlays });
-  const account = install(ctx, { api, geocoder, createMap: maps.factory, sync: () => sync });
+  const account = install(ctx, {
+    api,
+    geocoder,
+    createMap: maps.factory,
+    ...(engine ? { engine, sync: () => engine } : { sync: () => sync }),
+  });
   return {
     service,
     global,
@@ -153,6 +186,7 @@ export async function startAccountHarness(options: HarnessOptions = {}): Promise
     overlays,
     ctx,
     sync,
+    engine,
     geocoder,
     maps,
     account,
@@ -162,6 +196,8 @@ export async function startAccountHarness(options: HarnessOptions = {}): Promise
     requestLog,
     consoleLines: () => spies.flatMap((spy) => spy.mock.calls.map((args) => args.map(String).join(' '))),
     async close() {
+      engine?.clearTriggerSync();
+      await engine?.whenIdle();
       ctx.release();
       viewport.clear();
       overlays.hideMask();

@@ -1,4 +1,4 @@
-import { MemoryKeyValueStorage, MemorySecretStore } from '../../core';
+import { MemoryKeyValueStorage, MemorySecretStore, type SecretStore } from '../../core';
 import type { FarmMap, FarmMapFactory, LatLng, MapMarker } from '../farms/farm-map';
 import type { GeocodeResult, Geocoder } from '../farms/geocoder';
 import type { AccountSync } from '../sync/engine-interface';
@@ -109,12 +109,23 @@ export class FakeGeocoder implements Geocoder {
 }
 
 /** A secret store that keeps everything ever written to it, for tests that look for leaks. */
-export class RecordingSecretStore extends MemorySecretStore {
+export class RecordingSecretStore implements SecretStore {
   readonly written: string[] = [];
 
-  override async set(name: string, value: string): Promise<void> {
+  /** Over `inner` when given, so that a restarted app finds what the last one kept. */
+  constructor(private readonly inner: SecretStore = new MemorySecretStore()) {}
+
+  get(name: string): Promise<string | undefined> {
+    return this.inner.get(name);
+  }
+
+  async set(name: string, value: string): Promise<void> {
     this.written.push(`${name}=${value}`);
-    await super.set(name, value);
+    await this.inner.set(name, value);
+  }
+
+  delete(name: string): Promise<void> {
+    return this.inner.delete(name);
   }
 }
 

@@ -1,4 +1,4 @@
-import type { Database } from '../../platform/db';
+import type { Database, Transaction } from '../../platform/db';
 import { logger } from '../../platform/logger';
 import type { SecretStore } from './secret-store';
 
@@ -17,6 +17,17 @@ export interface ProducerRow {
   farmID?: unknown;
   token?: unknown;
   lastSync?: unknown;
+}
+
+/** What a sign-in keeps of an earlier one by the same producer: the farm it worked on. */
+export interface KeptAccount {
+  farmID: string;
+  lastSync: string;
+}
+
+/** The account rows left by an earlier sign-in, whether or not its token is still held. */
+export interface StoredAccount extends KeptAccount {
+  producerID: string;
 }
 
 /** Nobody signed in; signed in without a farm; working on a farm. */
@@ -82,6 +93,74 @@ export class SignedInState {
     }
   }
 
+  /**
+   * The local part of a sign-in, all or nothing as the next start sees it: the token is sealed
+   * away first, then the `Producer` row (with the farm and last synchronisation of `kept`) and
+   * whatever `alongside` writes (the farms) go in one transaction. A start that finds a row
+   * without its token counts as signed out, so a stop between the two steps is one too. The
+   * values in memory change only after both steps; false, logged, when either failed.
+   */
+  async storeSignIn(
+    producer: ProducerData,
+    kept: KeptAccount,
+    alongside: (tx: Transaction) => Promise<void>,
+  ): Promise<boolean> {
+    try {
+      await this.secrets.set(TOKEN, producer.token);
+      await this.db.transaction(async (tx) => {
+        await tx.execute('DELETE FROM "Producer"');
+        await tx.execute(
+          'INSERT INTO "Producer" ("_id", "token", "email", "name", "phone", "farmID", "lastSync") ' +
+            'VALUES (?, ?, ?, ?, ?, ?, ?)',
+          [
+            producer._id,
+            null,
+            producer.email ?? null,
+            producer.name ?? null,
+            producer.phone ?? null,
+            kept.farmID === '' ? null : kept.farmID,
+            kept.lastSync === '' ? null : kept.lastSync,
+          ],
+        );
+        await alongside(tx);
+      });
+    } catch (error) {
+      logger.error(error);
+      return false;
+    }
+    this.producerID = producer._id;
+    this.token = producer.token;
+    this.farmID = kept.farmID;
+    this.lastSyncDate = kept.lastSync;
+    return true;
+  }
+
+  /** The account rows an earlier sign-in left, read as they are stored. */
+  async storedAccount(): Promise<StoredAccount | undefined> {
+    const { rows } = await this.db.execute('SELECT "_id", "farmID", "lastSync" FROM "Producer" LIMIT 1');
+    const row = rows[0];
+    if (!row) return undefined;
+    return {
+      producerID: text(row._id),
+      farmID: hasFarmId(row.farmID) ? text(row.farmID) : '',
+      lastSync: text(row.lastSync),
+    };
+  }
+
+  /**
+   * A token the service refused is as good as none: it goes from memory at once and from the
+   * secret store after, so a restart shows the sign-in too. The rows, the farm and everything
+   * waiting for an upload stay for the next sign-in.
+   */
+  async dropToken(): Promise<void> {
+    this.token = '';
+    try {
+      await this.secrets.delete(TOKEN);
+    } catch (error) {
+      logger.error(error);
+    }
+  }
+
   /** Deletes every `Producer` row and the sealed token; the values in memory stay. */
   async removeProducer(): Promise<boolean> {
     try {
@@ -113,7 +192,9 @@ export class SignedInState {
 
   /**
    * Restores the state from the `Producer` row read at start-up and tells which stage it puts the
-   * app in. A token that an older version left in the row is moved into the secret store.
+   * app in. A token that an older version left in the row is moved into the secret store. A row
+   * without a token (a sign-in stopped half-way, or a token the service refused) is signed out:
+   * sign-in is shown, and the row stays so that signing in again to the same account resumes it.
    */
   async restore(row: ProducerRow | undefined): Promise<SignInStage> {
     const stage = signInStage(row);
@@ -130,7 +211,7 @@ export class SignedInState {
     }
     this.token = sealed ?? legacy;
     if (legacy !== '') await this.moveLegacyToken(legacy, sealed);
-    return stage;
+    return this.token === '' ? 'signedOut' : stage;
   }
 
   private async moveLegacyToken(legacy: string, sealed: string | undefined): Promise<void> {

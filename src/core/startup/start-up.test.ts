@@ -69,8 +69,10 @@ describe('start-up', () => {
     ['no Producer row', 'login-form', undefined],
     ['a producer without farm', 'farm-home', null],
     ['a producer on a farm', 'quelvo', 'farm-1'],
-  ] as const)('with %s shows %s', async (_case, expected, farmID) => {
-    const { global, db } = await makeGlobal();
+    ['a producer on a farm whose token is gone', 'login-form', 'farm-1'],
+  ] as const)('with %s shows %s', async (name, expected, farmID) => {
+    const { global, db, secrets } = await makeGlobal();
+    if (!name.includes('token')) await secrets.set('serviceToken', 'tok-1');
     if (farmID !== undefined) {
       await db.execute(
         'CREATE TABLE IF NOT EXISTS Producer (_id TEXT PRIMARY KEY, farmID TEXT, token TEXT, lastSync TEXT)',
