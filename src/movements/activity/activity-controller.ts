@@ -245,6 +245,17 @@ export class ActivityController extends Controller {
     this.leave(form, !form.isShownInput('ReferenceType'));
   }
 
+  /**
+   * Empties an entry's staging after its save or removal: the trigger goes first, then the staged
+   * animals, the detailed field and the removal log; the pending form is the save's to delete.
+   */
+  async clearTemporary(): Promise<void> {
+    await clearEntryStaging(this.db, { pendingForm: false });
+    await Promise.all([this.store('TECattle').load(), this.store('TECattleOperation').load()]).catch(
+      () => {},
+    );
+  }
+
   private leave(form: ActivityForm, tabBar: boolean): void {
     if (form.isDestroyed) return;
     const nav = navigationViewOf(form);

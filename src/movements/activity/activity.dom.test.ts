@@ -205,6 +205,30 @@ describe('the activity form as each caller opens it', () => {
     expect(farm.view.isTabBarHidden).toBe(true);
   });
 
+  it("keeps the summary's batch, hidden, when the preset cost turns into a revenue", async () => {
+    const { global, view } = await openActivityFarm();
+    view.stack(2).push(new FinanceSummary({ id: 'b1', label: 'Lote A', type: 3 }));
+    const form = opened(openNewCost(openingOn(global, view.stack(1))));
+    form.segmented.setPressed('revenue');
+    await settle();
+    expect([view.stack(1).bar.title, form.value('BatchID'), form.getActivityType()]).toEqual([
+      'Nova Receita',
+      'b1',
+      6,
+    ]);
+    expect(shownInputs(form)).toEqual(['RegisterDate', 'CategoryID', 'Price', 'Observation']);
+  });
+
+  it("keeps the batch chosen on the sheet's cost in sight when it turns into a revenue", async () => {
+    const { global, view } = await openActivityFarm();
+    const form = opened(openNewCost(openingOn(global, view.stack(1))));
+    form.setValue('ReferenceType', 3);
+    form.setValue('BatchID', 'b1');
+    form.segmented.setPressed('revenue');
+    expect([form.value('ReferenceType'), form.value('BatchID')]).toEqual([3, 'b1']);
+    expect(shownInputs(form)).toEqual([...finance.slice(0, 2), 'BatchID', ...finance.slice(2)]);
+  });
+
   it("presets the sheet's cost to the batch of the open summary", async () => {
     const { global, view } = await openActivityFarm();
     view.stack(3).push(new FinanceSummary({ id: 'b1', label: 'Lote A', type: 3 }));
