@@ -1,7 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, demoAccount, type LocalService, startLocalService } from '../local-service';
+import { demoAccount, type LocalService, startLocalService } from '../local-service';
 import { type Session, startSession, waitFor } from './harness';
+
+// A "ç" on purpose: the sign-in must carry it as one ISO-8859-1 byte.
+const PASSWORD = 'Açude2026';
 
 let session: Session;
 let service: LocalService;
@@ -14,7 +17,7 @@ afterAll(async () => {
   await session.close();
 });
 beforeEach(async () => {
-  service = await startLocalService({ accounts: [demoAccount()], passwordCost: 1024 });
+  service = await startLocalService({ accounts: [demoAccount(PASSWORD)], passwordCost: 1024 });
   page = await session.open(`e2e/pages/account.html?service=${encodeURIComponent(service.url)}`);
   await waitFor(() => page.evaluate(() => window.accountHarness?.ready === true), 20_000, 'the page');
 });
@@ -65,7 +68,7 @@ describe('account in Chromium', () => {
   it('the seeded account signs in, chooses a farm and lands on the main view with the farm downloaded', async () => {
     expect(await page.evaluate(() => window.accountHarness.firstScreen)).toBe('login-form');
     await type('Email', demoAccount().email);
-    await type('Password', DEMO_PASSWORD);
+    await type('Password', PASSWORD);
     await page.locator('ion-button[data-action=login]').click();
 
     await waitForScreen('farm-home');
@@ -89,7 +92,7 @@ describe('account in Chromium', () => {
     // The password crossed the wire only as the Basic header, which the log shows redacted.
     const log = await page.evaluate(() => window.accountHarness.requests.join('\n'));
     expect(log).toContain('"Authorization":"[redacted]"');
-    expect(log).not.toContain(DEMO_PASSWORD);
+    expect(log).not.toContain(PASSWORD);
   });
 
   it('a new account signs up, creates its farm on the map and lands on the main view', async () => {

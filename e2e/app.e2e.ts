@@ -17,6 +17,10 @@ const shown = (page: Page, selector: string) => page.locator(selector).first().w
 
 it('signs in as a new user would, and opens on the main view again after a reload', async () => {
   const page = await session.open('');
+  // The browser's icon is the app's logo, so it does not go asking for a missing favicon.ico.
+  const icon = await page.locator('link[rel=icon]').getAttribute('href');
+  const iconReply = await page.request.get(new URL(icon ?? '', page.url()).href);
+  expect(iconReply.headers()['content-type']).toContain('image/svg+xml');
   expect(await page.title()).toBe('Quelvo');
   await shown(page, '[data-item-id=Email] input');
   await page.locator('[data-item-id=Email] input').fill(demoAccount().email);

@@ -1,11 +1,11 @@
 import type { SeedAccount } from './types';
 
 /**
- * The account `npm start` and the end-to-end tests sign in with. Its password holds a "ç" on purpose:
- * the sign-in must carry it as one ISO-8859-1 byte. It is a fixture, not a secret, and a setting can
- * replace it (LOCAL_SERVICE_SEED_PASSWORD).
+ * The account `npm start` and the end-to-end tests sign in with, in plain ASCII so that anyone can
+ * type it. It is a fixture of the local service on loopback, not a secret: `npm start` prints it,
+ * and a setting can replace it (LOCAL_SERVICE_SEED_PASSWORD).
  */
-export const DEMO_PASSWORD = 'Açude2026';
+export const DEMO_PASSWORD = 'Acude2026';
 
 export function demoAccount(password: string = DEMO_PASSWORD): SeedAccount {
   return {

@@ -22,12 +22,13 @@ const service = await startLocalService({
   accounts: [account],
 });
 
-// The password is not printed: it is the fixture's, or the setting that replaced it.
+// The fixture's password is printed: it is a test account of this machine's own service. One
+// given through the setting is someone's choice and stays unprinted.
 process.stdout.write(
   [
     `Local REST service: ${service.url}`,
     `Previous generation's service: ${service.legacyUrl}`,
-    `Seeded account: ${account.email} (password: ${seedPassword ? 'LOCAL_SERVICE_SEED_PASSWORD' : 'DEMO_PASSWORD in local-service/fixtures.ts'})`,
+    `Seeded account: ${account.email}, password ${seedPassword ? 'as set in LOCAL_SERVICE_SEED_PASSWORD' : account.password}`,
     '',
   ].join('\n'),
 );

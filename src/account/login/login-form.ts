@@ -2,7 +2,7 @@ import { TextField } from '../../platform/ui/fields/text-field';
 import { translate } from '../../shell/texts';
 import { ActionButton, TextLabel } from '../ui/action-button';
 import { FormScreen } from '../ui/form-screen';
-import { createLogo } from '../ui/logo';
+import { createAppLogo } from '../ui/logo';
 import { PasswordField } from '../ui/password-field';
 
 /**
@@ -19,7 +19,7 @@ export class LoginForm extends FormScreen {
     const body = document.createElement('div');
     body.className = 'q-account-body';
     this.content.append(body);
-    body.append(createLogo());
+    body.append(createAppLogo(120));
     this.add(this.form, body);
     this.form.add(
       new TextField({

@@ -1,7 +1,7 @@
 import { TextField } from '../../platform/ui/fields/text-field';
 import { ActionButton, TextLabel } from '../ui/action-button';
 import { FormScreen } from '../ui/form-screen';
-import { createLogo } from '../ui/logo';
+import { createAppLogo } from '../ui/logo';
 
 // This screen has texts of its own rather than keys of the text table.
 const EMAIL = 'E-mail';
@@ -27,7 +27,7 @@ export class LoginRemember extends FormScreen {
     const body = document.createElement('div');
     body.className = 'q-account-body';
     this.content.append(body);
-    body.append(createLogo());
+    body.append(createAppLogo(120));
     this.add(this.form, body);
     this.emailField = this.form.add(
       new TextField({ name: 'Email', itemId: 'email', placeholder: EMAIL, inputMode: 'email' }),

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Fault } from '../../../local-service/types';
+import logoUrl from '../../assets/logo-app.svg';
 import type { FetchLike } from '../../platform/net';
 import { SIGN_IN_CHARACTERS, SYNCHRONISING } from '../account-texts';
 import {
@@ -15,6 +16,7 @@ import {
 } from '../testing/account-harness';
 import type { ActionButton } from '../ui/action-button';
 import type { LoginForm } from './login-form';
+import type { LoginRemember } from './login-remember';
 
 let h: AccountHarness;
 
@@ -262,5 +264,15 @@ describe('sign-in against the local service', () => {
     form.form.setFieldValue('Password', ACCOUNTS.two.password);
     find<ActionButton>('login-form button[action=login]').el.click();
     await expect.poll(() => h.viewport.currentAlias).toBe('farm-home');
+  });
+});
+
+describe('the logo', () => {
+  it('is the app’s one logo on sign-in and on the reminder, as on profile and support', async () => {
+    const form = await open();
+    const logoOf = (el: HTMLElement) => el.querySelector('.q-app-logo img')?.getAttribute('src');
+    expect(logoOf(form.el)).toBe(logoUrl);
+    const remember = h.viewport.show<LoginRemember>('login-remember');
+    expect(logoOf(remember.el)).toBe(logoUrl);
   });
 });

@@ -1,6 +1,6 @@
 import { html, render, type TemplateResult } from 'lit';
 import { Screen } from '../../platform/ui';
-import { createAppLogo } from './logo';
+import { createAppLogo } from '../ui/logo';
 import './profile.css';
 
 /** One paragraph of an information screen: text, bold or not, or an e-mail address. */

@@ -1,8 +1,8 @@
 import { Form, overlays, PhoneField, Screen, Spacer, TextField } from '../../platform/ui';
 import type { Store } from '../../platform/ui/store';
 import { translate as appTranslate, type TextKey } from '../../shell/texts';
+import { createAppLogo } from '../ui/logo';
 import { lastSyncText } from './last-sync-text';
-import { createAppLogo } from './logo';
 import './profile.css';
 
 export interface ProfileConfig {
