@@ -16,6 +16,7 @@ import * as mainView from './shell/main-view';
 import * as options from './shell/options';
 import { translate } from './shell/texts';
 import * as timeline from './shell/timeline';
+import { showStartupFailure } from './startup-failure';
 
 // The app's launch: the database, `Global`, every feature installed into one context, then
 // start-up.
@@ -70,4 +71,7 @@ async function launch(): Promise<void> {
   });
 }
 
-launch().catch((error: unknown) => logger.error(error));
+launch().catch((error: unknown) => {
+  logger.error(error);
+  showStartupFailure(document.querySelector<HTMLElement>('ion-app') ?? document.body, error);
+});

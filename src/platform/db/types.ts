@@ -58,6 +58,8 @@ export type SqlErrorCode =
   | 'CALLER_FAILED'
   /** The database could not be opened. */
   | 'OPEN_FAILED'
+  /** The browser offers nowhere to keep the database between visits. */
+  | 'NO_DURABLE_STORAGE'
   | 'CLOSED';
 
 export class SqlError extends Error {

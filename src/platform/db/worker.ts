@@ -104,7 +104,7 @@ async function open(id: number, name: string, allowOpfs: boolean): Promise<Worke
     engine = new LocalEngine(sqlite3, opfs, 'opfs');
   } else {
     if (typeof indexedDB === 'undefined') {
-      throw new SqlError('OPEN_FAILED', 'this browser offers no durable storage for the database');
+      throw new SqlError('NO_DURABLE_STORAGE', 'this browser offers no durable storage for the database');
     }
     post({ id, notice: 'fallback', message: 'OPFS is not available: the database is kept in IndexedDB' });
     engine = new LocalEngine(sqlite3, await openIndexedDb(sqlite3, name), 'indexeddb');
@@ -113,7 +113,14 @@ async function open(id: number, name: string, allowOpfs: boolean): Promise<Worke
 }
 
 async function handle(request: WorkerRequest): Promise<WorkerReply> {
-  if (request.op === 'open') return open(request.id, request.name, request.allowOpfs);
+  if (request.op === 'open') {
+    return open(request.id, request.name, request.allowOpfs).catch((error: unknown) => {
+      // SQLite's module or its file failing to load is a database that cannot open.
+      throw error instanceof SqlError
+        ? error
+        : new SqlError('OPEN_FAILED', messageOf(error), undefined, { cause: error });
+    });
+  }
   if (!engine) throw new SqlError('CLOSED', 'the database is not open');
   switch (request.op) {
     case 'run':
