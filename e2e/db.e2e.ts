@@ -40,6 +40,20 @@ describe.each([
     expect(await query(page, 'SELECT * FROM t')).toEqual([{ _id: 'a', n: 1 }]);
   });
 
+  it('keeps a table made by a transaction that wrote no row, and what was written after only reads', async () => {
+    const page = await openDb(path);
+    await query(page, 'CREATE TABLE t(_id TEXT PRIMARY KEY)');
+    await page.reload();
+    await waitFor(() => page.evaluate(() => window.dbHarness?.status === 'open'), 20_000, 'reopen');
+    await query(page, 'SELECT * FROM t');
+    await query(page, 'INSERT INTO t VALUES (?)', ['a']);
+    await query(page, 'SELECT * FROM t');
+    await page.reload();
+    await waitFor(() => page.evaluate(() => window.dbHarness?.status === 'open'), 20_000, 'reopen');
+    expect(await query(page, 'SELECT * FROM t')).toEqual([{ _id: 'a' }]);
+    expect(await page.evaluate(() => window.dbHarness.savingNotices)).toEqual([]);
+  });
+
   it('loses what a killed page had not committed, and keeps the rest', async () => {
     const page = await openDb(path);
     await query(page, 'CREATE TABLE t(_id TEXT PRIMARY KEY)');

@@ -10,6 +10,7 @@ import { openBrowserDatabase } from './platform/db/browser-engine';
 import { adaptPlatform } from './platform/device/platform';
 import { logger } from './platform/logger';
 import { overlays, setChooserTexts, setupIonic, Viewport } from './platform/ui';
+import { showSavingNotice } from './saving-notice';
 import * as dashboard from './shell/dashboard';
 import * as keyboards from './shell/keyboards';
 import * as mainView from './shell/main-view';
@@ -37,6 +38,7 @@ async function launch(): Promise<void> {
     onWaitingForOtherTab: () =>
       showNotice(host, 'O Quelvo já está aberto em outra aba. Feche-a para continuar.'),
     onFallback: (message) => logger.warn(message),
+    onSaving: (notice) => showSavingNotice(notice),
   });
   host.replaceChildren();
   const global = new Global({ db, translate: (header) => translate(header.key) });

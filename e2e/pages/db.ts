@@ -1,6 +1,7 @@
-import { openBrowserDatabase } from '../../src/platform/db/browser-engine';
-import type { SerialDatabase } from '../../src/platform/db/database';
-import type { SqlValue } from '../../src/platform/db/types';
+import { openBrowserEngine } from '../../src/platform/db/browser-engine';
+import { SerialDatabase } from '../../src/platform/db/database';
+import type { SavingNotice } from '../../src/platform/db/image-saver';
+import { type Engine, SqlError, type SqlResult, type SqlValue } from '../../src/platform/db/types';
 
 // A bare page that opens the database and lets the end-to-end tests drive it.
 
@@ -11,7 +12,16 @@ export interface DbHarness {
   query(sql: string, params?: SqlValue[]): Promise<unknown[]>;
   /** Runs statements in one transaction, then keeps it open forever. */
   hangInTransaction(statements: [string, SqlValue[]][]): Promise<void>;
+  /** One call of the engine under the database, for a test that drives the engine itself. */
+  engineCall(op: EngineOp, sql: string, params: SqlValue[]): Promise<EngineReply>;
+  savingNotices: SavingNotice[];
 }
+
+export type EngineOp = 'run' | 'begin' | 'commit' | 'rollback';
+
+export type EngineReply =
+  | { result: SqlResult | null }
+  | { error: { code: SqlError['code']; message: string; sql: string | undefined } };
 
 declare global {
   interface Window {
@@ -21,10 +31,21 @@ declare global {
 
 const statusLine = document.getElementById('status') as HTMLElement;
 let db: SerialDatabase | undefined;
+let engine: Engine | undefined;
 
 const harness: DbHarness = {
   status: 'opening',
   notices: [],
+  savingNotices: [],
+  async engineCall(op, sql, params) {
+    if (!engine) throw new Error('not open');
+    try {
+      return { result: op === 'run' ? await engine.run(sql, params) : ((await engine[op]()) ?? null) };
+    } catch (error) {
+      if (!(error instanceof SqlError)) throw error;
+      return { error: { code: error.code, message: error.message, sql: error.sql } };
+    }
+  },
   async query(sql, params = []) {
     if (!db) throw new Error('not open');
     return (await db.execute(sql, params)).rows;
@@ -51,13 +72,15 @@ function setStatus(status: DbHarness['status'], text: string = status): void {
 }
 
 const allowOpfs = !new URLSearchParams(location.search).has('no-opfs');
-openBrowserDatabase('e2e', {
+openBrowserEngine('e2e', {
   allowOpfs,
   onWaitingForOtherTab: () => setStatus('waiting'),
   onFallback: (message) => harness.notices.push(message),
+  onSaving: (notice) => harness.savingNotices.push(notice),
 })
   .then((opened) => {
-    db = opened;
+    engine = opened;
+    db = new SerialDatabase(opened);
     harness.storage = opened.storage;
     setStatus('open');
   })

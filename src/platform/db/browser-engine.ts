@@ -1,4 +1,5 @@
 import { SerialDatabase } from './database';
+import type { SavingNotice } from './image-saver';
 import {
   type Engine,
   SqlError,
@@ -16,6 +17,11 @@ export interface BrowserOpenOptions {
   onWaitingForOtherTab?: () => void;
   /** Told when OPFS is missing and the database lives in IndexedDB instead. */
   onFallback?: (message: string) => void;
+  /**
+   * Told when the committed data could not be written to the device (`not-saving`), and when a
+   * later write worked (`saving-again`). The data stays usable in the page meanwhile.
+   */
+  onSaving?: (notice: SavingNotice) => void;
   /** Tests turn OPFS off to exercise the fallback. */
   allowOpfs?: boolean;
 }
@@ -44,7 +50,8 @@ class WorkerEngine implements Engine {
   private receive(reply: WorkerReply): void {
     if ('notice' in reply) {
       if (reply.notice === 'waiting-for-other-tab') this.options.onWaitingForOtherTab?.();
-      else this.options.onFallback?.(reply.message);
+      else if (reply.notice === 'fallback') this.options.onFallback?.(reply.message);
+      else this.options.onSaving?.(reply.notice);
       return;
     }
     const pending = this.waiting.get(reply.id);
@@ -89,13 +96,18 @@ class WorkerEngine implements Engine {
   }
 }
 
+/** The engine of the named database of this page, in its worker. */
+export async function openBrowserEngine(name: string, options: BrowserOpenOptions = {}): Promise<Engine> {
+  const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'database' });
+  const engine = new WorkerEngine(worker, options);
+  await engine.open(name);
+  return engine;
+}
+
 /** Opens the named database of this page in its worker. */
 export async function openBrowserDatabase(
   name: string,
   options: BrowserOpenOptions = {},
 ): Promise<SerialDatabase> {
-  const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'database' });
-  const engine = new WorkerEngine(worker, options);
-  await engine.open(name);
-  return new SerialDatabase(engine);
+  return new SerialDatabase(await openBrowserEngine(name, options));
 }

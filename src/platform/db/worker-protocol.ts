@@ -1,3 +1,4 @@
+import type { SavingNotice } from './image-saver';
 import type { SqlResult, SqlValue, StorageKind } from './types';
 
 /** Messages between the page and the database worker. */
@@ -11,4 +12,6 @@ export type WorkerReply =
   | { id: number; ok: false; message: string; code: string; sql?: string }
   /** The database is held by another tab; the worker waits for it. */
   | { id: number; notice: 'waiting-for-other-tab' }
-  | { id: number; notice: 'fallback'; message: string };
+  | { id: number; notice: 'fallback'; message: string }
+  /** The IndexedDB image could not be written, or could again after that. */
+  | { id: number; notice: SavingNotice };

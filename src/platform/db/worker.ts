@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import type { Database as OoDatabase, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { ImageSaver } from './image-saver';
 import { LocalEngine } from './local-engine';
 import { loadSqlite } from './sqlite-module';
 import { messageOf } from './sqlite-runner';
@@ -10,7 +11,7 @@ import type { WorkerReply, WorkerRequest } from './worker-protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 let engine: LocalEngine | undefined;
-let snapshot: ((db: OoDatabase) => Promise<void>) | undefined;
+let saver: ImageSaver | undefined;
 
 function post(reply: WorkerReply): void {
   scope.postMessage(reply);
@@ -63,8 +64,9 @@ async function openIdbStore(): Promise<IDBDatabase> {
 }
 
 /**
- * Where OPFS is missing: the database lives in memory and every commit writes its whole image to
- * IndexedDB before the commit is reported, so that what was committed survives a reload.
+ * Where OPFS is missing: the database lives in memory and every commit that changed something
+ * writes its whole image to IndexedDB before the commit is reported, so that what was committed
+ * survives a reload.
  */
 async function openIndexedDb(sqlite3: Sqlite3Static, name: string): Promise<OoDatabase> {
   const store = await openIdbStore();
@@ -83,16 +85,21 @@ async function openIndexedDb(sqlite3: Sqlite3Static, name: string): Promise<OoDa
     );
     db.checkRc(rc);
   }
-  snapshot = async (handle) => {
-    const bytes = sqlite3.capi.sqlite3_js_db_export(handle);
-    const tx = store.transaction('files', 'readwrite');
-    tx.objectStore('files').put(bytes, name);
-    await new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-      tx.onabort = () => reject(tx.error);
-    });
-  };
+  saver = new ImageSaver({
+    // Rows changed (by statements and their triggers) and the schema's version, which moves on DDL.
+    changeMark: () => `${db.changes(true)}:${String(db.selectValue('PRAGMA schema_version'))}`,
+    write: async () => {
+      const bytes = sqlite3.capi.sqlite3_js_db_export(db);
+      const tx = store.transaction('files', 'readwrite');
+      tx.objectStore('files').put(bytes, name);
+      await new Promise<void>((resolve, reject) => {
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+        tx.onabort = () => reject(tx.error);
+      });
+    },
+    notify: (notice) => post({ id: 0, notice }),
+  });
   return db;
 }
 
@@ -126,11 +133,12 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
     case 'run':
       return { id: request.id, ok: true, result: await engine.run(request.sql, request.params) };
     case 'begin':
+      saver?.began();
       await engine.begin();
       break;
     case 'commit':
       await engine.commit();
-      await snapshot?.(engine.handle);
+      await saver?.committed();
       break;
     case 'rollback':
       await engine.rollback();
