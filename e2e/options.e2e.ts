@@ -148,7 +148,7 @@ describe('the timeline filter in Chromium', () => {
     await waitForTitle('Filtro');
     expect(await tabBarShown()).toBe(false);
     await page.locator('.q-timeline-filter .q-row', { hasText: 'Pesagem' }).click();
-    await page.locator('.q-timeline-filter .q-screen-button').click();
+    await page.locator('.q-timeline-filter .q-button').click();
     await waitForTitle('Quelvo');
     await barButton('Filtrado(1)').waitFor();
     await waitFor(async () => (await page.getByText('Anotação').count()) === 0, 5_000, 'the note to go');

@@ -15,9 +15,9 @@ import * as dashboard from './shell/dashboard';
 import * as keyboards from './shell/keyboards';
 import * as mainView from './shell/main-view';
 import * as options from './shell/options';
-import { translate } from './shell/texts';
 import * as timeline from './shell/timeline';
 import { showStartupFailure } from './startup-failure';
+import { translate } from './texts';
 
 // The app's launch: the database, `Global`, every feature installed into one context, then
 // start-up.

@@ -11,7 +11,7 @@ import { HttpClient } from '../../src/platform/net';
 import { overlays, setupIonic, Viewport } from '../../src/platform/ui';
 import * as keyboards from '../../src/shell/keyboards';
 import * as mainView from '../../src/shell/main-view';
-import { translate } from '../../src/shell/texts';
+import { translate } from '../../src/texts';
 
 // The app's account screens started as the app starts them, on an in-memory database, against
 // the local service whose address the test gives in `?service=`. The map draws no tiles (the

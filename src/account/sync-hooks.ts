@@ -1,6 +1,6 @@
 import { overlays as appOverlays, navigationViewOf, type OverlayService } from '../platform/ui';
 import type { Viewport } from '../platform/ui/viewport';
-import { translate } from '../shell/texts';
+import { translate } from '../texts';
 import type { AccountOptions } from './account-context';
 import { SIGN_IN_AGAIN } from './account-texts';
 import type { LoginForm } from './login/login-form';

@@ -1,6 +1,6 @@
 import { differenceInDays, differenceInMonths, differenceInYears } from 'date-fns';
-import type { TextKey } from '../shell/texts';
 import { asDate } from '../shell/timeline/timeline-row';
+import type { TextKey } from '../texts';
 
 /**
  * An animal's age as the app shows it, with `now` as the reference: under 30 whole days in days,

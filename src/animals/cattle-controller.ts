@@ -14,9 +14,9 @@ import {
   type StoreRecord,
 } from '../platform/ui';
 import { hideTabBar } from '../shell/main-view/tab-bar';
-import { translate as appTranslate, type TextKey } from '../shell/texts';
 import type { Tile } from '../shell/tile';
 import { openTimelineRow, timelineContext, timelineFeedOf } from '../shell/timeline';
+import { translate as appTranslate, type TextKey } from '../texts';
 import { idOf, isInactive } from './animal-record';
 import type { CattleInfo } from './cattle-info';
 import type { CattleTileId } from './cattle-tiles';

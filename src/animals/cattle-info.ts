@@ -14,8 +14,8 @@ import {
   TextAreaField,
   TextField,
 } from '../platform/ui';
-import { translate as appTranslate, type TextKey } from '../shell/texts';
 import { Tile } from '../shell/tile';
+import { translate as appTranslate, type TextKey } from '../texts';
 import { idOf, textOf } from './animal-record';
 import { CATTLE_TILES, type CattleTileId, tileShown, tileValues } from './cattle-tiles';
 import { cattleTimelineLookups, describeCattleTimelineRow } from './cattle-timeline';

@@ -2,7 +2,7 @@ import type { DateWindow } from '../core';
 import type { SqlValue } from '../platform/db';
 import type { StoreRecord } from '../platform/ui';
 import { BALANCE } from '../shell/dashboard';
-import type { TextKey } from '../shell/texts';
+import type { TextKey } from '../texts';
 import { isInactive, isMale } from './animal-record';
 
 /** The item ids of the animal page's tiles, in their order. */

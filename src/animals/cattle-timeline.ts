@@ -1,8 +1,8 @@
 import type { Global } from '../core';
 import { type QueryTemplate, setPart, setSelect, setWhere } from '../core/query';
 import type { StoreRecord } from '../platform/ui';
-import type { TextKey } from '../shell/texts';
 import { dayAndMonth, MISSING } from '../shell/timeline/timeline-row';
+import type { TextKey } from '../texts';
 import { textOf, twoDecimals } from './animal-record';
 
 /** What a row of an animal's timeline shows. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { StoreRecord } from '../platform/ui';
-import { translate } from '../shell/texts';
+import { translate } from '../texts';
 import { animalAge } from './animal-age';
 import { type HeaderLookups, headerCells } from './header-info';
 

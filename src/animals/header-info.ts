@@ -1,5 +1,5 @@
 import type { StoreRecord } from '../platform/ui';
-import type { TextKey } from '../shell/texts';
+import type { TextKey } from '../texts';
 import { animalAge } from './animal-age';
 import { isInactive, isMale, textOf, twoDecimals } from './animal-record';
 

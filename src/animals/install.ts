@@ -1,5 +1,5 @@
 import type { InstallContext } from '../core/install';
-import type { TextKey } from '../shell/texts';
+import type { TextKey } from '../texts';
 import { Cattle, type CattleOptions } from './cattle-controller';
 import { openCattleInfo } from './open-cattle-info';
 import type { CattleInfoArgs } from './screen-request';

@@ -1,6 +1,6 @@
 import type { Global } from '../core';
 import { type Component, type StoreRecord, stackFor } from '../platform/ui';
-import { translate as appTranslate, type TextKey } from '../shell/texts';
+import { translate as appTranslate, type TextKey } from '../texts';
 import { textOf } from './animal-record';
 import { type AnimalRowSource, CattleInfo } from './cattle-info';
 

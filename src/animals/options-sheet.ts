@@ -1,6 +1,6 @@
 import type { SheetButtonSpec } from '../platform/ui';
-import type { TextKey } from '../shell/texts';
 import { MENU_CANCEL } from '../shell/timeline';
+import type { TextKey } from '../texts';
 
 /** The sheet's item id. */
 export const CATTLE_SHEET = 'menu-timeline-cattle';

@@ -1,5 +1,5 @@
 import type { InstallContext, TimelineContext } from '../core/install';
-import type { TextKey } from '../shell/texts';
+import type { TextKey } from '../texts';
 import { ACTIVITY_COST, ACTIVITY_NOTE, ACTIVITY_REVENUE, ActivityForm } from './activity/activity';
 import { ActivityController, type ActivityControllerOptions } from './activity/activity-controller';
 import { type ActivityOpening, openNewCost, openNewNote } from './activity/activity-openers';

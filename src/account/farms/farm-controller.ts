@@ -15,7 +15,7 @@ import type { Field } from '../../platform/ui/fields/field';
 import type { List } from '../../platform/ui/list/list';
 import type { StoreRecord } from '../../platform/ui/store';
 import type { Viewport } from '../../platform/ui/viewport';
-import { translate } from '../../shell/texts';
+import { translate } from '../../texts';
 import type { AccountOptions } from '../account-context';
 import { FARM_NOT_REGISTERED, SYNCHRONISING } from '../account-texts';
 import type { AccountApi } from '../service/account-api';
@@ -65,7 +65,7 @@ export class FarmController extends Controller {
       'farm-list list': { itemtap: this.onTapFarm },
       'farm-info [name=SearchMap]': { change: this.onSearch },
       'farm-info': { maptap: this.onMapTap },
-      'farm-info button[action=saveBtn]': { tap: this.onSave },
+      'farm-info button[action=saveBtn]': { release: this.onSave },
     });
   }
 

@@ -1,6 +1,6 @@
 import { type BarButtonSpec, type ButtonProtocol, NavigationView } from '../../platform/ui';
 import type { Store } from '../../platform/ui/store';
-import { translate } from '../../shell/texts';
+import { translate } from '../../texts';
 import { FarmInfo } from './farm-info';
 import { FarmList } from './farm-list';
 import type { FarmMapFactory } from './farm-map';

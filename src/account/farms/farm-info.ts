@@ -1,8 +1,9 @@
+import { Button } from '../../platform/ui/button';
 import { MyNumberField } from '../../platform/ui/fields/keyboard-fields';
 import { TextField } from '../../platform/ui/fields/text-field';
-import { translate } from '../../shell/texts';
-import { ActionButton } from '../ui/action-button';
-import { FormScreen } from '../ui/form-screen';
+import { translate } from '../../texts';
+import { keyText } from '../../texts/key-text';
+import { AccountScreen } from '../ui/account-screen';
 import type { FarmMap, FarmMapFactory, LatLng, MapMarker } from './farm-map';
 import './farm-map.css';
 
@@ -17,7 +18,7 @@ export interface FarmInfoConfig {
  * is built the first time the screen shows, when its container has a size. A tap on the map
  * fires `maptap` (screen, position).
  */
-export class FarmInfo extends FormScreen {
+export class FarmInfo extends AccountScreen {
   static override readonly alias: string = 'farm-info';
 
   /** The markers on the map, oldest first. */
@@ -74,7 +75,7 @@ export class FarmInfo extends FormScreen {
     const footer = document.createElement('div');
     footer.className = 'q-account-footer';
     body.append(footer);
-    this.add(new ActionButton({ action: 'saveBtn', textKey: 'SAVE' }), footer);
+    this.add(new Button({ action: 'saveBtn', text: keyText('SAVE') }), footer);
 
     this.on('show', () => this.ensureMap().refreshSize());
   }

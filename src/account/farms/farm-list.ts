@@ -1,9 +1,9 @@
 import { html } from 'lit';
 import { Screen } from '../../platform/ui';
+import { defineFormAndListParts } from '../../platform/ui/ionic-parts';
 import { List } from '../../platform/ui/list/list';
 import type { Store, StoreRecord } from '../../platform/ui/store';
-import { translate } from '../../shell/texts';
-import { defineAccountParts } from '../ui/ionic-account';
+import { translate } from '../../texts';
 import './farms.css';
 
 /**
@@ -16,7 +16,7 @@ export class FarmList extends Screen {
   readonly list: List;
 
   constructor(store: Store, title: string = translate('MY_FARMS')) {
-    defineAccountParts();
+    defineFormAndListParts();
     super({ title, rightButtonToolbar: 'toolbaradd' });
     this.el.classList.add('q-farm-list');
     const help = document.createElement('div');

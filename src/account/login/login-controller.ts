@@ -3,7 +3,7 @@ import { logger } from '../../platform/logger';
 import { CredentialsEncodingError, HttpError, latin1Bytes } from '../../platform/net';
 import { type Component, Controller, type OverlayService, overlays, screenOf } from '../../platform/ui';
 import type { Viewport } from '../../platform/ui/viewport';
-import { translate } from '../../shell/texts';
+import { translate } from '../../texts';
 import type { AccountOptions } from '../account-context';
 import { SIGN_IN_CHARACTERS, SYNCHRONISING } from '../account-texts';
 import type { AccountApi } from '../service/account-api';
@@ -59,16 +59,16 @@ export class LoginController extends Controller {
   init(): void {
     this.control({
       'login-form': { fieldfocus: this.onFieldFocus },
-      'login-form button[action=login]': { tap: this.onLogin },
+      'login-form button[action=login]': { release: this.onLogin },
       'login-form #remember': { tap: this.onRememberPassword },
-      'login-form button[action=register]': { tap: this.onRegister },
+      'login-form button[action=register]': { release: this.onRegister },
       'login-register': { fieldfocus: this.onFieldRegisterFocus },
-      'login-register button[action=cancel]': { tap: this.onCancel },
-      'login-register button[action=save]': { tap: this.doRegister },
+      'login-register button[action=cancel]': { release: this.onCancel },
+      'login-register button[action=save]': { release: this.doRegister },
       'login-register #termsLabel': { tap: this.onShowTerms },
       'terms-overlay': { accept: this.onAcceptTerms },
-      'login-remember button[action=sendRemember]': { tap: this.onSendRememberPassword },
-      'login-remember button[action=btnEntrar]': { tap: this.onBtnEntrar },
+      'login-remember button[action=sendRemember]': { release: this.onSendRememberPassword },
+      'login-remember button[action=btnEntrar]': { release: this.onBtnEntrar },
       'login-remember #cancelBtn': { tap: this.onCancel },
     });
   }

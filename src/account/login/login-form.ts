@@ -1,7 +1,9 @@
+import { Button } from '../../platform/ui/button';
 import { TextField } from '../../platform/ui/fields/text-field';
-import { translate } from '../../shell/texts';
-import { ActionButton, TextLabel } from '../ui/action-button';
-import { FormScreen } from '../ui/form-screen';
+import { TextLabel } from '../../platform/ui/text-label';
+import { translate } from '../../texts';
+import { keyText } from '../../texts/key-text';
+import { AccountScreen } from '../ui/account-screen';
 import { createAppLogo } from '../ui/logo';
 import { PasswordField } from '../ui/password-field';
 
@@ -9,7 +11,7 @@ import { PasswordField } from '../ui/password-field';
  * The sign-in form: e-mail and password, "Entrar", the link to the reminder, the failure
  * message and, docked at the bottom, the way to sign up.
  */
-export class LoginForm extends FormScreen {
+export class LoginForm extends AccountScreen {
   static override readonly alias: string = 'login-form';
 
   readonly failMessage: TextLabel;
@@ -33,14 +35,14 @@ export class LoginForm extends FormScreen {
     this.form.add(
       new PasswordField({ name: 'Password', itemId: 'Password', placeholder: translate('PASSWORD') }),
     );
-    this.add(new ActionButton({ action: 'login', textKey: 'LOGIN' }), body);
+    this.add(new Button({ action: 'login', text: keyText('LOGIN') }), body);
     this.add(new TextLabel({ itemId: 'remember', text: translate('REMEMBER_PASS'), tappable: true }), body);
     this.failMessage = this.add(new TextLabel({ itemId: 'failmsg', cls: 'q-fail-message' }), body);
 
     const footer = document.createElement('div');
     footer.className = 'q-account-footer';
     this.el.append(footer);
-    this.add(new ActionButton({ action: 'register', textKey: 'TO_REGISTER', fill: 'clear' }), footer);
+    this.add(new Button({ action: 'register', text: keyText('TO_REGISTER'), fill: 'clear' }), footer);
   }
 
   showSignInFailedMessage(): void {

@@ -1,15 +1,17 @@
 import { makePressable } from '../../platform/ui';
+import { Button } from '../../platform/ui/button';
 import { PhoneField } from '../../platform/ui/fields/keyboard-fields';
 import { TextField } from '../../platform/ui/fields/text-field';
 import { CheckboxField } from '../../platform/ui/fields/toggle-field';
-import { translate } from '../../shell/texts';
-import { ActionButton, TextLabel } from '../ui/action-button';
-import { FormScreen } from '../ui/form-screen';
+import { TextLabel } from '../../platform/ui/text-label';
+import { translate } from '../../texts';
+import { keyText } from '../../texts/key-text';
+import { AccountScreen } from '../ui/account-screen';
 import { KeyLabel } from '../ui/markup-label';
 import { PasswordField } from '../ui/password-field';
 
 /** The sign-up form: the producer's name, e-mail, phone and password, and the terms of use. */
-export class LoginRegister extends FormScreen {
+export class LoginRegister extends AccountScreen {
   static override readonly alias: string = 'login-register';
 
   readonly message: TextLabel;
@@ -26,7 +28,7 @@ export class LoginRegister extends FormScreen {
     toolbar.append(start, title);
     header.append(toolbar);
     this.el.prepend(header);
-    this.add(new ActionButton({ action: 'cancel', textKey: 'CANCEL', fill: 'clear', expand: 'none' }), start);
+    this.add(new Button({ action: 'cancel', text: keyText('CANCEL'), fill: 'clear', expand: 'none' }), start);
 
     const body = document.createElement('div');
     body.className = 'q-account-body';
@@ -73,7 +75,7 @@ export class LoginRegister extends FormScreen {
     const footer = document.createElement('div');
     footer.className = 'q-account-footer';
     this.el.append(footer);
-    this.add(new ActionButton({ action: 'save', textKey: 'REGISTER' }), footer);
+    this.add(new Button({ action: 'save', text: keyText('REGISTER') }), footer);
   }
 
   showSignInFailedMessage(text: string): void {

@@ -1,6 +1,7 @@
+import { Button } from '../../platform/ui/button';
 import { TextField } from '../../platform/ui/fields/text-field';
-import { ActionButton, TextLabel } from '../ui/action-button';
-import { FormScreen } from '../ui/form-screen';
+import { TextLabel } from '../../platform/ui/text-label';
+import { AccountScreen } from '../ui/account-screen';
 import { createAppLogo } from '../ui/logo';
 
 // This screen has texts of its own rather than keys of the text table.
@@ -12,12 +13,12 @@ const NOT_REGISTERED = 'Email não cadastrado!';
 const SENT = 'Sua senha foi enviada para seu email!';
 
 /** The password reminder: the e-mail, "Enviar", and after a sent reminder only "Entrar". */
-export class LoginRemember extends FormScreen {
+export class LoginRemember extends AccountScreen {
   static override readonly alias: string = 'login-remember';
 
   readonly emailField: TextField;
-  readonly sendButton: ActionButton;
-  readonly enterButton: ActionButton;
+  readonly sendButton: Button;
+  readonly enterButton: Button;
   readonly cancelLabel: TextLabel;
   readonly failMessage: TextLabel;
   readonly successMessage: TextLabel;
@@ -40,8 +41,8 @@ export class LoginRemember extends FormScreen {
       new TextLabel({ itemId: 'successmsg', text: SENT, cls: 'q-success-message' }),
       body,
     );
-    this.sendButton = this.add(new ActionButton({ action: 'sendRemember', text: SEND }), body);
-    this.enterButton = this.add(new ActionButton({ action: 'btnEntrar', text: ENTER }), body);
+    this.sendButton = this.add(new Button({ action: 'sendRemember', text: SEND }), body);
+    this.enterButton = this.add(new Button({ action: 'btnEntrar', text: ENTER }), body);
     this.cancelLabel = this.add(new TextLabel({ itemId: 'cancelBtn', text: CANCEL, tappable: true }), body);
     this.failMessage.setHidden(true);
     this.successMessage.setHidden(true);

@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
+import type { Button } from '../../platform/ui/button';
 import { type AccountHarness, find, settle, startAccountHarness } from '../testing/account-harness';
-import type { ActionButton } from '../ui/action-button';
 import type { LoginForm } from './login-form';
 import type { LoginRegister } from './login-register';
 
@@ -33,14 +33,14 @@ it('keeps the password out of the database, the storage and the console, and the
     Password: PASSWORD,
   });
   register.acceptTerms();
-  await h.account.login.doRegister(find<ActionButton>('login-register button[action=save]'));
+  await h.account.login.doRegister(find<Button>('login-register button[action=save]'));
   await settle(h.overlays);
 
   // A refused sign-in and an accepted one, with the same password.
   for (const email of ['outra@fazenda.test', 'ana@fazenda.test']) {
     const form = h.viewport.show<LoginForm>('login-form');
     form.form.setValues({ Email: email, Password: PASSWORD });
-    await h.account.login.onLogin(find<ActionButton>('login-form button[action=login]'));
+    await h.account.login.onLogin(find<Button>('login-form button[action=login]'));
     await settle(h.overlays);
   }
   expect(h.viewport.currentAlias).toBe('farm-register');

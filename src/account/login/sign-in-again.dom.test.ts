@@ -4,6 +4,7 @@ import { runStartupTransaction } from '../../core/startup/start-up';
 import { makeGlobal } from '../../core/testing/fixtures';
 import type { Database, SqlResult, SqlValue, Transaction } from '../../platform/db';
 import { openMemoryDatabase } from '../../platform/db/local-engine';
+import type { Button } from '../../platform/ui/button';
 import { SIGN_IN_AGAIN } from '../account-texts';
 import { countPending } from '../sync/local-rows';
 import {
@@ -16,7 +17,6 @@ import {
   settle,
   startAccountHarness,
 } from '../testing/account-harness';
-import type { ActionButton } from '../ui/action-button';
 import type { LoginForm } from './login-form';
 
 let h: AccountHarness | undefined;
@@ -35,7 +35,7 @@ async function signIn(harness: AccountHarness, name: AccountName): Promise<void>
       : harness.viewport.show<LoginForm>('login-form');
   form.form.setFieldValue('Email', ACCOUNTS[name].email);
   form.form.setFieldValue('Password', ACCOUNTS[name].password);
-  await harness.account.login.onLogin(find<ActionButton>('login-form button[action=login]'));
+  await harness.account.login.onLogin(find<Button>('login-form button[action=login]'));
   await settle(harness.overlays);
 }
 

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Fault } from '../../../local-service/types';
 import logoUrl from '../../assets/logo-app.svg';
 import type { FetchLike } from '../../platform/net';
+import type { Button } from '../../platform/ui/button';
 import { SIGN_IN_CHARACTERS, SYNCHRONISING } from '../account-texts';
 import {
   ACCOUNTS,
@@ -14,7 +15,6 @@ import {
   settle,
   startAccountHarness,
 } from '../testing/account-harness';
-import type { ActionButton } from '../ui/action-button';
 import type { LoginForm } from './login-form';
 import type { LoginRemember } from './login-remember';
 
@@ -32,7 +32,7 @@ async function open(options: HarnessOptions = {}): Promise<LoginForm> {
 async function signIn(form: LoginForm, email: string, password: string): Promise<void> {
   form.form.setFieldValue('Email', email);
   form.form.setFieldValue('Password', password);
-  await h.account.login.onLogin(find<ActionButton>('login-form button[action=login]'));
+  await h.account.login.onLogin(find<Button>('login-form button[action=login]'));
   await settle(h.overlays);
 }
 
@@ -262,7 +262,7 @@ describe('sign-in against the local service', () => {
     const form = await open();
     form.form.setFieldValue('Email', ACCOUNTS.two.email);
     form.form.setFieldValue('Password', ACCOUNTS.two.password);
-    find<ActionButton>('login-form button[action=login]').el.click();
+    find<Button>('login-form button[action=login]').el.click();
     await expect.poll(() => h.viewport.currentAlias).toBe('farm-home');
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Fault } from '../../../local-service/types';
 import type { FetchLike } from '../../platform/net';
+import type { Button } from '../../platform/ui/button';
 import { SIGN_IN_CHARACTERS } from '../account-texts';
 import {
   ACCOUNTS,
@@ -12,7 +13,6 @@ import {
   settle,
   startAccountHarness,
 } from '../testing/account-harness';
-import type { ActionButton } from '../ui/action-button';
 import type { KeyLabel } from '../ui/markup-label';
 import type { LoginForm } from './login-form';
 import type { LoginRegister } from './login-register';
@@ -35,7 +35,7 @@ async function openRegister(options: HarnessOptions = {}): Promise<LoginRegister
 async function register(form: LoginRegister, values: Partial<typeof NEW> = NEW, terms = true): Promise<void> {
   form.form.setValues({ ...NEW, ...values });
   if (terms) form.acceptTerms();
-  await h.account.login.doRegister(find<ActionButton>('login-register button[action=save]'));
+  await h.account.login.doRegister(find<Button>('login-register button[action=save]'));
   await settle(h.overlays);
 }
 
@@ -173,7 +173,7 @@ describe('sign-up', () => {
 
   it('"Cancelar" goes back to the sign-in form', async () => {
     const form = await openRegister();
-    find<ActionButton>('login-register button[action=cancel]').tap();
+    find<Button>('login-register button[action=cancel]').release();
     expect(form.isDestroyed).toBe(true);
     expect(h.viewport.currentAlias).toBe('login-form');
   });
@@ -220,9 +220,7 @@ describe('password reminder', () => {
 
   async function send(form: LoginRemember, email: string): Promise<void> {
     form.form.setFieldValue('Email', email);
-    await h.account.login.onSendRememberPassword(
-      find<ActionButton>('login-remember button[action=sendRemember]'),
-    );
+    await h.account.login.onSendRememberPassword(find<Button>('login-remember button[action=sendRemember]'));
     await settle(h.overlays);
   }
 
@@ -243,7 +241,7 @@ describe('password reminder', () => {
     await send(form, ACCOUNTS.one.email);
     expect(h.service.control.reminders().map((r) => r.email)).toEqual([ACCOUNTS.one.email]);
     expect(shown(form)).toEqual(['successmsg', 'btnEntrar']);
-    form.enterButton.tap();
+    form.enterButton.release();
     expect(h.viewport.currentAlias).toBe('login-form');
   });
 

@@ -6,8 +6,8 @@ import {
   overlays,
   type StepQueue,
 } from '../../platform/ui';
-import { ActionButton } from '../ui/action-button';
-import { keyText } from '../ui/markup';
+import { Button } from '../../platform/ui/button';
+import { keyText } from '../../texts/key-text';
 
 /**
  * The terms of use over the sign-up form: 80% of the window's height, its full width, scrolling,
@@ -17,7 +17,7 @@ import { keyText } from '../ui/markup';
 export class TermsOverlay extends DismissibleOverlay {
   static override readonly alias: string = 'terms-overlay';
 
-  readonly acceptButton: ActionButton;
+  readonly acceptButton: Button;
 
   constructor(queue: StepQueue = overlays.queue) {
     super({}, queue);
@@ -30,8 +30,8 @@ export class TermsOverlay extends DismissibleOverlay {
     const footer = document.createElement('div');
     footer.className = 'q-account-footer';
     this.el.append(footer);
-    this.acceptButton = this.add(new ActionButton({ action: 'accept', textKey: 'ACCEPT' }), footer);
-    this.acceptButton.on('tap', () => this.fire('accept', this));
+    this.acceptButton = this.add(new Button({ action: 'accept', text: keyText('ACCEPT') }), footer);
+    this.acceptButton.on('release', () => this.fire('accept', this));
   }
 
   override get isOpen(): boolean {

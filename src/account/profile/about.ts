@@ -1,4 +1,4 @@
-import { translate as appTranslate, type TextKey } from '../../shell/texts';
+import { translate as appTranslate, type TextKey } from '../../texts';
 import { InfoTextScreen } from './info-text';
 import { CONTACT_EMAIL } from './settings';
 

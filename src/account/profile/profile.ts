@@ -1,6 +1,6 @@
 import { Form, overlays, PhoneField, Screen, Spacer, TextField } from '../../platform/ui';
 import type { Store } from '../../platform/ui/store';
-import { translate as appTranslate, type TextKey } from '../../shell/texts';
+import { translate as appTranslate, type TextKey } from '../../texts';
 import { createAppLogo } from '../ui/logo';
 import { lastSyncText } from './last-sync-text';
 import './profile.css';

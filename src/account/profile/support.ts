@@ -1,5 +1,5 @@
-import { translate as appTranslate, type TextKey } from '../../shell/texts';
-import { SUPPORT_EMAIL } from '../../shell/texts/settings';
+import { translate as appTranslate, type TextKey } from '../../texts';
+import { SUPPORT_EMAIL } from '../../texts/settings';
 import { InfoTextScreen } from './info-text';
 import { APP_VERSION } from './settings';
 

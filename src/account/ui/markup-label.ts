@@ -1,6 +1,6 @@
 import { render } from 'lit';
 import { Component, type ComponentConfig } from '../../platform/ui';
-import { keyText } from './markup';
+import { keyText } from '../../texts/key-text';
 
 export interface KeyLabelConfig extends ComponentConfig {
   textKey: string;

@@ -1,5 +1,6 @@
 import { type Global, saveInFrame } from '../../core';
 import { logger } from '../../platform/logger';
+import type { Button } from '../../platform/ui';
 import {
   overlays as appOverlays,
   type Component,
@@ -12,10 +13,9 @@ import {
   type SegmentedButton,
   type Store,
 } from '../../platform/ui';
-import type { ScreenButton } from '../../shell/filter';
 import { hideTabBar, showTabBar } from '../../shell/main-view';
-import { translate as appTranslate, type TextKey } from '../../shell/texts';
 import { timelineFeedOf } from '../../shell/timeline';
+import { translate as appTranslate, type TextKey } from '../../texts';
 import { CANCEL_FAILED } from '../movements-texts';
 import { ACTIVITY_ENTRY, ActivityForm, numberOf } from './activity';
 import { activitySave } from './activity-saves';
@@ -160,7 +160,7 @@ export class ActivityController extends Controller {
   }
 
   /** "Salvar": the save of the form's activity, under the mask. */
-  async onSave(button: ScreenButton, event?: Event): Promise<void> {
+  async onSave(button: Button, event?: Event): Promise<void> {
     event?.stopPropagation();
     const form = formOf(button);
     if (!form) return;

@@ -1,6 +1,6 @@
 import type { Global } from '../../core';
 import type { ChooserLookup, Screen, ScreenSettings, StoreRecord } from '../../platform/ui';
-import { translate as appTranslate, type TextKey } from '../../shell/texts';
+import { translate as appTranslate, type TextKey } from '../../texts';
 import type { FinanceReference } from '../finance-reference';
 import { ActivityForm, activityStores, REFERENCE_ANIMAL } from './activity';
 

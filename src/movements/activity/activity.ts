@@ -1,5 +1,6 @@
 import { formatTypedDate, type Global, type ModelName } from '../../core';
 import {
+  Button,
   ButtonField,
   type ChooserLookup,
   Component,
@@ -16,8 +17,7 @@ import {
   type StoreRecord,
   TextAreaField,
 } from '../../platform/ui';
-import { ScreenButton } from '../../shell/filter';
-import { translate as appTranslate, type TextKey } from '../../shell/texts';
+import { translate as appTranslate, type TextKey } from '../../texts';
 import { type FinanceReference, openFinanceReference } from '../finance-reference';
 import { EDIT_COST, EDIT_REVENUE, LAUNCH_SEPARATOR } from '../movements-texts';
 import { round2, storedFinancePrice, storedPrice, UNIT_ARROBA, UNIT_HEAD } from './prices';
@@ -146,7 +146,7 @@ export class ActivityForm extends Screen {
 
   readonly form: Form;
   readonly segmented: SegmentedButton;
-  readonly saveButton: ScreenButton;
+  readonly saveButton: Button;
 
   /** Activity code of the setup: 1 entry, 3 note, 6 revenue, 7 cost; null until a setup runs. */
   activityType: number | null = null;
@@ -347,10 +347,7 @@ export class ActivityForm extends Screen {
     const footer = document.createElement('div');
     footer.className = 'q-activity-footer';
     this.el.append(footer);
-    this.saveButton = this.add(
-      new ScreenButton({ action: 'saveBtn', itemId: 'saveBtn', text: t('SAVE') }),
-      footer,
-    );
+    this.saveButton = this.add(new Button({ action: 'saveBtn', itemId: 'saveBtn', text: t('SAVE') }), footer);
   }
 
   // Reading and setting the inputs.

@@ -2,7 +2,7 @@ import type { Global } from '../../core';
 import type { DashboardRouteContext, DashboardTileId, Routes } from '../../core/install';
 import { logger } from '../../platform/logger';
 import { Controller, navigationViewOf, type Screen } from '../../platform/ui';
-import { translate as appTranslate, type TextKey } from '../texts';
+import { translate as appTranslate, type TextKey } from '../../texts';
 import type { Tile } from '../tile';
 
 export interface DashboardOptions {

@@ -1,7 +1,7 @@
 import type { Global } from '../../core';
 import type { DashboardTileId } from '../../core/install';
 import type { SqlValue } from '../../platform/db';
-import type { TextKey } from '../texts';
+import type { TextKey } from '../../texts';
 
 /** One tile of the dashboard as its definition reads. */
 export interface DashboardTile {

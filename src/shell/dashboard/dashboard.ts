@@ -1,7 +1,7 @@
 import { cash, documentText, layers, map, paw } from 'ionicons/icons';
 import type { Global } from '../../core';
 import { registerIcons, Screen, type ScreenSettings } from '../../platform/ui';
-import { translate as appTranslate, type TextKey } from '../texts';
+import { translate as appTranslate, type TextKey } from '../../texts';
 import { Tile } from '../tile';
 import { dashboardTiles } from './dashboard-tiles';
 import './dashboard.css';

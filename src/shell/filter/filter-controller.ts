@@ -8,10 +8,10 @@ import {
   type OverlayService,
   queryFirst,
 } from '../../platform/ui';
+import type { Button } from '../../platform/ui/button';
+import { translate as appTranslate, type TextKey } from '../../texts';
 import { pushWholeArea } from '../main-view';
-import { translate as appTranslate, type TextKey } from '../texts';
 import { filterLabel, hasFilter, timelineFilterCondition, timelineQuery } from './filter-condition';
-import type { ScreenButton } from './screen-button';
 import { TimelineFilter } from './timeline-filter';
 
 export interface FilterControllerOptions {
@@ -70,7 +70,7 @@ export class FilterController extends Controller {
   }
 
   /** "Filtrar" at the bottom of the screen. */
-  onFilter(button: ScreenButton): Promise<void> {
+  onFilter(button: Button): Promise<void> {
     const screen = button.up<TimelineFilter>('timeline-filter');
     return screen ? this.apply(screen) : Promise.resolve();
   }

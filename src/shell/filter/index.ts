@@ -7,5 +7,4 @@ export {
   timelineQuery,
 } from './filter-condition';
 export { FilterController, type FilterControllerOptions } from './filter-controller';
-export { ScreenButton, type ScreenButtonConfig } from './screen-button';
 export { TimelineFilter, type TimelineFilterConfig } from './timeline-filter';

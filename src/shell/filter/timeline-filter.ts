@@ -1,8 +1,7 @@
 import type { TimelineFilterState } from '../../core';
-import { CustomDateField, Form, List, Screen } from '../../platform/ui';
+import { Button, CustomDateField, Form, List, Screen } from '../../platform/ui';
 import type { Store, StoreRecord } from '../../platform/ui/store';
-import { translate as appTranslate, type TextKey } from '../texts';
-import { ScreenButton } from './screen-button';
+import { translate as appTranslate, type TextKey } from '../../texts';
 import './filter.css';
 
 export interface TimelineFilterConfig {
@@ -21,7 +20,7 @@ export class TimelineFilter extends Screen {
 
   readonly form: Form;
   readonly list: List;
-  readonly filterButton: ScreenButton;
+  readonly filterButton: Button;
   private readonly start: CustomDateField;
   private readonly end: CustomDateField;
   private readonly ticked: StoreRecord[] = [];
@@ -55,7 +54,7 @@ export class TimelineFilter extends Screen {
       if (at >= 0) this.ticked.splice(at, 1);
     });
     this.filterButton = this.add(
-      new ScreenButton({ text: t('FILTER'), action: 'timelineFilterBtn', itemId: 'FilterBtn' }),
+      new Button({ text: t('FILTER'), action: 'timelineFilterBtn', itemId: 'FilterBtn' }),
     );
   }
 

@@ -1,7 +1,7 @@
 import { backspaceOutline, closeOutline } from 'ionicons/icons';
 import type { InstallContext } from '../../core/install/index.ts';
 import { registerIcons } from '../../platform/ui/ionic-setup.ts';
-import { translate } from '../texts/index.ts';
+import { translate } from '../../texts/index.ts';
 import { Keyboard } from './keyboard-controller.ts';
 import type { KeyboardServices } from './keyboard-overlay.ts';
 import { WindowGeometry } from './screen-geometry.ts';

@@ -2,7 +2,7 @@ import { html, nothing, render, type TemplateResult } from 'lit';
 import { Component } from '../../platform/ui/component.ts';
 import type { KeyboardField } from '../../platform/ui/fields/keyboard-fields.ts';
 import { addRoot, removeRoot } from '../../platform/ui/view-tree.ts';
-import type { TextKey } from '../texts/index.ts';
+import type { TextKey } from '../../texts/index.ts';
 import { EchoLine } from './echo-line.ts';
 import { fieldInfo } from './field-info.ts';
 import {

@@ -1,5 +1,5 @@
 import type { BarButtonSpec } from '../../platform/ui';
-import type { TextKey } from '../texts';
+import type { TextKey } from '../../texts';
 
 /** A bar button as the tabs declare it: its text by key, or a fixed text. */
 interface ButtonRow {

@@ -1,7 +1,7 @@
 import { documentText, home, list, search } from 'ionicons/icons';
 import { Routes } from '../../core/install';
 import { NavigationView, registerIcons, type Screen, type ScreenSettings, TabPanel } from '../../platform/ui';
-import { translate as appTranslate, type TextKey } from '../texts';
+import { translate as appTranslate, type TextKey } from '../../texts';
 import { barButtonsOf, TAB_ALIASES, type TabAlias } from './bar-buttons';
 import { navigationBarProtocol } from './button-protocol';
 import { createTabRoot, type RootAlias } from './tab-roots';

@@ -1,6 +1,6 @@
 import { ListScreen } from '../../platform/ui';
 import type { Store } from '../../platform/ui/store';
-import { translate as appTranslate, type TextKey } from '../texts';
+import { translate as appTranslate, type TextKey } from '../../texts';
 
 /** The information menu: one row per entry of the code list `HInfo`, each leading on. */
 export class InfosList extends ListScreen {

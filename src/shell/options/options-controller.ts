@@ -15,8 +15,8 @@ import {
   type SheetButton,
 } from '../../platform/ui';
 import type { StoreRecord } from '../../platform/ui/store';
+import { translate as appTranslate, type TextKey } from '../../texts';
 import { pushWholeArea } from '../main-view';
-import { translate as appTranslate, type TextKey } from '../texts';
 import { InfosList } from './infos-list';
 import { OPTIONS_SHEET_ID, optionsSheetButtons } from './options-sheet';
 

@@ -1,5 +1,5 @@
 import type { SheetButtonSpec } from '../../platform/ui';
-import type { TextKey } from '../texts';
+import type { TextKey } from '../../texts';
 
 export const OPTIONS_SHEET_ID = 'menu-options';
 

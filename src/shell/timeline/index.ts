@@ -7,7 +7,7 @@ export {
   timelineContext,
 } from './timeline-controller';
 export { TimelineFeed, timelineFeedOf } from './timeline-feed';
-export { ReleaseButton, storeLookups, TimelineList, type TimelineListConfig } from './timeline-list';
+export { storeLookups, TimelineList, type TimelineListConfig } from './timeline-list';
 export type { NewEventAction, TimelineContext, TimelineRoute } from './timeline-routes';
 export {
   asDate,

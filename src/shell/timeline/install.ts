@@ -1,5 +1,5 @@
 import type { InstallContext } from '../../core/install';
-import type { TextKey } from '../texts';
+import type { TextKey } from '../../texts';
 import { TimelineController, type TimelineOptions } from './timeline-controller';
 import { timelineFeedOf } from './timeline-feed';
 import { TimelineList } from './timeline-list';

@@ -1,5 +1,5 @@
 import type { SheetButtonSpec } from '../../platform/ui';
-import type { TextKey } from '../texts';
+import type { TextKey } from '../../texts';
 
 /** The sheet's item id. */
 export const NEW_EVENT_SHEET = 'menu-activity';

@@ -12,8 +12,8 @@ import {
   type SheetButton,
   type StoreRecord,
 } from '../../platform/ui';
+import { translate as appTranslate, type TextKey } from '../../texts';
 import { hideTabBar, showTabBar } from '../main-view/tab-bar';
-import { translate as appTranslate, type TextKey } from '../texts';
 import { MENU_CANCEL, NEW_EVENT_SHEET, newEventButtons } from './new-event-sheet';
 import { timelineFeedOf } from './timeline-feed';
 

@@ -1,8 +1,7 @@
 import { html } from 'lit';
 import type { Global } from '../../core';
-import { Component, ListScreen, type ScreenSettings, type StoreRecord } from '../../platform/ui';
-import { defineFormAndListParts } from '../../platform/ui/ionic-parts';
-import { translate as appTranslate, type TextKey } from '../texts';
+import { Button, ListScreen, type ScreenSettings, type StoreRecord } from '../../platform/ui';
+import { translate as appTranslate, type TextKey } from '../../texts';
 import { timelineFeedOf } from './timeline-feed';
 import { describeTimelineRow, type TimelineLookups } from './timeline-row';
 import './timeline.css';
@@ -14,28 +13,6 @@ const LOOKUP_STORES = ['Finance', 'Cattle', 'Batch', 'Picket', 'Category'] as co
 
 /** Row height in pixels: every row has the same two lines. */
 const ROW_HEIGHT = 64;
-
-/** A button found by its action; fires `release` (button, DOM event) when tapped. */
-export class ReleaseButton extends Component {
-  static override readonly alias: string = 'button';
-
-  readonly text: string;
-
-  constructor(config: { action: string; text: string; itemId?: string }) {
-    defineFormAndListParts();
-    super({ ...config, el: document.createElement('ion-button') });
-    this.text = config.text;
-    this.el.setAttribute('expand', 'block');
-    this.el.dataset.action = config.action;
-    this.el.textContent = config.text;
-    this.el.addEventListener('click', (event) => this.release(event));
-  }
-
-  release(event?: Event): void {
-    if (this.isHidden() || this.isDestroyed) return;
-    this.fire('release', this, event);
-  }
-}
 
 export function storeLookups(global: Global): TimelineLookups {
   const stores = global.stores;
@@ -62,7 +39,7 @@ export interface TimelineListConfig extends ScreenSettings {
 export class TimelineList extends ListScreen<StoreRecord> {
   static override readonly alias: string = 'timeline-list';
 
-  readonly addButton: ReleaseButton;
+  readonly addButton: Button;
   private readonly offs: Array<() => void> = [];
 
   constructor(config: TimelineListConfig) {
@@ -104,7 +81,7 @@ export class TimelineList extends ListScreen<StoreRecord> {
       },
     });
     this.el.classList.add('q-timeline-list');
-    this.addButton = this.add(new ReleaseButton({ action: 'addBtn', text: t('NEW_EVENT') }), null);
+    this.addButton = this.add(new Button({ action: 'addBtn', text: t('NEW_EVENT') }), null);
     this.addButton.el.classList.add('q-timeline-add');
     this.content.insertBefore(this.addButton.el, this.list.el);
     // The paging row comes and goes with the total, which is counted after the rows arrive.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { StoreRecord } from '../../platform/ui/store';
-import { translate } from '../texts';
+import { translate } from '../../texts';
 import { describeTimelineRow, type TimelineLookups } from './timeline-row';
 
 const byId = (rows: StoreRecord[]) => (id: string) => rows.find((row) => row._id === id);

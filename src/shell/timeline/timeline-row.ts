@@ -1,5 +1,5 @@
 import type { StoreRecord } from '../../platform/ui';
-import type { TextKey } from '../texts';
+import type { TextKey } from '../../texts';
 
 /** What a row shows, column by column. */
 export interface TimelineRowView {

@@ -1,4 +1,4 @@
-import type { TextKey } from '../../texts/index.ts';
+import type { TextKey } from '../../../texts/index.ts';
 import { isValidateDate } from './date-mask.ts';
 import { isSearchField, type KeyboardField } from './field-types.ts';
 import { isWholePhone } from './phone-mask.ts';

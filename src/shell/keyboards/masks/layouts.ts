@@ -1,4 +1,4 @@
-import type { TextKey } from '../../texts/index.ts';
+import type { TextKey } from '../../../texts/index.ts';
 import { hasDecimalKey, isSearchField, type KeyboardField } from './field-types.ts';
 
 export type Digit = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9';

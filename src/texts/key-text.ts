@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { isMarkupKey, translate } from '../../shell/texts';
+import { isMarkupKey, translate } from './index.ts';
 
 /**
  * The text of a key for a template: as HTML for the keys that carry markup, as text otherwise.

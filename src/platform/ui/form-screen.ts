@@ -1,22 +1,20 @@
-import { Screen, type ScreenConfig } from '../../platform/ui';
-import type { Field } from '../../platform/ui/fields/field';
-import { Form } from '../../platform/ui/form/form';
-import './account.css';
-import { defineAccountParts } from './ionic-account';
+import type { Field } from './fields/field';
+import { Form } from './form/form';
+import { defineFormAndListParts } from './ionic-parts';
+import { Screen, type ScreenConfig } from './screen';
 
 /**
- * A full-screen form of the account screens. Focusing one of its fields fires `fieldfocus`
- * (screen, field) on the screen: the fields themselves tell only when they lose the focus.
+ * A full-screen form. Focusing one of its fields fires `fieldfocus` (screen, field) on the
+ * screen: the fields themselves tell only when they lose the focus.
  */
 export class FormScreen extends Screen {
-  static override readonly alias: string = 'accountform';
+  static override readonly alias: string = 'formscreen';
 
   readonly form: Form;
 
   constructor(config: ScreenConfig = {}) {
-    defineAccountParts();
+    defineFormAndListParts();
     super(config);
-    this.el.classList.add('q-account-screen');
     this.form = new Form();
     this.el.addEventListener('focusin', (event) => {
       const field = this.fieldAt(event.target);
