@@ -1,4 +1,5 @@
 import type { Database } from '../platform/db';
+import { platformFetch } from '../platform/net/platform-fetch';
 import type { RecordPool } from '../platform/ui/store';
 import { AppDates, type DateInput } from './dates/app-dates';
 import { type Clock, systemClock } from './dates/clock';
@@ -106,7 +107,7 @@ export class Global {
     this.periods = new Periods(clock);
     this.ids = new RecordIds(() => clock.now().getTime(), options.random);
     this.session = new SignedInState(this.db, options.secrets ?? platformSecrets());
-    this.fetcher = options.fetch ?? ((input, init) => fetch(input, init));
+    this.fetcher = options.fetch ?? platformFetch();
     this.templates = options.templates ?? getSql;
     this.stores = new StoreRegistry({
       db: this.db,

@@ -1,4 +1,5 @@
 import type { FetchLike } from '../../core';
+import { platformFetch } from '../../platform/net';
 
 /** The version text the previous generation's service expects in every upload. */
 export const LEGACY_VERSION = '2.1.7';
@@ -59,7 +60,7 @@ export async function postLegacyTable(
   options: LegacyUploadOptions,
   body: LegacyUploadBody,
 ): Promise<unknown> {
-  const fetcher = options.fetch ?? ((input, init) => fetch(input, init));
+  const fetcher = options.fetch ?? platformFetch();
   const signal = (options.timeout ?? ((ms) => AbortSignal.timeout(ms)))(LEGACY_TIMEOUT_MS);
   const fail = (error: unknown, what: string): LegacyUploadError =>
     isAbort(error, signal)

@@ -1,5 +1,6 @@
 import { logger } from '../logger';
 import { HttpError } from './http-error';
+import { platformFetch } from './platform-fetch';
 import { redactBody, redactHeaders } from './redact';
 
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
@@ -41,7 +42,7 @@ export class HttpClient {
   private readonly log: (line: string) => void;
 
   constructor(options: HttpClientOptions = {}) {
-    this.fetcher = options.fetch ?? ((input, init) => fetch(input, init));
+    this.fetcher = options.fetch ?? platformFetch();
     this.log = options.log ?? ((line) => logger.info(line));
   }
 

@@ -7,4 +7,6 @@ export {
   type JsonRequest,
 } from './http-client';
 export { CredentialsEncodingError, HttpError, type HttpErrorCode } from './http-error';
+export { type NativeHttp, nativeFetch } from './native-fetch';
+export { platformFetch } from './platform-fetch';
 export { redactBody, redactHeaders } from './redact';
