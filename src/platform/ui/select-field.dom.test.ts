@@ -156,6 +156,22 @@ describe('SelectField with a chooser screen', () => {
     expect((field.el.querySelector('ion-input') as HTMLIonInputElement).value).toBe('Angus');
   });
 
+  it("keeps showing its value's text while another screen filters the shared store", async () => {
+    const handles = new MemoryStore({
+      storeId: 'LHandle',
+      pool: new RecordPool(),
+      data: [
+        { Value: 1, Name: 'Nascimento' },
+        { Value: 2, Name: 'Parto' },
+      ],
+    });
+    const { field } = formOnStack({ store: handles, valueField: 'Value', value: 2 });
+    await handles.load();
+    handles.filter('Value', 1);
+    expect(field.getDisplayText()).toBe('Parto');
+    expect((field.el.querySelector('ion-input') as HTMLIonInputElement).value).toBe('Parto');
+  });
+
   it('hands a field naming another chooser to that chooser hook, with the edited animal', () => {
     const { form, nav, screen } = formOnStack();
     const opened: Array<[string | undefined, string | null, unknown]> = [];

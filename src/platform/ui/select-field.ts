@@ -118,11 +118,14 @@ export class SelectField<R extends StoreRecord = StoreRecord> extends Field<Sele
     this.update();
   }
 
-  /** The record of the store whose value field holds the value. */
+  /**
+   * The record of the store whose value field holds the value. The store is shared: a filter
+   * another screen set on it does not hide the value's record from the field.
+   */
   getRecord(): R | undefined {
     if (this.value === null) return undefined;
     return this.getStore()
-      .getRange()
+      .allRecords()
       .find((r) => sameValue(r[this.valueField], this.value));
   }
 

@@ -59,6 +59,8 @@ export interface Store<R extends StoreRecord = StoreRecord> {
   count(): number;
   getAt(index: number): R | undefined;
   getRange(start?: number, end?: number): R[];
+  /** Every held row, the ones the filter hides included. */
+  allRecords(): R[];
   indexOf(record: R): number;
   getById(id: string): R | undefined;
   /** The first visible row whose field equals the value exactly. */
@@ -197,6 +199,10 @@ export abstract class RecordStore<R extends StoreRecord = StoreRecord> implement
 
   getRange(start = 0, end = this.visible.length): R[] {
     return this.visible.slice(start, end);
+  }
+
+  allRecords(): R[] {
+    return [...this.all];
   }
 
   indexOf(record: R): number {

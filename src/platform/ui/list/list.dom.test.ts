@@ -174,4 +174,29 @@ describe('List', () => {
     list.setDisclosure(false);
     expect(list.rowElements[0]?.querySelector('.q-row-arrow')).toBeNull();
   });
+
+  it('marks rows in one list without touching the shared record or the other lists', async () => {
+    const pool = new RecordPool();
+    const rows = [
+      { _id: 'w1', Weight: 300 },
+      { _id: 'w2', Weight: 320 },
+    ];
+    const history = new MemoryStore({ storeId: 'VCWeighting', model: 'CWeighting', pool, data: rows });
+    const all = new MemoryStore({ storeId: 'CWeighting', pool, data: rows });
+    const marked = mounted(new List({ store: history, itemTpl: '{Weight}' }));
+    const other = mounted(new List({ store: all, itemTpl: '{Weight}' }));
+    await Promise.all([history.load(), all.load()]);
+    const shared = history.getAt(1) as StoreRecord;
+    expect(all.getAt(1)).toBe(shared);
+
+    marked.setMarked([shared]);
+    await history.load();
+
+    const marks = (list: List) => list.rowElements.map((r) => r.classList.contains('q-row-marked'));
+    expect([marks(marked), marks(other)]).toEqual([
+      [false, true],
+      [false, false],
+    ]);
+    expect(Object.keys(shared)).toEqual(['_id', 'Weight']);
+  });
 });

@@ -76,6 +76,7 @@ export class List<R extends StoreRecord = StoreRecord> extends Component {
   private readonly itemHeight: number | undefined;
   private readonly itemCls: string;
   private readonly selection = new Set<R>();
+  private readonly marked = new Set<R>();
   private readonly headerEl: HTMLElement;
   private readonly rowsEl: HTMLElement;
   private infinite: Completable | null = null;
@@ -129,6 +130,7 @@ export class List<R extends StoreRecord = StoreRecord> extends Component {
     this.storeOff = [];
     this.store = store;
     this.selection.clear();
+    this.marked.clear();
     if (store) {
       const redraw = () => this.refresh();
       this.storeOff.push(
@@ -136,7 +138,10 @@ export class List<R extends StoreRecord = StoreRecord> extends Component {
         store.on('add', redraw),
         store.on('refresh', redraw),
         store.on('remove', (e) => {
-          for (const r of e.records) this.selection.delete(r);
+          for (const r of e.records) {
+            this.selection.delete(r);
+            this.marked.delete(r);
+          }
           redraw();
         }),
         store.on('beforeload', redraw),
@@ -182,6 +187,20 @@ export class List<R extends StoreRecord = StoreRecord> extends Component {
   /** Takes the record out of the list's store without a reload. */
   removeRecord(record: R): void {
     this.store?.remove(record);
+  }
+
+  /**
+   * Marks these rows, and no others, in this list alone (a history's highlighted row). Records
+   * are shared by every list of their model, so the mark is the list's, never the record's.
+   */
+  setMarked(records: Iterable<R>): void {
+    this.marked.clear();
+    for (const record of records) this.marked.add(record);
+    this.refresh();
+  }
+
+  isMarked(record: R): boolean {
+    return this.marked.has(record);
   }
 
   // Selection (multi-select lists only).
@@ -336,6 +355,7 @@ export class List<R extends StoreRecord = StoreRecord> extends Component {
     let cls = 'q-row';
     if (this.itemCls) cls += ` ${this.itemCls}`;
     if (this.selection.has(record)) cls += ' q-row-selected';
+    if (this.marked.has(record)) cls += ' q-row-marked';
     if (this.disclosure) cls += ' q-row-disclosure';
     return cls;
   }
