@@ -59,6 +59,56 @@ describe('windowed editor list in Chromium', () => {
   });
 });
 
+describe('windowed list in Chromium', () => {
+  it('keeps under 100 rows in the DOM over 5,000 records scrolled to the end, with its header, groups and taps', async () => {
+    await page.evaluate(() => window.uiLists.openWindowedList(5_000));
+    const rows = page.locator('.q-list-windowed .q-row');
+    await rows.first().waitFor();
+    expect(await page.locator('.q-list-header').textContent()).toBe('Brinco');
+    expect(await page.locator('.q-list-group-header').first().textContent()).toBe('Lote 0');
+
+    const scrollTo = (fraction: number | 'end') =>
+      page.evaluate(async (f) => {
+        const content = document.querySelector('.q-list-windowed')?.closest('ion-content') as
+          | (HTMLElement & { getScrollElement(): Promise<HTMLElement> })
+          | null;
+        if (!content) throw new Error('no content');
+        const scroller = await content.getScrollElement();
+        scroller.scrollTop = f === 'end' ? scroller.scrollHeight : scroller.scrollHeight * f;
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        return {
+          rows: document.querySelectorAll('.q-list-windowed .q-row').length,
+          groups: [...document.querySelectorAll('.q-list-windowed .q-list-group-header')].map(
+            (h) => h.textContent,
+          ),
+        };
+      }, fraction);
+
+    const counts: number[] = [];
+    const groups = new Set<string | null>();
+    for (let i = 0; i < 10; i += 1) {
+      const drawn = await scrollTo(i / 10);
+      counts.push(drawn.rows);
+      for (const group of drawn.groups) groups.add(group);
+    }
+    const last = page.locator('.q-row', { hasText: 'T4999' });
+    await waitFor(
+      async () => {
+        counts.push((await scrollTo('end')).rows);
+        return (await last.count()) > 0;
+      },
+      15_000,
+      'the last row',
+    );
+
+    expect(Math.max(...counts)).toBeLessThan(100);
+    // Every group's header is drawn on the way down, in place of a row.
+    expect([...groups].sort()).toEqual(['Lote 0', 'Lote 1', 'Lote 2', 'Lote 3', 'Lote 4']);
+    await last.click();
+    await waitFor(async () => (await events()).includes('tap:4999:T4999'), 5_000, 'the tap');
+  });
+});
+
 describe('swipe-to-delete in Chromium', () => {
   it('a swipe to the left reveals the delete button; pressing it deletes without a row tap', async () => {
     await page.evaluate(() => window.uiLists.openSwipeList());

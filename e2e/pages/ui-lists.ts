@@ -16,6 +16,7 @@ export interface ListsHarness {
   events: string[];
   openEditorList(rows: number): void;
   editorListRowsMade(): number;
+  openWindowedList(rows: number): void;
   openSwipeList(): void;
   openSelectForm(): void;
   selectValue(): unknown;
@@ -64,6 +65,30 @@ window.uiLists = {
   },
   editorListRowsMade() {
     return editorList?.rows.length ?? 0;
+  },
+  openWindowedList(rows) {
+    const records = Array.from({ length: rows }, (_, i) => ({
+      _id: `w${i}`,
+      EarTag1: `T${i}`,
+      Batch: `Lote ${Math.floor(i / 1000)}`,
+    }));
+    const store = new MemoryStore({ storeId: 'VCattle', data: records });
+    const screen = new Screen({ title: 'Animais', alias: 'cattle-list' });
+    const list = screen.add(
+      new List<StoreRecord>({
+        store,
+        windowed: true,
+        header: 'Brinco',
+        grouped: true,
+        groupFn: (r) => String(r.Batch),
+        itemTpl: '<b class="tag">{EarTag1}</b>',
+      }),
+    );
+    list.on('itemtap', (_l: unknown, index: number, _row: unknown, record: StoreRecord) =>
+      events.push(`tap:${index}:${String(record.EarTag1)}`),
+    );
+    nav.push(screen);
+    void store.load();
   },
   openSwipeList() {
     const store = new MemoryStore({

@@ -4,6 +4,7 @@ import { logger } from '../../logger';
 import { Component, type ComponentConfig } from '../component';
 import { defineFormAndListParts } from '../ionic-parts';
 import { EMPTY_TEXT } from '../list/list';
+import { scrollerReady } from '../list/scroller';
 import type { Store, StoreRecord } from '../store';
 import { type EditorRow, type RowClass, type RowHost, rowTypeOf } from './editor-row';
 import './editor-list.css';
@@ -25,8 +26,6 @@ interface Slot<R extends StoreRecord> {
   record: R | null;
   generation: number;
 }
-
-type ScrollHost = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
 
 /**
  * A list whose rows are live editors, drawn as they scroll: only the rows in view and a margin
@@ -169,11 +168,7 @@ export class EditorList<R extends StoreRecord = StoreRecord> extends Component i
     if (!this.el.isConnected) return;
     this.starting = true;
     try {
-      const content = this.el.closest<ScrollHost>('ion-content');
-      if (content) {
-        await customElements.whenDefined('ion-content');
-        await content.getScrollElement?.();
-      }
+      await scrollerReady(this.el);
     } catch (error) {
       logger.error(error);
     } finally {

@@ -1,5 +1,6 @@
+import { RangeChangedEvent } from '@lit-labs/virtualizer/events.js';
 import { html } from 'lit';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Screen } from '../screen';
 import { MemoryStore, type RecordData, RecordPool, type StoreRecord } from '../store';
 import { List } from './list';
@@ -198,5 +199,71 @@ describe('List', () => {
       [false, false],
     ]);
     expect(Object.keys(shared)).toEqual(['_id', 'Weight']);
+  });
+
+  describe('windowed', () => {
+    // happy-dom lays nothing out: the test says which items are in view, as scrolling would.
+    if (!('assignedSlot' in Element.prototype)) {
+      Object.defineProperty(Element.prototype, 'assignedSlot', { get: () => null, configurable: true });
+    }
+    const settle = async () => {
+      for (let i = 0; i < 10; i += 1) await new Promise((r) => setTimeout(r, 0));
+    };
+
+    async function windowedList(
+      rows: RecordData[],
+      config: Partial<ConstructorParameters<typeof List>[0]> = {},
+    ) {
+      const s = store(rows, { pageSize: 4 });
+      const screen = new Screen();
+      document.body.append(screen.el);
+      const list = screen.add(new List({ store: s, itemTpl: '{Name}', windowed: true, ...config }));
+      await s.load();
+      await settle();
+      const host = list.el.querySelector('.q-list-rows') as HTMLElement;
+      const show = async (first: number, last: number) => {
+        await vi.waitFor(() => {
+          host.dispatchEvent(new RangeChangedEvent({ first, last }));
+          if (!host.querySelector('.q-row')) throw new Error('nothing drawn yet');
+        });
+      };
+      return { s, list, show };
+    }
+
+    it('draws the items in view: group headers, rows with their store index, and the "..." row', async () => {
+      const rows = ['Venda', 'Ração', 'Leite', 'Vacina'].map((Name, i) => ({
+        _id: `f${i}`,
+        Name,
+        Op: i % 2,
+      }));
+      const { list, show } = await windowedList(rows, {
+        grouped: true,
+        groupFn: (r) => (r.Op === 0 ? 'Receitas' : 'Custos'),
+        header: 'Descrição',
+      });
+      await show(0, 6);
+      const drawn = [...list.el.querySelectorAll('.q-list-rows > *')].map((el) =>
+        el.classList.contains('q-row')
+          ? `${(el as HTMLElement).dataset.index}:${el.textContent?.trim()}`
+          : el.textContent,
+      );
+      expect(drawn).toEqual(['Receitas', '0:Venda', '2:Leite', 'Custos', '1:Ração', '3:Vacina', '...']);
+      expect(list.el.querySelector('.q-list-header')?.textContent).toBe('Descrição');
+
+      const taps: unknown[][] = [];
+      list.on('itemtap', (...args: unknown[]) => taps.push(args));
+      (list.getRowElement(3)?.querySelector('.q-row-body') as HTMLElement).click();
+      expect(taps.map((t) => [t[1], (t[3] as StoreRecord).Name])).toEqual([[3, 'Vacina']]);
+    });
+
+    it('shows its empty text beside the rows', async () => {
+      const { list } = await windowedList([], { emptyText: 'Nenhum Animal Encontrado' });
+      const empty = list.el.querySelector<HTMLElement>('.q-list-empty');
+      expect([empty?.textContent, empty?.hidden, list.rowElements.length]).toEqual([
+        'Nenhum Animal Encontrado',
+        false,
+        0,
+      ]);
+    });
   });
 });

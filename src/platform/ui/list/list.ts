@@ -1,4 +1,5 @@
 import { createGesture, type Gesture, type GestureDetail } from '@ionic/core/components';
+import { type VirtualizerHostElement, virtualize, virtualizerRef } from '@lit-labs/virtualizer/virtualize.js';
 import { html, nothing, render, type TemplateResult } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { styleMap } from 'lit/directives/style-map.js';
@@ -8,6 +9,7 @@ import { Component, type ComponentConfig } from '../component';
 import { defineFormAndListParts } from '../ionic-parts';
 import type { Store, StoreRecord } from '../store';
 import { compileItemTemplate, type ItemTemplate } from './item-template';
+import { scrollerReady } from './scroller';
 import './list.css';
 
 export const EMPTY_TEXT = 'Nenhum Registro';
@@ -33,7 +35,17 @@ export interface ListConfig<R extends StoreRecord = StoreRecord> extends Compone
   /** Height of every row in pixels (rows grow with their content otherwise). */
   itemHeight?: number;
   itemCls?: string;
+  /**
+   * Draws only the rows in view and a margin, as they scroll, for lists of thousands; rows,
+   * taps, header, empty text, groups and paging stay as they are. Group headers then scroll
+   * with the rows instead of sticking.
+   */
+  windowed?: boolean;
 }
+
+/** What a windowed list draws, in order: group headers, rows and the "..." row. */
+type WindowItem<R> =
+  { kind: 'row'; record: R; index: number } | { kind: 'group'; name: string } | { kind: 'more' };
 
 export type SwipeDirection = 'left' | 'right';
 
@@ -75,6 +87,12 @@ export class List<R extends StoreRecord = StoreRecord> extends Component {
   private readonly pullRefresh: boolean;
   private readonly itemHeight: number | undefined;
   private readonly itemCls: string;
+  private readonly windowed: boolean;
+  /** The windowed list's drawing waits for its scroller. */
+  private windowReady = false;
+  private windowStarting = false;
+  private windowItems: WindowItem<R>[] = [];
+  private readonly emptyEl: HTMLElement | null = null;
   private readonly selection = new Set<R>();
   private readonly marked = new Set<R>();
   private readonly headerEl: HTMLElement;
@@ -102,12 +120,21 @@ export class List<R extends StoreRecord = StoreRecord> extends Component {
     this.pullRefresh = config.pullRefresh ?? false;
     this.itemHeight = config.itemHeight;
     this.itemCls = config.itemCls ?? '';
+    this.windowed = config.windowed ?? false;
 
     this.headerEl = document.createElement('div');
     this.headerEl.className = 'q-list-header';
     this.rowsEl = document.createElement('div');
     this.rowsEl.className = 'q-list-rows';
     this.el.append(this.headerEl, this.rowsEl);
+    if (this.windowed) {
+      // The virtualizer owns every child of its host, so the empty text lives beside it.
+      this.el.classList.add('q-list-windowed');
+      this.emptyEl = document.createElement('div');
+      this.emptyEl.className = 'q-list-empty';
+      this.emptyEl.hidden = true;
+      this.el.append(this.emptyEl);
+    }
 
     this.rowsEl.addEventListener('click', (event) => this.onClick(event));
     this.rowsEl.addEventListener('pointerdown', (event) => this.onTouchStart(event));
@@ -284,14 +311,26 @@ export class List<R extends StoreRecord = StoreRecord> extends Component {
     if (hidden !== was) this.fire(hidden ? 'hide' : 'show', this);
   }
 
-  /** Redraws every row from the store. */
+  /** Redraws every row from the store (a windowed list: every row in view). */
   refresh(): void {
     if (this.isDestroyed) return;
     this.attach();
     render(this.headerTemplate(), this.headerEl, { host: this });
-    render(this.rowsTemplate(), this.rowsEl, { host: this });
+    if (this.windowed) this.drawWindow();
+    else render(this.rowsTemplate(), this.rowsEl, { host: this });
     this.updateInfinite();
     this.fire('refresh', this);
+  }
+
+  /** Scrolls so that the record at `index` is in view (a windowed list draws it then). */
+  scrollToIndex(index: number, block: ScrollLogicalPosition = 'start'): void {
+    if (!this.windowed) {
+      this.getRowElement(index)?.scrollIntoView({ block });
+      return;
+    }
+    const at = this.windowItems.findIndex((item) => item.kind === 'row' && item.index === index);
+    if (at >= 0)
+      (this.rowsEl as VirtualizerHostElement)[virtualizerRef]?.element(at)?.scrollIntoView({ block });
   }
 
   private headerTemplate(): TemplateResult | typeof nothing {
@@ -308,20 +347,9 @@ export class List<R extends StoreRecord = StoreRecord> extends Component {
       return loading ? html`` : html`<div class="q-list-empty">${this.emptyText}</div>`;
     }
     const indexed = records.map((record, index) => ({ record, index }));
-    const more = this.showsLoadMore()
-      ? html`<div class="q-list-more" role="button" tabindex="0" @click=${this.onMoreTap}>...</div>`
-      : nothing;
+    const more = this.showsLoadMore() ? this.moreTemplate() : nothing;
     if (!this.grouped) return html`${this.rowsOf(indexed)}${more}`;
-
-    const groupOf = this.groupFn ?? this.store?.grouper?.groupFn.bind(this.store.grouper);
-    const groups = new Map<string, typeof indexed>();
-    for (const entry of indexed) {
-      const key = groupOf ? groupOf(entry.record) : '';
-      const group = groups.get(key) ?? [];
-      group.push(entry);
-      groups.set(key, group);
-    }
-    return html`${[...groups].map(
+    return html`${[...this.groupsOf(indexed)].map(
       ([name, entries]) =>
         html`<div class="q-list-group" data-group=${name}>
           <div class="q-list-group-header">${name}</div>
@@ -330,25 +358,105 @@ export class List<R extends StoreRecord = StoreRecord> extends Component {
     )}${more}`;
   }
 
+  private groupsOf(indexed: Array<{ record: R; index: number }>): Map<string, typeof indexed> {
+    const groupOf = this.groupFn ?? this.store?.grouper?.groupFn.bind(this.store.grouper);
+    const groups = new Map<string, typeof indexed>();
+    for (const entry of indexed) {
+      const key = groupOf ? groupOf(entry.record) : '';
+      const group = groups.get(key) ?? [];
+      group.push(entry);
+      groups.set(key, group);
+    }
+    return groups;
+  }
+
   private rowsOf(entries: Array<{ record: R; index: number }>): unknown {
-    const style = this.itemHeight ? styleMap({ height: `${this.itemHeight}px` }) : nothing;
     return repeat(
       entries,
       (entry) => entry.record,
-      ({ record, index }) =>
-        html`<div
-          class=${this.rowClass(record)}
-          style=${style}
-          data-index=${index}
-          role="button"
-          tabindex="0"
-          aria-pressed=${this.selectionMode === 'multi' ? String(this.selection.has(record)) : nothing}
-        >
-          <div class="q-row-body">${this.renderItem(record, index)}</div>
-          ${this.disclosure ? html`<span class="q-row-arrow" aria-hidden="true"></span>` : nothing}
-          <div class="q-row-slot"></div>
-        </div>`,
+      ({ record, index }) => this.rowTemplate(record, index),
     );
+  }
+
+  private rowTemplate(record: R, index: number): TemplateResult {
+    const style = this.itemHeight ? styleMap({ height: `${this.itemHeight}px` }) : nothing;
+    return html`<div
+      class=${this.rowClass(record)}
+      style=${style}
+      data-index=${index}
+      role="button"
+      tabindex="0"
+      aria-pressed=${this.selectionMode === 'multi' ? String(this.selection.has(record)) : nothing}
+    >
+      <div class="q-row-body">${this.renderItem(record, index)}</div>
+      ${this.disclosure ? html`<span class="q-row-arrow" aria-hidden="true"></span>` : nothing}
+      <div class="q-row-slot"></div>
+    </div>`;
+  }
+
+  private moreTemplate(): TemplateResult {
+    return html`<div class="q-list-more" role="button" tabindex="0" @click=${this.onMoreTap}>...</div>`;
+  }
+
+  /** The windowed list: the empty text beside the rows, the rows through the virtualizer. */
+  private drawWindow(): void {
+    const records = this.records;
+    const empty = records.length === 0 && !(this.store?.isLoading() ?? false);
+    if (this.emptyEl) {
+      this.emptyEl.textContent = empty ? this.emptyText : '';
+      this.emptyEl.hidden = !empty;
+    }
+    if (!this.windowReady) {
+      void this.startWindow();
+      return;
+    }
+    const indexed = records.map((record, index) => ({ record, index }));
+    const items: WindowItem<R>[] = [];
+    const rows = (entries: typeof indexed) => {
+      for (const { record, index } of entries) items.push({ kind: 'row', record, index });
+    };
+    if (this.grouped) {
+      for (const [name, entries] of this.groupsOf(indexed)) {
+        items.push({ kind: 'group', name });
+        rows(entries);
+      }
+    } else rows(indexed);
+    if (records.length > 0 && this.showsLoadMore()) items.push({ kind: 'more' });
+    this.windowItems = items;
+    render(
+      html`${virtualize<WindowItem<R>>({
+        items,
+        keyFunction: (item) =>
+          item.kind === 'row' ? item.record : item.kind === 'group' ? `group:${item.name}` : 'more',
+        renderItem: (item) => this.windowItemTemplate(item),
+      })}`,
+      this.rowsEl,
+      { host: this },
+    );
+  }
+
+  private windowItemTemplate(item: WindowItem<R>): TemplateResult {
+    if (item.kind === 'row') return this.rowTemplate(item.record, item.index);
+    if (item.kind === 'group') {
+      return html`<div class="q-list-group-header" data-group=${item.name}>${item.name}</div>`;
+    }
+    return this.moreTemplate();
+  }
+
+  /** Draws the windowed list once it is in the document and its screen content is ready. */
+  private async startWindow(): Promise<void> {
+    if (this.windowReady || this.windowStarting || this.isDestroyed || !this.el.isConnected) return;
+    this.windowStarting = true;
+    try {
+      await scrollerReady(this.el);
+    } catch (error) {
+      logger.error(error);
+    } finally {
+      this.windowStarting = false;
+    }
+    if (this.isDestroyed || !this.el.isConnected) return;
+    this.windowReady = true;
+    this.refresh();
   }
 
   private rowClass(record: R): string {
@@ -435,7 +543,10 @@ export class List<R extends StoreRecord = StoreRecord> extends Component {
       this.attachedTo = screen;
       this.screenOff = [
         screen.on('hide', () => this.fire('hide', this)),
-        screen.on('show', () => this.fire('show', this)),
+        screen.on('show', () => {
+          if (this.windowed) void this.startWindow();
+          this.fire('show', this);
+        }),
       ];
     }
     const content = this.el.closest('ion-content');
@@ -474,5 +585,7 @@ export class List<R extends StoreRecord = StoreRecord> extends Component {
     this.gesture?.destroy();
     this.gesture = null;
     this.refresher?.remove();
+    // Takes the virtualizer's observers down with its rows.
+    if (this.windowed) render(html``, this.rowsEl);
   }
 }
