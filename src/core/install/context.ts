@@ -12,7 +12,8 @@ import { Routes } from './routes';
  * What a feature's `install(ctx)` is given: the app's `Global`, overlays and viewport, and the
  * routes through which features find each other's screens. A feature binds its controllers with
  * `bind`, so that `release` takes them all down again; a test builds a fresh context for each
- * case instead of clearing shared tables.
+ * case instead of clearing shared tables. Registries belong to one context; controllers hear the
+ * events of the whole page, so a context is released before the next one takes over the screen.
  */
 export interface InstallContext {
   readonly global: Global;
