@@ -3,8 +3,16 @@ import { logger } from '../../platform/logger';
 import { type ModelName, modelNamed, modelsStoredAs } from '../schema/catalogue';
 import { columnType, createTableSql, quoteName } from '../schema/table-sql';
 
-/** The tables that start-up makes sure of, each with one index (columns in index order, descending). */
-export const STARTUP_TABLES: readonly { table: ModelName; index: string; columns: readonly string[] }[] = [
+/**
+ * The tables that start-up makes sure of, with their indexes (columns in index order,
+ * descending; text compared ignoring the case of A to Z where `collate` says so).
+ */
+export const STARTUP_TABLES: readonly {
+  table: ModelName;
+  index: string;
+  columns: readonly string[];
+  collate?: 'NOCASE';
+}[] = [
   { table: 'CWeighting', index: 'iCWeighting', columns: ['CattleID', 'SeasonID'] },
   { table: 'CHPicket', index: 'iCHPicket', columns: ['CattleID', 'SeasonID', 'Value'] },
   { table: 'CAbortion', index: 'iCAbortion', columns: ['CattleID', 'SeasonID'] },
@@ -14,14 +22,21 @@ export const STARTUP_TABLES: readonly { table: ModelName; index: string; columns
   { table: 'CInsemination', index: 'iCInsemination', columns: ['CattleID', 'SeasonID'] },
   { table: 'CParturition', index: 'iCParturition', columns: ['CattleID', 'SeasonID'] },
   { table: 'CSanitaria', index: 'iCSanitaria', columns: ['CattleID', 'SeasonID'] },
+  // The timeline's count of treated animals per season.
+  { table: 'CSanitaria', index: 'iCSanitariaSeason', columns: ['SeasonID', 'CattleID'] },
   { table: 'CWriteOff', index: 'iCWriteOff', columns: ['CattleID', 'SeasonID'] },
   { table: 'Cattle', index: 'iCattle', columns: ['isActive', 'EarTag1'] },
+  // The quick search's ear-tag match, blind to the case of the letters.
+  { table: 'Cattle', index: 'iCattleEarTag1', columns: ['EarTag1'], collate: 'NOCASE' },
+  { table: 'Cattle', index: 'iCattleEarTag2', columns: ['EarTag2'], collate: 'NOCASE' },
   { table: 'SeasonHandle', index: 'iSeasonHandle', columns: ['SeasonID', 'CattleID'] },
   { table: 'TEHandle', index: 'iTEHandle', columns: ['SeasonID'] },
   { table: 'TEExit', index: 'iTEExit', columns: ['SeasonID'] },
   { table: 'TEBatch', index: 'iTEBatch', columns: ['BatchID'] },
   { table: 'TESelected', index: 'iTESelected', columns: ['CattleID', 'EarTag1'] },
   { table: 'TECattle', index: 'iTECattle', columns: ['_id'] },
+  // The timeline's pages, newest first.
+  { table: 'Timeline', index: 'iTimeline', columns: ['RegisterDate'] },
 ];
 
 /**
@@ -30,13 +45,15 @@ export const STARTUP_TABLES: readonly { table: ModelName; index: string; columns
  * index on a column an old table lacked is made in the same start.
  */
 export async function createStartupTables(tx: Transaction): Promise<void> {
-  for (const { table } of STARTUP_TABLES) await tx.execute(createTableSql(modelNamed(table)));
+  for (const table of new Set(STARTUP_TABLES.map((entry) => entry.table)))
+    await tx.execute(createTableSql(modelNamed(table)));
   await addMissingColumns(
     tx,
     modelsStoredAs('table').map((model) => model.name as ModelName),
   );
-  for (const { table, index, columns } of STARTUP_TABLES) {
-    const indexed = columns.map((column) => `${quoteName(column)} DESC`).join(', ');
+  for (const { table, index, columns, collate } of STARTUP_TABLES) {
+    const order = collate ? ` COLLATE ${collate} DESC` : ' DESC';
+    const indexed = columns.map((column) => `${quoteName(column)}${order}`).join(', ');
     await tx
       .execute(`CREATE INDEX IF NOT EXISTS ${quoteName(index)} ON ${quoteName(table)} (${indexed})`)
       .catch((error: unknown) => logger.error(error));

@@ -1,6 +1,6 @@
 import type { Global, QueryTemplate, ViewStore } from '../../core';
 import { joinTemplate } from '../../core';
-import { setWhere } from '../../core/query';
+import { copyTemplate, setPart, setWhere } from '../../core/query';
 import type { SqlValue } from '../../platform/db';
 import { logger } from '../../platform/logger';
 
@@ -49,7 +49,7 @@ export class TimelineFeed {
   /** The number of rows the query in force gives, or undefined when the count failed (logged). */
   async count(template: QueryTemplate | undefined = this.store.getTemplate()): Promise<number | undefined> {
     if (!template) return 0;
-    const { sql, values } = joinTemplate(template);
+    const { sql, values } = joinTemplate(withoutOrder(template));
     try {
       const result = await this.global.getDb().execute(`SELECT COUNT(*) AS Total FROM (${sql})`, values);
       return Number(result.rows[0]?.Total ?? 0);
@@ -74,6 +74,16 @@ export class TimelineFeed {
     this.store.setTotalCount(total);
     for (const listener of [...this.totalListeners]) listener(total);
   }
+}
+
+/**
+ * The template without its order, which changes no count: with it SQLite reads every row of the
+ * query into a sorter first; without it the count is folded into the query and reads the index.
+ * An order part that limits the rows stays.
+ */
+function withoutOrder(template: QueryTemplate): QueryTemplate {
+  if (!template.orderBy || /\bLIMIT\b/i.test(template.orderBy)) return template;
+  return setPart(copyTemplate(template), 'orderBy', null);
 }
 
 const feeds = new WeakMap<Global, TimelineFeed>();
