@@ -2,11 +2,13 @@
 import { run as batchInsert } from './batch-insert';
 import { run as earTagLookup } from './ear-tag-lookup';
 import { run as timeline } from './timeline';
+import { run as weighing } from './weighing';
 
 const benchmarks: [string, () => Promise<string | string[]>][] = [
   ['batch-insert', batchInsert],
   ['timeline', timeline],
   ['ear-tag', earTagLookup],
+  ['weighing', weighing],
 ];
 
 const only = process.argv.slice(2);

@@ -1,3 +1,4 @@
+import { StoredRowChange } from '../writers/record-writers';
 import type { RecordInput } from '../writers/utils/sql-parts';
 import { dailyGain, instantOf, weightOf } from './daily-gain';
 
@@ -16,8 +17,8 @@ export interface ChainPlan {
   keptId: string;
   /** The weighing's old row, when it moved onto another weighing's instant. */
   remove: string | undefined;
-  /** The rows to write, whole, in order. */
-  write: RecordInput[];
+  /** The rows to write, in order: the weighing whole, its neighbours as their stored rows with a new gain. */
+  write: (RecordInput | StoredRowChange)[];
 }
 
 function orderedInstant(value: unknown): number {
@@ -65,8 +66,9 @@ export function planInsert(rows: readonly ChainRow[], weighing: RecordInput): Ch
   const placed = chainRow({ ...weighing, _id: keptId }, incoming.rowid);
   const chain = [...rest.slice(0, at), placed, ...rest.slice(at)];
 
-  const write: RecordInput[] = [];
-  if (newer) write.push({ ...newer.record, Gmd: gain(placed, newer) });
+  const regain = (row: ChainRow, Gmd: number) => new StoredRowChange(row.id, { Gmd });
+  const write: (RecordInput | StoredRowChange)[] = [];
+  if (newer) write.push(regain(newer, gain(placed, newer)));
   write.push({ ...placed.record, Gmd: gain(older, placed) });
 
   // The weighing just newer than the old place now follows the one that was just older.
@@ -77,7 +79,7 @@ export function planInsert(rows: readonly ChainRow[], weighing: RecordInput): Ch
     .find((row) => !gone.has(row.id));
   if (own !== -1 && oldNewer && oldNewer !== newer) {
     const next = chain[chain.indexOf(oldNewer) + 1];
-    write.push({ ...oldNewer.record, Gmd: gain(next, oldNewer) });
+    write.push(regain(oldNewer, gain(next, oldNewer)));
   }
 
   const remove = own !== -1 && ownId !== keptId ? ownId : undefined;

@@ -85,19 +85,17 @@ export class WeighingChain {
   async onInsertWeights(weighings: readonly WeighingInput[], tx?: Transaction): Promise<WeighingsOutcome> {
     const failures: WeighingFailure[] = [];
     const keptIds: (string | undefined)[] = [];
-    for (const [index, weighing] of weighings.entries()) {
-      let error: unknown;
-      try {
-        const outcome = await this.onInsertWeight(weighing, tx);
+    const failed = (index: number, error: unknown) => {
+      logger.warn(`onInsertWeightsError: ${messageOf(underlying(error))}`);
+      failures.push({ index, _id: weighings[index]?._id, error });
+    };
+    if (tx) {
+      await this.placeAll(weighings, tx, keptIds, failed);
+    } else {
+      for (const [index, weighing] of weighings.entries()) {
+        const outcome = await this.onInsertWeight(weighing);
         keptIds.push(outcome.keptId);
-        if (outcome.errors) error = outcome.errors[0];
-      } catch (thrown) {
-        keptIds.push(undefined);
-        error = thrown;
-      }
-      if (error !== undefined) {
-        logger.warn(`onInsertWeightsError: ${messageOf(underlying(error))}`);
-        failures.push({ index, _id: weighing._id, error });
+        if (outcome.errors) failed(index, outcome.errors[0]);
       }
     }
     if (tx && failures.length > 0) {
@@ -107,6 +105,42 @@ export class WeighingChain {
       });
     }
     return { result: true, errors: failures.length > 0 ? failures : null, keptIds };
+  }
+
+  /**
+   * Places the weighings in the caller's transaction under one savepoint rather than one each.
+   * A weighing that fails rolls the savepoint back; the weighings before it, which went in, are
+   * placed again on the same rows (and go in again), and the list goes on after the failed one
+   * under a savepoint of its own. So each weighing still lands whole or not at all.
+   */
+  private async placeAll(
+    weighings: readonly WeighingInput[],
+    tx: Transaction,
+    keptIds: (string | undefined)[],
+    failed: (index: number, error: unknown) => void,
+  ): Promise<void> {
+    let from = 0;
+    while (from < weighings.length) {
+      await tx.execute('SAVEPOINT weighings');
+      let failure: { at: number; error: unknown } | undefined;
+      for (let at = from; at < weighings.length && !failure; at++) {
+        try {
+          keptIds[at] = (await this.place(weighings[at] as WeighingInput, tx)).keptId;
+        } catch (error) {
+          failure = { at, error };
+        }
+      }
+      if (failure) {
+        await tx.execute('ROLLBACK TO weighings');
+        for (let at = from; at < failure.at; at++) await this.place(weighings[at] as WeighingInput, tx);
+        keptIds[failure.at] = undefined;
+        failed(failure.at, failure.error);
+        from = failure.at + 1;
+      } else {
+        from = weighings.length;
+      }
+      await tx.execute('RELEASE weighings');
+    }
   }
 
   /**
@@ -124,7 +158,8 @@ export class WeighingChain {
   }
 
   private async remove(weighing: { _id: string; CattleID: string }, tx: Transaction) {
-    const rows = await this.read(weighing.CattleID, tx);
+    // Whole rows: the next older weighing is placed again as itself.
+    const rows = await this.read(weighing.CattleID, tx, '*');
     const deleted = await this.deletes.onDeleteRecord(weighing._id, 'CWeighting', tx);
     const at = rows.findIndex((row) => row.id === weighing._id);
     if (rows.length <= 1 || at === -1) return deleted.result;
@@ -146,16 +181,22 @@ export class WeighingChain {
         throw new WriteError('STATEMENT_FAILED', messageOf(error), { table: 'CWeighting', cause: error });
       }
     }
-    const written = await this.writers.onInsertMultipleRecords(plan.write, 'CWeighting', tx);
+    const written = await this.writers.onRewriteRecords(plan.write, 'CWeighting', tx);
     const result = written.result === true ? undefined : written.result;
     return { result, keptId: plan.keptId };
   }
 
-  private async read(cattleId: string, tx: Transaction): Promise<ChainRow[]> {
+  /** The animal's weighings, newest first: by default only what placing a weighing decides on. */
+  private async read(
+    cattleId: string,
+    tx: Transaction,
+    columns = '"_id", "RegisterDate", "Weight"',
+  ): Promise<ChainRow[]> {
     try {
-      const read = await tx.execute('SELECT rowid AS "__rowid", * FROM "CWeighting" WHERE "CattleID" = ?', [
-        cattleId,
-      ]);
+      const read = await tx.execute(
+        `SELECT rowid AS "__rowid", ${columns} FROM "CWeighting" WHERE "CattleID" = ?`,
+        [cattleId],
+      );
       return newestFirst(read.rows.map((row) => chainRow(row, Number(row.__rowid))));
     } catch (error) {
       logger.error(error);

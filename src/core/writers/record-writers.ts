@@ -1,7 +1,8 @@
-import type { SqlResult, Transaction } from '../../platform/db';
+import type { SqlResult, SqlValue, Transaction } from '../../platform/db';
 import { logger } from '../../platform/logger';
 import type { ModelName } from '../schema/catalogue';
 import { persistedColumns } from '../schema/catalogue';
+import { toSqlValue } from '../schema/sql-value';
 import { quoteName } from '../schema/table-sql';
 import type { BatchOutcome, RunFailure, WriteOutcome } from './outcomes';
 import { notWritten, written } from './outcomes';
@@ -16,6 +17,21 @@ import {
 } from './utils/sql-parts';
 import { messageOf, WriteError } from './write-error';
 import { reloadAfter, type WriterContext } from './writer-context';
+
+/**
+ * A stored row, by its `_id`, to be written again with the columns of `changes` changed. A class,
+ * so that no record handed in (a downloaded row, say) is ever taken for one.
+ */
+export class StoredRowChange {
+  constructor(
+    readonly storedId: string,
+    readonly changes: RecordInput,
+  ) {}
+}
+
+function isStoredRowChange(row: RecordInput | StoredRowChange): row is StoredRowChange {
+  return row instanceof StoredRowChange;
+}
 
 const CATTLE_FORM_COLUMNS = [
   'EarTag1',
@@ -134,22 +150,65 @@ export class RecordWriters {
     tx?: Transaction,
   ): Promise<BatchOutcome> {
     if (!records) return { result: true, errors: null };
+    return this.replaceRuns(records, table, tx);
+  }
+
+  /**
+   * `onInsertMultipleRecords` where some rows are stored rows written again whole with a few
+   * columns changed: the database copies their other columns itself, so the caller reads only
+   * what it decides on. Runs, order, failures and the rows written are those of writing the
+   * whole rows.
+   */
+  async onRewriteRecords(
+    rows: readonly (RecordInput | StoredRowChange)[],
+    table: ModelName,
+    tx?: Transaction,
+  ): Promise<BatchOutcome> {
+    return this.replaceRuns(rows, table, tx);
+  }
+
+  private async replaceRuns(
+    rows: readonly (RecordInput | StoredRowChange)[],
+    table: ModelName,
+    tx: Transaction | undefined,
+  ): Promise<BatchOutcome> {
     const columns = persistedColumns(table);
-    const head = `INSERT OR REPLACE INTO ${tableName(table)} ${columnList(columns)} VALUES `;
+    const name = tableName(table);
+    const head = `INSERT OR REPLACE INTO ${name} ${columnList(columns)} `;
     const group = placeholders(columns.length);
     const size = Math.max(1, Math.floor(this.context.limit()));
-    const runs = runsOf(records, size);
+    const runs = runsOf(rows, size);
+    const statementOf = (run: readonly (RecordInput | StoredRowChange)[]) => {
+      if (!run.some(isStoredRowChange)) {
+        return {
+          sql: `${head}VALUES ${run.map(() => group).join(', ')}`,
+          params: run.flatMap((record) => valuesOf(record as RecordInput, columns)),
+        };
+      }
+      const params: SqlValue[] = [];
+      const selects = run.map((row) => {
+        if (!isStoredRowChange(row)) {
+          params.push(...valuesOf(row, columns));
+          return `SELECT ${columns.map(() => '?').join(', ')}`;
+        }
+        const picked = columns.map((column) => {
+          if (!(column in row.changes)) return quoteName(column);
+          params.push(toSqlValue(row.changes[column]));
+          return '?';
+        });
+        params.push(row.storedId);
+        return `SELECT ${picked.join(', ')} FROM ${name} WHERE "_id" = ?`;
+      });
+      return { sql: head + selects.join(' UNION ALL '), params };
+    };
 
     const writeRuns = async (on: Transaction) => {
       let last: SqlResult | undefined;
       const failures: RunFailure[] = [];
       for (const [index, run] of runs.entries()) {
-        const sql = head + run.map(() => group).join(', ');
+        const { sql, params } = statementOf(run);
         try {
-          last = await on.execute(
-            sql,
-            run.flatMap((record) => valuesOf(record, columns)),
-          );
+          last = await on.execute(sql, params);
         } catch (error) {
           logger.warn(`${table}:${messageOf(error)}`);
           failures.push({ run: index, firstRow: index * size, rows: run.length, error });

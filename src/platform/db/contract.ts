@@ -80,6 +80,32 @@ export function describeDatabaseContract(engineName: string, open: () => Promise
       ]);
     });
 
+    it('reads the columns of a table as they are now, after the table changed since the last read', async () => {
+      await db.execute('INSERT INTO t(_id, n) VALUES (?, ?)', ['a', 1]);
+      expect((await db.execute('SELECT * FROM t')).rows).toEqual([{ _id: 'a', n: 1, f: null, s: null }]);
+      await db.execute('ALTER TABLE t ADD COLUMN extra TEXT');
+      await db.execute('ALTER TABLE t RENAME COLUMN n TO count');
+      expect((await db.execute('SELECT * FROM t')).rows).toEqual([
+        { _id: 'a', count: 1, f: null, s: null, extra: null },
+      ]);
+      await db.execute('ALTER TABLE t DROP COLUMN extra');
+      await db.execute('ALTER TABLE t ADD COLUMN other INTEGER DEFAULT 3');
+      expect((await db.execute('SELECT * FROM t')).rows).toEqual([
+        { _id: 'a', count: 1, f: null, s: null, other: 3 },
+      ]);
+    });
+
+    it('binds no stale value: a statement run again without values gets nulls', async () => {
+      await db.execute('INSERT INTO t(_id, n) VALUES (?, ?)', ['a', 1]);
+      await db.execute('INSERT INTO t(_id, n) VALUES (?, ?)', ['b', 2]);
+      const failed = await db
+        .execute('INSERT INTO t(_id, n) VALUES (?, ?)', ['a', 3])
+        .catch((e: unknown) => e);
+      expect(failed).toBeInstanceOf(SqlError);
+      expect((await db.execute('SELECT _id FROM t WHERE n = ?', [2])).rows).toEqual([{ _id: 'b' }]);
+      expect((await db.execute('SELECT _id FROM t WHERE n = ?')).rows).toEqual([]);
+    });
+
     it('reports rows affected and the inserted row id', async () => {
       const insert = await db.execute('INSERT INTO t(_id) VALUES (?), (?)', ['a', 'b']);
       expect(insert.rowsAffected).toBe(2);

@@ -13,6 +13,9 @@ function toBindable(value: SqlValue): Bindable {
 interface Prepared {
   stmt: Statement;
   readOnly: boolean;
+  /** Result-column names, read once; again after SQLite prepared the statement anew. */
+  names: string[] | undefined;
+  reprepares: number;
 }
 
 /** How many prepared statements a handle keeps; the app runs far fewer distinct ones. */
@@ -40,7 +43,7 @@ export class StatementRunner {
       prepared = this.prepared(sql);
       const { stmt } = prepared;
       if (params.length > 0) stmt.bind(params.map(toBindable));
-      const rows = this.rowsOf(stmt);
+      const rows = this.rowsOf(prepared);
       const { readOnly } = prepared;
       return {
         rows,
@@ -85,9 +88,11 @@ export class StatementRunner {
       return kept;
     }
     const stmt = this.db.prepare(sql);
-    const prepared = {
+    const prepared: Prepared = {
       stmt,
       readOnly: this.sqlite3.capi.sqlite3_stmt_readonly(stmt.pointer as never) !== 0,
+      names: undefined,
+      reprepares: 0,
     };
     this.cache.set(sql, prepared);
     if (this.cache.size > CACHE_SIZE) {
@@ -106,11 +111,22 @@ export class StatementRunner {
     }
   }
 
-  /** The rows as objects by result-column name; the names are read once per run, not per row. */
-  private rowsOf(stmt: Statement): Row[] {
+  /**
+   * The rows as objects by result-column name. The names are kept with the statement: a change
+   * of the schema (a column added to a table read with `*`) makes SQLite prepare it anew, which
+   * its counter tells, and the names are read again.
+   */
+  private rowsOf(prepared: Prepared): Row[] {
+    const { stmt } = prepared;
     const rows: Row[] = [];
     if (!stmt.step()) return rows;
-    const names = stmt.getColumnNames();
+    const { capi } = this.sqlite3;
+    const reprepares = capi.sqlite3_stmt_status(stmt.pointer as never, capi.SQLITE_STMTSTATUS_REPREPARE, 0);
+    if (!prepared.names || reprepares !== prepared.reprepares) {
+      prepared.names = stmt.getColumnNames();
+      prepared.reprepares = reprepares;
+    }
+    const names = prepared.names;
     const values: SqlResultValue[] = [];
     do {
       stmt.get(values);
