@@ -78,7 +78,15 @@ export async function compare<A, B>(c: Comparison<A, B>): Promise<string> {
     if (!app || !bare) throw new Error('a side did not run');
     const [left, right] = c.same(app.result, bare.result);
     if (!isDeepStrictEqual(left, right)) {
-      throw new Error(`${c.name}: the app and the bare engine gave different rows in round ${round}`);
+      const at =
+        Array.isArray(left) && Array.isArray(right)
+          ? left.findIndex((row, i) => !isDeepStrictEqual(row, right[i]))
+          : -1;
+      const first =
+        at >= 0
+          ? `; first at row ${at}: ${JSON.stringify([(left as unknown[])[at], (right as unknown[])[at]])}`
+          : '';
+      throw new Error(`${c.name}: the app and the bare engine gave different rows in round ${round}${first}`);
     }
     appTimes.push(app.ms);
     bareTimes.push(bare.ms);

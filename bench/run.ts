@@ -1,5 +1,6 @@
 /* biome-ignore-all lint/suspicious/noConsole: the benchmarks print their results */
 import { run as batchInsert } from './batch-insert';
+import { run as download } from './download';
 import { run as earTagLookup } from './ear-tag-lookup';
 import { run as timeline } from './timeline';
 import { run as weighing } from './weighing';
@@ -9,6 +10,7 @@ const benchmarks: [string, () => Promise<string | string[]>][] = [
   ['timeline', timeline],
   ['ear-tag', earTagLookup],
   ['weighing', weighing],
+  ['download', download],
 ];
 
 const only = process.argv.slice(2);

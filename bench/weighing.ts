@@ -87,11 +87,19 @@ export async function run(): Promise<string> {
         ])
         .stepReset()
         .clearBindings();
-      if (newer) update.bind([dailyGain(own, newer), newer.id]).stepReset().clearBindings();
+      if (newer)
+        update
+          .bind([dailyGain(own, newer), newer.id])
+          .stepReset()
+          .clearBindings();
     }
     const ms = performance.now() - start;
     const rows: Stored = [];
-    handle.exec({ sql: readBack, rowMode: 'array', callback: (row) => void rows.push(row as Stored[number]) });
+    handle.exec({
+      sql: readBack,
+      rowMode: 'array',
+      callback: (row) => void rows.push(row as Stored[number]),
+    });
     handle.exec('ROLLBACK');
     return { ms, result: rows };
   };
