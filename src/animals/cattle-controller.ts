@@ -348,7 +348,10 @@ export class Cattle extends Controller {
     purpose: NonNullable<AnimalScreenRequest['purpose']>,
   ): Promise<void> {
     const page = this.takeSheet(button);
-    if (page) await this.open(alias, { page, record: page.getRecord(), purpose });
+    if (!page) return;
+    const record = page.getRecord();
+    const forActivity = alias === 'activity' ? { animal: record } : {};
+    await this.open(alias, { page, record, purpose, ...forActivity });
   }
 
   onEdit(button: SheetButton): Promise<void> {
@@ -360,11 +363,11 @@ export class Cattle extends Controller {
   }
 
   onNote(button: SheetButton): Promise<void> {
-    return this.openFromSheet(button, 'activity', 'note');
+    return this.openFromSheet(button, 'activity', 'animal-note');
   }
 
   onLaunch(button: SheetButton): Promise<void> {
-    return this.openFromSheet(button, 'activity', 'expense');
+    return this.openFromSheet(button, 'activity', 'animal-cost');
   }
 
   onBaixa(button: SheetButton): Promise<void> {

@@ -349,9 +349,14 @@ describe('the options sheet', () => {
     expect(opened.map(([alias, r]) => [alias, r.purpose, r.page === calf, r.record._id])).toEqual([
       ['form-cattle-info', 'edit', true, 'k1'],
       ['cattle-handle', 'new-handle', true, 'k1'],
-      ['activity', 'note', true, 'k1'],
-      ['activity', 'expense', true, 'k1'],
+      ['activity', 'animal-note', true, 'k1'],
+      ['activity', 'animal-cost', true, 'k1'],
       ['cattle-handle', 'write-off', true, 'k1'],
+    ]);
+    // The activity form takes the animal as its reference.
+    expect(opened.filter(([alias]) => alias === 'activity').map(([, r]) => r.animal?._id)).toEqual([
+      'k1',
+      'k1',
     ]);
   });
 });
