@@ -195,7 +195,7 @@ describe('the tiles', () => {
   it('count the cow’s records; the balance is this month’s revenue less its costs', async () => {
     const { page } = await openPage();
     expect(numbers(page)).toEqual({
-      Weights: '352.5',
+      Weights: '352,50',
       Sanitarias: '2',
       Exames: '1',
       Inseminations: '1',

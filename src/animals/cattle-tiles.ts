@@ -31,7 +31,10 @@ export const CATTLE_TILES: readonly CattleTile[] = [
     itemId: 'Weights',
     text: 'WEIGHTING',
     time: 'LAST_WEIGHTING',
-    sql: 'SELECT Weight AS Total FROM CWeighting',
+    // Two decimals and a decimal comma, as the header shows weights.
+    sql:
+      "SELECT CASE WHEN Weight IS NULL THEN 0 ELSE REPLACE(PRINTF('%.2f', Weight), '.', ',') END AS Total" +
+      ' FROM CWeighting',
     filterField: LATEST_WEIGHT,
   },
   { itemId: 'Sanitarias', text: 'SANITARIES', sql: count('CSanitaria'), filterField: 'CattleID = ?' },
