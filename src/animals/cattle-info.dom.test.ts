@@ -303,6 +303,23 @@ describe('a timeline tap', () => {
       ['PARTURITION', 'k1'],
     ]);
   });
+  it('opens a note, a revenue or a cost as the feed does, on the page’s stack', async () => {
+    const { page, ctx, view } = await openPage();
+    const seen: Array<[unknown, unknown]> = [];
+    ctx.routes.timeline.register(3, (row, context) => {
+      seen.push([row.Activity, row.SeasonID]);
+      return context.push(new Screen({ title: 'Anotação' }));
+    });
+    const index =
+      page.timeline
+        .getStore()
+        ?.getRange()
+        .findIndex((row) => row.Type === 3) ?? -1;
+    page.timeline.rowElements[index]?.click();
+    await settle(page);
+    expect(seen).toEqual([[3, 's14']]);
+    expect(view.stack(2).shown.title).toBe('Anotação');
+  });
 });
 
 describe('the options sheet', () => {
@@ -366,7 +383,8 @@ describe('removing the animal', () => {
 
   it('removes a cow with what belongs to her, leaves her calves motherless and goes back', async () => {
     const confirm = vi.fn(async () => 'yes' as const);
-    const { page, db, view, sheets } = await openPage('c1', { dialogs: { confirm, alert: vi.fn() } });
+    const mask = { show: vi.fn(), hide: vi.fn() };
+    const { page, db, view, sheets } = await openPage('c1', { dialogs: { confirm, alert: vi.fn() }, mask });
     page.fire('toolbaroption', page);
     await sheets[0]?.button('c-menu-remove')?.release();
     await settle();
@@ -381,6 +399,12 @@ describe('removing the animal', () => {
       { Mother: '' },
     ]);
     expect(await count(db, 'SELECT COUNT(*) AS n FROM HSeason')).toBe(18);
+    expect(mask.show).toHaveBeenCalledWith('Processando');
+    // The mask comes down after the removal.
+    const last = (calls: number[]) => calls.at(-1) ?? 0;
+    expect(last(mask.hide.mock.invocationCallOrder)).toBeGreaterThan(
+      last(mask.show.mock.invocationCallOrder),
+    );
     expect(page.isDestroyed).toBe(true);
     expect(view.stack(2).depth).toBe(1);
     expect(overlays.mask.isShown).toBe(false);
