@@ -252,7 +252,7 @@ describe('List', () => {
 
       const taps: unknown[][] = [];
       list.on('itemtap', (...args: unknown[]) => taps.push(args));
-      (list.getRowElement(3)?.querySelector('.q-row-body') as HTMLElement).click();
+      (list.getRowElement(3)?.querySelector('.q-row-body') as HTMLElement | null)?.click();
       expect(taps.map((t) => [t[1], (t[3] as StoreRecord).Name])).toEqual([[3, 'Vacina']]);
     });
 
