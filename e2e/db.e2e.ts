@@ -95,3 +95,37 @@ it('makes a second tab wait with a notice, and opens it once the first tab close
   );
   expect(await query(second, 'SELECT _id FROM t')).toEqual([{ _id: 'x' }]);
 });
+
+/** Has the database worker's IndexedDB refuse every write, as a full device does, or accept them again. */
+async function refuseWrites(page: Page, refuse: boolean): Promise<void> {
+  await waitFor(() => page.workers().length > 0, 10_000, 'the database worker');
+  const [worker] = page.workers();
+  if (!worker) throw new Error('no database worker');
+  await worker.evaluate((on) => {
+    const proto = IDBObjectStore.prototype;
+    const kept = globalThis as unknown as { realPut?: typeof proto.put };
+    kept.realPut ??= proto.put;
+    proto.put = on
+      ? () => {
+          throw new DOMException('the device is full', 'QuotaExceededError');
+        }
+      : kept.realPut;
+  }, refuse);
+}
+
+it('on the IndexedDB fallback, a commit stands when the device refuses its image, and the page is told until a write works', async () => {
+  const page = await openDb('e2e/pages/db.html?no-opfs');
+  await query(page, 'CREATE TABLE t(_id TEXT PRIMARY KEY)');
+  await refuseWrites(page, true);
+
+  await query(page, 'INSERT INTO t VALUES (?)', ['kept']);
+  expect(await query(page, 'SELECT _id FROM t')).toEqual([{ _id: 'kept' }]);
+  expect(await page.evaluate(() => window.dbHarness.savingNotices)).toEqual(['not-saving']);
+
+  await refuseWrites(page, false);
+  await query(page, 'INSERT INTO t VALUES (?)', ['after']);
+  expect(await page.evaluate(() => window.dbHarness.savingNotices)).toEqual(['not-saving', 'saving-again']);
+  await page.reload();
+  await waitFor(() => page.evaluate(() => window.dbHarness?.status === 'open'), 20_000, 'reopen');
+  expect(await query(page, 'SELECT _id FROM t ORDER BY _id')).toEqual([{ _id: 'after' }, { _id: 'kept' }]);
+});
