@@ -348,10 +348,7 @@ export class Cattle extends Controller {
     purpose: NonNullable<AnimalScreenRequest['purpose']>,
   ): Promise<void> {
     const page = this.takeSheet(button);
-    if (!page) return;
-    const record = page.getRecord();
-    const forActivity = alias === 'activity' ? { animal: record } : {};
-    await this.open(alias, { page, record, purpose, ...forActivity });
+    if (page) await this.open(alias, { page, record: page.getRecord(), purpose });
   }
 
   onEdit(button: SheetButton): Promise<void> {
@@ -363,11 +360,11 @@ export class Cattle extends Controller {
   }
 
   onNote(button: SheetButton): Promise<void> {
-    return this.openFromSheet(button, 'activity', 'animal-note');
+    return this.openFromSheet(button, 'activity', 'note');
   }
 
   onLaunch(button: SheetButton): Promise<void> {
-    return this.openFromSheet(button, 'activity', 'animal-cost');
+    return this.openFromSheet(button, 'activity', 'expense');
   }
 
   onBaixa(button: SheetButton): Promise<void> {

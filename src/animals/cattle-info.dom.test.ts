@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Global } from '../core';
 import type { InstallContext } from '../core/install';
 import { captureErrors } from '../core/testing/fixtures';
+import * as movements from '../movements';
 import type { Database } from '../platform/db';
 import {
   type BottomSheet,
@@ -366,15 +367,27 @@ describe('the options sheet', () => {
     expect(opened.map(([alias, r]) => [alias, r.purpose, r.page === calf, r.record._id])).toEqual([
       ['form-cattle-info', 'edit', true, 'k1'],
       ['cattle-handle', 'new-handle', true, 'k1'],
-      ['activity', 'animal-note', true, 'k1'],
-      ['activity', 'animal-cost', true, 'k1'],
+      ['activity', 'note', true, 'k1'],
+      ['activity', 'expense', true, 'k1'],
       ['cattle-handle', 'write-off', true, 'k1'],
     ]);
-    // The activity form takes the animal as its reference.
-    expect(opened.filter(([alias]) => alias === 'activity').map(([, r]) => r.animal?._id)).toEqual([
-      'k1',
-      'k1',
-    ]);
+  });
+});
+
+describe('with the activity form installed', () => {
+  it.each([
+    ['c-menu-note', 'Nova Anotação'],
+    ['c-menu-launch', 'Novo Lançamento'],
+  ])('%s opens it over the page, for the animal', async (action) => {
+    const { page, ctx, view, sheets } = await openPage();
+    movements.install(ctx);
+    page.fire('toolbaroption', page);
+    sheets[0]?.button(action)?.release();
+    await settle(page);
+    const form = view.stack(2).shown as movements.ActivityForm;
+    expect(form.is('activity')).toBe(true);
+    expect(form.referenceId).toBe('c1');
+    expect(view.stack(2).beneath(form)).toBe(page);
   });
 });
 

@@ -7,17 +7,14 @@ import type { CattleInfo } from './cattle-info';
  * page's stack and act on its animal.
  *
  * The aliases: `form-cattle-info` (`edit`), `cattle-handle` (`new-handle`, `write-off`, and
- * `view` with the tapped timeline `row`), `activity` (`animal-note`, `animal-cost`, with the
- * animal also as `animal`), and the lists of the
+ * `view` with the tapped timeline `row`), `activity` (`note`, `expense`), and the lists of the
  * tiles, without a purpose: `cattle-weights`, `cattle-sanitarias`, `cattle-exames`,
  * `cattle-inseminations`, `notes`, `calves`, `cattle-batches` (with `total`), `finance`.
  */
 export interface AnimalScreenRequest {
   page: CattleInfo;
   record: StoreRecord;
-  purpose?: 'edit' | 'new-handle' | 'write-off' | 'view' | 'animal-note' | 'animal-cost';
-  /** The animal, as the activity form takes it. */
-  animal?: StoreRecord;
+  purpose?: 'edit' | 'new-handle' | 'write-off' | 'view' | 'note' | 'expense';
   /** The tapped timeline row, for `view`. */
   row?: StoreRecord;
   /** A list opened for an animal no longer in the herd offers no adding. */
