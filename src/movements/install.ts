@@ -1,12 +1,23 @@
 import type { InstallContext, TimelineContext } from '../core/install';
+import { type Screen, type Store, stackFor } from '../platform/ui';
 import type { TextKey } from '../texts';
-import { ACTIVITY_COST, ACTIVITY_NOTE, ACTIVITY_REVENUE, ActivityForm } from './activity/activity';
+import {
+  ACTIVITY_COST,
+  ACTIVITY_ENTRY,
+  ACTIVITY_NOTE,
+  ACTIVITY_REVENUE,
+  ActivityForm,
+} from './activity/activity';
 import { ActivityController, type ActivityControllerOptions } from './activity/activity-controller';
 import { type ActivityOpening, openNewCost, openNewNote } from './activity/activity-openers';
 import { financeRoute, noteRoute, openActivity } from './activity/activity-routes';
+import { EntryController } from './entries/entry-controller';
+import { cattleChooserHook, entryRoute } from './entries/entry-routes';
+import { EntryType } from './entries/entry-screens';
 
 export interface InstalledMovements {
   controller: ActivityController;
+  entries: EntryController;
   release(): void;
 }
 
@@ -39,10 +50,47 @@ export function install(ctx: InstallContext, seams: MovementsSeams = {}): Instal
       openNewNote(opening(context));
     });
     const { choosers } = ctx.routes;
+    const t = seams.translate;
+    const pushing = (push: (screen: Screen) => boolean): ActivityOpening => ({
+      global,
+      push,
+      choosers,
+      ...(t ? { translate: t } : {}),
+    });
+    const entries = ctx.bind(
+      new EntryController({
+        global,
+        routes: ctx.routes,
+        overlays,
+        ...(t ? { translate: t } : {}),
+        opening: (from) =>
+          pushing((screen) => {
+            const stack = stackFor(from);
+            if (!stack) return false;
+            stack.push(screen);
+            return true;
+          }),
+      }),
+    );
+    ctx.routes.newEvents.register('menu-entry', (context) => {
+      context.push(new EntryType(global.getStore('TSource') as Store, t));
+    });
+    ctx.routes.choosers.register('selectlistcattle', cattleChooserHook(global, t));
+    ctx.routes.timeline.register(
+      ACTIVITY_ENTRY,
+      entryRoute({ global, routes: ctx.routes, overlays, opening: pushing, ...(t ? { translate: t } : {}) }),
+    );
     ctx.routes.timeline.register(ACTIVITY_NOTE, noteRoute(global, choosers));
     ctx.routes.timeline.register(ACTIVITY_REVENUE, financeRoute(global, choosers));
     ctx.routes.timeline.register(ACTIVITY_COST, financeRoute(global, choosers));
     ctx.routes.openers.register(ActivityForm.alias, (args) => openActivity(global, args, choosers));
-    return { controller, release: () => controller.release() };
+    return {
+      controller,
+      entries,
+      release: () => {
+        controller.release();
+        entries.release();
+      },
+    };
   });
 }

@@ -5,3 +5,14 @@ export const EDIT_REVENUE = 'Editar Receita';
 export const LAUNCH_SEPARATOR = ' - ';
 /** A cancel whose emptying of the entry failed: the entry is still there. */
 export const CANCEL_FAILED = 'Não foi possível cancelar a entrada; tente novamente.';
+/** A staged animal without an ear tag. */
+export const NO_EARTAG = 'Sem Brinco';
+/** The unit of an age in years in the entry animal list. */
+export const YEARS_SHORT = ' anos';
+/** The sexes, as the code list `TGender` names them. */
+export const MALE = 'Macho';
+export const FEMALE = 'Fêmea';
+/** The title of the animal form on a staged animal of a saved entry. */
+export const EDIT_ANIMAL = 'Editar Animal';
+/** A staging that could not be written or read: nothing opened. */
+export const STAGING_FAILED = 'Não foi possível preparar os animais da entrada; tente novamente.';
