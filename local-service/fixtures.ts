@@ -34,6 +34,7 @@ export function demoAccount(password: string = DEMO_PASSWORD): SeedAccount {
               ProducerID: '65f0c0ffee0000000000a001',
             },
           ],
+          ...savedPurchase(),
         },
       },
       {
@@ -45,5 +46,69 @@ export function demoAccount(password: string = DEMO_PASSWORD): SeedAccount {
         RegisterDate: '2024-08-01T12:00:00.000Z',
       },
     ],
+  };
+}
+
+/** A purchase of two animals saved on the first farm, so that the feed has an entry to open. */
+function savedPurchase() {
+  const producer = '65f0c0ffee0000000000a001';
+  const season = '65f0c0ffee0004000c000001';
+  const purchase = '65f0c0ffee0004000c000002';
+  const date = '2026-02-10T03:00:00.000Z';
+  const animals = ['65f0c0ffee0004000c000011', '65f0c0ffee0004000c000012'];
+  return {
+    HSeason: [
+      {
+        _id: season,
+        RegisterDate: date,
+        Name: 'ENTRY',
+        Type: 1,
+        Operation: 2,
+        ReferenceID: purchase,
+        PicketID: '65f0c0ffee0004000b000101',
+        BatchID: '65f0c0ffee0004000b000002',
+        ProducerID: producer,
+      },
+    ],
+    Purchase: [
+      {
+        _id: purchase,
+        RegisterDate: date,
+        Unit: 2,
+        TotalWeight: 500,
+        UnitPrice: 10,
+        TotalPrice: 5000,
+        TotalCattles: 2,
+        ProducerID: producer,
+      },
+    ],
+    Timeline: [
+      {
+        _id: '65f0c0ffee0004000c000003',
+        RegisterDate: date,
+        SeasonID: season,
+        Activity: 1,
+        Sub: 'PURCHASE',
+        ReferenceID: '2',
+        Finance: '5000.00',
+        Description: 'Garrotes do vizinho',
+        ProducerID: producer,
+      },
+    ],
+    Cattle: animals.map((_id, i) => ({
+      _id,
+      EarTag1: `70${i + 1}`,
+      Gender: 1,
+      isActive: 1,
+      SeasonID: season,
+      RegisterDate: date,
+      ProducerID: producer,
+    })),
+    SeasonHandle: animals.map((CattleID, i) => ({
+      _id: `65f0c0ffee0004000c00002${i}`,
+      CattleID,
+      SeasonID: season,
+      ProducerID: producer,
+    })),
   };
 }
