@@ -1,6 +1,6 @@
 import { differenceInMonths, differenceInYears } from 'date-fns';
-import type { TextKey } from '../../texts';
 import { asDate } from '../../shell/timeline/timeline-row';
+import type { TextKey } from '../../texts';
 import { FEMALE, MALE, NO_EARTAG, YEARS_SHORT } from '../movements-texts';
 
 const NONE = '--';

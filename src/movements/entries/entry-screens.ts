@@ -1,5 +1,6 @@
 import { html } from 'lit';
 import {
+  Button,
   ListScreen,
   recordFromItemTap,
   type SelectField,
@@ -7,7 +8,7 @@ import {
   type StoreRecord,
   SwipeToDelete,
 } from '../../platform/ui';
-import { ScreenButton } from '../../shell/filter';
+
 import { translate as appTranslate, type TextKey } from '../../texts';
 import type { ActivityForm } from '../activity/activity';
 import {
@@ -56,8 +57,8 @@ export class EntryList extends ListScreen {
   static override readonly alias: string = 'entry-list';
 
   readonly form: ActivityForm;
-  readonly confirmButton: ScreenButton;
-  readonly bulkButton: ScreenButton;
+  readonly confirmButton: Button;
+  readonly bulkButton: Button;
   readonly swipe: SwipeToDelete;
 
   constructor(config: EntryListConfig) {
@@ -86,11 +87,11 @@ export class EntryList extends ListScreen {
     footer.className = 'q-entry-footer';
     this.el.append(footer);
     this.confirmButton = this.add(
-      new ScreenButton({ action: 'confirmBtn', itemId: 'confirmBtn', text: t('CONFIRM') }),
+      new Button({ action: 'confirmBtn', itemId: 'confirmBtn', text: t('CONFIRM') }),
       footer,
     );
     this.bulkButton = this.add(
-      new ScreenButton({ action: 'editMassaBtn', itemId: 'editMassaBtn', text: t('BULK_EDIT') }),
+      new Button({ action: 'editMassaBtn', itemId: 'editMassaBtn', text: t('BULK_EDIT') }),
       footer,
     );
     this.bulkButton.el.classList.add('q-entry-wide');

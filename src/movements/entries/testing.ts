@@ -1,6 +1,6 @@
 import type { StoreRecord } from '../../platform/ui';
-import { Screen } from '../../platform/ui';
-import { ScreenButton } from '../../shell/filter';
+import { Button, Screen } from '../../platform/ui';
+
 import type { AnimalEntryForm, AnimalEntryRequest } from './animal-form';
 
 /**
@@ -14,7 +14,7 @@ export class StandInAnimalForm extends Screen implements AnimalEntryForm {
   seasonId: string | null;
   values: Record<string, unknown> = {};
   hidden = new Set<string>();
-  readonly saveButton: ScreenButton;
+  readonly saveButton: Button;
   readonly lastCattle: (string | null | undefined)[] = [];
   cleared = 0;
 
@@ -22,7 +22,7 @@ export class StandInAnimalForm extends Screen implements AnimalEntryForm {
     super({});
     this.type = request.type ?? null;
     this.seasonId = request.seasonId ?? null;
-    this.saveButton = this.add(new ScreenButton({ itemId: 'SaveBtnEntry', text: 'Salvar' }));
+    this.saveButton = this.add(new Button({ itemId: 'SaveBtnEntry', text: 'Salvar' }));
     if (request.purpose === 'mother') this.onMother(request.active ?? false);
   }
 
