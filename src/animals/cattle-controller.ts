@@ -17,10 +17,11 @@ import { hideTabBar } from '../shell/main-view/tab-bar';
 import type { Tile } from '../shell/tile';
 import { openTimelineRow, timelineContext, timelineFeedOf } from '../shell/timeline';
 import { translate as appTranslate, type TextKey } from '../texts';
-import { idOf, isInactive } from './animal-record';
+import { idOf, isInactive, isMale, textOf } from './animal-record';
 import type { CattleInfo } from './cattle-info';
 import type { CattleTileId } from './cattle-tiles';
 import { APART_BATCH, cattleTimelineTemplate, isCalfBirthRow } from './cattle-timeline';
+import { clearHandleStaging, stageCalf } from './handle-staging';
 import { CATTLE_SHEET, cattleSheetButtons } from './options-sheet';
 import type { AnimalScreenRequest } from './screen-request';
 import { restoreSearchButtons } from './search-buttons';
@@ -44,6 +45,12 @@ export interface CattleOptions {
 const NOT_OPENED = new Set([1, 2, 14]);
 // Notes, revenues and costs open in their own editors, as on the feed.
 const ENTRIES = new Set([3, 6, 7]);
+const CALVING = 15;
+
+/** The single-animal handle form. */
+const HANDLE_FORM = 'cattle-handle';
+/** The `Group` of the handlings a male can have. */
+const MALE_HANDLINGS = 1;
 
 /** The list each tile opens, by alias. */
 const TILE_SCREENS: Record<CattleTileId, string> = {
@@ -228,7 +235,10 @@ export class Cattle extends Controller {
       if (!opened) hideTabBar(page);
       return;
     }
-    await this.open('cattle-handle', { page, record: page.getRecord(), purpose: 'view', row });
+    // The handle form shows the mother's calving with its calf staged.
+    if (!this.routes.openers.has(HANDLE_FORM)) return;
+    if (type === CALVING && !(await stageCalf(this.global, textOf(row.Value), textOf(row.SeasonID)))) return;
+    await this.open(HANDLE_FORM, { page, record: page.getRecord(), purpose: 'view', row });
   }
 
   onTileWeightsTap(tile: Tile): Promise<void> {
@@ -355,8 +365,24 @@ export class Cattle extends Controller {
     return this.openFromSheet(button, 'form-cattle-info', 'edit');
   }
 
-  onHandle(button: SheetButton): Promise<void> {
-    return this.openFromSheet(button, 'cattle-handle', 'new-handle');
+  /**
+   * A new handling of the animal alone, in place of any unfinished one: a male is offered only
+   * the handlings of its group (weighing, sanitary, separation, weaning).
+   */
+  async onHandle(button: SheetButton): Promise<void> {
+    const page = this.takeSheet(button);
+    if (!page || !this.routes.openers.has(HANDLE_FORM)) return;
+    const record = page.getRecord();
+    const activities = this.global.stores.codeList('LHandle');
+    activities.clearFilter();
+    if (isMale(record)) activities.filter('Group', MALE_HANDLINGS);
+    try {
+      await this.global.getDb().transaction(clearHandleStaging);
+    } catch (error) {
+      logger.error(error);
+      return;
+    }
+    await this.open(HANDLE_FORM, { page, record, purpose: 'new-handle' });
   }
 
   onNote(button: SheetButton): Promise<void> {
@@ -368,7 +394,7 @@ export class Cattle extends Controller {
   }
 
   onBaixa(button: SheetButton): Promise<void> {
-    return this.openFromSheet(button, 'cattle-handle', 'write-off');
+    return this.openFromSheet(button, HANDLE_FORM, 'write-off');
   }
 
   /**

@@ -364,13 +364,80 @@ describe('the options sheet', () => {
       expect(sheets.at(-1)?.isDestroyed).toBe(true);
     }
     await settle(calf);
-    expect(opened.map(([alias, r]) => [alias, r.purpose, r.page === calf, r.record._id])).toEqual([
-      ['form-cattle-info', 'edit', true, 'k1'],
-      ['cattle-handle', 'new-handle', true, 'k1'],
-      ['activity', 'note', true, 'k1'],
-      ['activity', 'expense', true, 'k1'],
-      ['cattle-handle', 'write-off', true, 'k1'],
+    const asked = opened.map(([alias, r]) => [alias, r.purpose, r.page === calf, r.record._id].join(' '));
+    // A new handling opens once the staging is cleared.
+    expect(asked.sort()).toEqual([
+      'activity expense true k1',
+      'activity note true k1',
+      'cattle-handle new-handle true k1',
+      'cattle-handle write-off true k1',
+      'form-cattle-info edit true k1',
     ]);
+  });
+});
+
+describe('with the handle form installed', () => {
+  const rows = async (db: Database, sql: string) => (await db.execute(sql)).rows;
+
+  async function stagedFarm(id: string) {
+    const opened: AnimalScreenRequest[] = [];
+    const farm = await openPage(id, {}, { 'cattle-handle': (request) => opened.push(request) });
+    await farm.db.execute("INSERT INTO TEHandle (_id, SeasonID) VALUES ('t1', 's99')");
+    await farm.db.execute("INSERT INTO TEBulls (_id) VALUES ('tb1')");
+    for (const key of ['1', 'Entry', 's01']) {
+      await farm.db.execute('INSERT INTO HField (_id, Value) VALUES (?, ?)', [key, '{}']);
+    }
+    return { ...farm, opened };
+  }
+
+  it('"Novo Manejo" clears an unfinished handling, keeps the saved forms and offers a male his handlings', async () => {
+    const { page, db, sheets, opened, global } = await stagedFarm('m2');
+    page.fire('toolbaroption', page);
+    sheets[0]?.button('c-menu-handle')?.release();
+    await settle(page);
+    expect(opened.map((r) => [r.purpose, r.record._id])).toEqual([['new-handle', 'm2']]);
+    expect(await rows(db, 'SELECT _id FROM TEHandle UNION ALL SELECT _id FROM TEBulls')).toEqual([]);
+    expect(await rows(db, 'SELECT _id FROM HField ORDER BY _id')).toEqual([{ _id: 'Entry' }, { _id: 's01' }]);
+    expect(
+      global.stores
+        .codeList('LHandle')
+        .getRange()
+        .map((row) => row.id),
+    ).toEqual([4, 5, 8, 12]);
+  });
+
+  it('a mother’s calving row opens with the calf staged, its weight that of the calving', async () => {
+    const { page, db, opened, global } = await stagedFarm('c1');
+    await db.execute(
+      "INSERT INTO CWeighting (_id, CattleID, SeasonID, Weight) VALUES ('wk', 'k2', 's12', 31.5)",
+    );
+    const at =
+      page.timeline
+        .getStore()
+        ?.getRange()
+        .findIndex((row) => row.Value === 'k2') ?? -1;
+    page.timeline.rowElements[at]?.click();
+    await settle(page);
+    expect(opened.map((r) => [r.purpose, r.row?.SeasonID])).toEqual([['view', 's12']]);
+    expect(await rows(db, 'SELECT _id, EarTag1, Mother, Weight, SeasonID FROM TECalve')).toEqual([
+      { _id: 'k2', EarTag1: '201', Mother: 'c1', Weight: 31.5, SeasonID: null },
+    ]);
+    expect(await rows(db, 'SELECT _id FROM TEHandle')).toEqual([]);
+    expect(global.stores.get('TECalve').getById('k2')).toBeDefined();
+  });
+
+  it('a calving row whose calf is gone opens nothing and leaves the staging', async () => {
+    const { page, db, opened } = await stagedFarm('c1');
+    captureErrors();
+    const at =
+      page.timeline
+        .getStore()
+        ?.getRange()
+        .findIndex((row) => row.Type === 15 && row.Value === 'gone') ?? -1;
+    page.timeline.rowElements[at]?.click();
+    await settle(page);
+    expect(opened).toEqual([]);
+    expect(await rows(db, 'SELECT _id FROM TEHandle')).toEqual([{ _id: 't1' }]);
   });
 });
 

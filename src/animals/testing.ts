@@ -122,5 +122,6 @@ export async function seedAnimalPage(global: Global, db: Database, now: Date): P
     'TGender',
     'TSource',
     'TExam',
+    'LHandle',
   ]);
 }
