@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { runStartupTransaction } from '../../core/startup/start-up';
 import type { Database } from '../../platform/db';
 import { openMemoryDatabase } from '../../platform/db/local-engine';
 import { ChangeTracker, hasNothingToSend, type PendingChanges } from './change-tracking';
@@ -245,6 +246,39 @@ describe('triggers', () => {
     ]);
     await db.execute("INSERT INTO Notes VALUES ('a', 'x', 1)");
     expect(await tracker.hasDataToSync()).toBe(1);
+  });
+
+  it("sets every table up in the caller's transaction; a table whose trigger fails keeps none", async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let transactions = 0;
+    await db.transaction(async (tx) => {
+      transactions++;
+      const refusing = {
+        execute: (sql: string, params?: Parameters<typeof tx.execute>[1]) =>
+          sql.includes('"deleteBatch"') ? Promise.reject(new Error('refused')) : tx.execute(sql, params),
+      };
+      await new ChangeTracker({ ...db, transaction: () => Promise.reject(new Error('no other')) }).init(
+        refusing,
+      );
+    });
+    expect(transactions).toBe(1);
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(await triggers()).toEqual(['deleteNotes', 'insertNotes', 'updateNotes']);
+    // The next init finds Batch incomplete and sets it up; Notes costs nothing.
+    await tracker.init();
+    expect(await triggers()).toHaveLength(6);
+  });
+
+  it("is set up by start-up's transaction for every table the stores that load at start have", async () => {
+    const fresh = await openMemoryDatabase();
+    await runStartupTransaction(fresh, new ChangeTracker(fresh));
+    const names = (await fresh.execute("SELECT name FROM sqlite_master WHERE type = 'trigger'")).rows.map(
+      (row) => row.name,
+    );
+    for (const table of ['Timeline', 'SeasonHandle', 'Sanitaria', 'Batch', 'CWeighting', 'Cattle']) {
+      expect(names).toContain(`insert${table}`);
+    }
+    await fresh.close();
   });
 
   it('gives a table created after init its triggers at the next init', async () => {

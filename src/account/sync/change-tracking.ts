@@ -65,32 +65,51 @@ export class ChangeTracker {
   constructor(private readonly db: Database) {}
 
   /**
-   * Creates the tracking tables and the triggers of every synchronised table, where missing.
-   * Never rejects: start-up goes on to its first screen whatever happens here; failures are
-   * logged.
+   * Creates the tracking tables and the triggers of every synchronised table, where missing, in
+   * one transaction: the caller's (start-up's) when given. A table whose triggers are all there
+   * costs no statement. Never rejects: start-up goes on to its first screen whatever happens
+   * here; failures are logged.
    */
-  async init(): Promise<void> {
-    await this.db
-      .transaction(async (tx) => {
-        for (const table of TRACKING_TABLES) {
-          try {
-            await tx.execute(
-              `CREATE TABLE IF NOT EXISTS ${table} (tableName TEXT NOT NULL, recordID TEXT NOT NULL)`,
-            );
-          } catch (error) {
-            logger.error(error);
-          }
+  async init(tx?: Transaction): Promise<void> {
+    const work = async (t: Transaction) => {
+      for (const table of TRACKING_TABLES) {
+        try {
+          await t.execute(
+            `CREATE TABLE IF NOT EXISTS ${table} (tableName TEXT NOT NULL, recordID TEXT NOT NULL)`,
+          );
+        } catch (error) {
+          logger.error(error);
         }
-      })
-      .catch((error: unknown) => logger.error(error));
-    let tables: string[];
+      }
+      let tables: string[];
+      let present: Set<string>;
+      try {
+        tables = await this.getTable(t);
+        const { rows } = await t.execute("SELECT name FROM sqlite_master WHERE type = 'trigger'");
+        present = new Set(rows.map((row) => String(row.name)));
+      } catch (error) {
+        logger.error(error);
+        return;
+      }
+      for (const table of tables) {
+        if (Object.values(triggerNames(table)).every((name) => present.has(name))) continue;
+        await this.setTriggersApart(table, t);
+      }
+    };
+    if (tx) await work(tx).catch((error: unknown) => logger.error(error));
+    else await this.db.transaction(work).catch((error: unknown) => logger.error(error));
+  }
+
+  /** `setTriggers` inside a shared transaction, under a savepoint: a table gets all three or none. */
+  private async setTriggersApart(table: string, tx: Transaction): Promise<void> {
     try {
-      tables = await this.getTable();
+      await tx.execute('SAVEPOINT triggers');
+      const set = await this.setTriggers(table, tx);
+      if (!set) await tx.execute('ROLLBACK TO triggers');
+      await tx.execute('RELEASE triggers');
     } catch (error) {
       logger.error(error);
-      return;
     }
-    await Promise.all(tables.map((table) => this.setTriggers(table)));
   }
 
   /** The synchronised tables: every table the database holds now, in its order, less the excluded. */

@@ -128,8 +128,8 @@ export class Syncronization implements SyncEngine {
   }
 
   /** Creates the tracking tables and the triggers of every synchronised table, where missing. */
-  init(): Promise<void> {
-    return this.tracker.init();
+  init(tx?: Transaction): Promise<void> {
+    return this.tracker.init(tx);
   }
 
   // Flags.

@@ -1,4 +1,4 @@
-import type { Database } from '../../platform/db';
+import type { Database, Transaction } from '../../platform/db';
 
 /**
  * What the rest of the app may ask of the synchronisation engine. The account subsystem builds
@@ -23,6 +23,9 @@ export interface SyncEngine {
   resetAll(): Promise<boolean>;
   /** Works on `db` from now on (start-up's database). */
   setDb(db: Database): void;
-  /** Creates the change-tracking tables and triggers when missing. */
-  init(): Promise<void>;
+  /**
+   * Creates the change-tracking tables and triggers when missing, inside `tx` when given (the
+   * start-up transaction). Never rejects; failures are logged.
+   */
+  init(tx?: Transaction): Promise<void>;
 }

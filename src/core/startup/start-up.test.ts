@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { describe, expect, it, vi } from 'vitest';
-import type { Database } from '../../platform/db';
+import type { Database, Transaction } from '../../platform/db';
 import { captureErrors, idleSyncEngine, makeGlobal } from '../testing/fixtures';
 import { STARTUP_TABLES } from './schema-upgrade';
 import { type FirstScreen, type StartupSteps, startUp } from './start-up';
@@ -13,7 +13,7 @@ function stepsFor(global: StartupSteps['global']) {
     setDb(db: Database) {
       sync.db = db;
     },
-    init: vi.fn(async () => {
+    init: vi.fn(async (_tx?: Transaction) => {
       order.push('sync.init');
     }),
     triggerSync: vi.fn(),
@@ -32,7 +32,7 @@ function stepsFor(global: StartupSteps['global']) {
   return { steps, order, shown, sync };
 }
 
-async function names(db: Database, type: 'table' | 'index'): Promise<string[]> {
+async function names(db: Database, type: 'table' | 'index' | 'trigger'): Promise<string[]> {
   const rows = (await db.execute('SELECT name FROM sqlite_master WHERE type = ? ORDER BY name', [type])).rows;
   return rows.map((row) => String(row.name));
 }
@@ -122,6 +122,45 @@ describe('start-up', () => {
       schema,
     );
     expect(errors.messages()).toEqual([]);
+  });
+
+  it('shows the first screen after one transaction, with the tracking set up inside it, and loads the stores behind it', async () => {
+    const { global, db } = await makeGlobal();
+    const seen: string[] = [];
+    let transactions = 0;
+    const transaction = db.transaction.bind(db);
+    db.transaction = ((work: Parameters<Database['transaction']>[0]) => {
+      transactions++;
+      return transaction(async (tx) => {
+        const execute = tx.execute.bind(tx);
+        tx.execute = (sql, params) => {
+          seen.push(sql);
+          return execute(sql, params);
+        };
+        return work(tx);
+      });
+    }) as Database['transaction'];
+    const { steps, sync } = stepsFor(global);
+    let before = -1;
+    steps.showFirstScreen = () => {
+      before = transactions;
+      seen.push('show');
+    };
+    sync.init.mockImplementation(async (tx) => {
+      seen.push(tx ? 'init in the transaction' : 'init alone');
+    });
+    await startUp(steps);
+    await db.execute('SELECT 1');
+    expect(before).toBe(1);
+    const show = seen.indexOf('show');
+    expect(seen.indexOf('init in the transaction')).toBeLessThan(
+      seen.findIndex((sql) => sql.includes('FROM Producer')),
+    );
+    expect(seen.findIndex((sql) => sql.includes('FROM Producer'))).toBeLessThan(show);
+    // Every store read comes after the screen.
+    const storeReads = seen.flatMap((sql, at) => (/^SELECT \* FROM "/.test(sql) ? [at] : []));
+    expect(storeReads.length).toBeGreaterThan(30);
+    expect(Math.min(...storeReads)).toBeGreaterThan(show);
   });
 
   it('loads Cattle, VCattleReference and Sanitaria behind the start-up transaction', async () => {
