@@ -66,8 +66,10 @@ async function launch(): Promise<void> {
       keyboards.install(ctx);
     },
     createSyncEngine: () => farms.engine,
-    showFirstScreen: (alias) => {
+    showFirstScreen: async (alias) => {
       ctx.viewport.show(alias);
+      // One task for the screen to ask for its first page: the stores' loads queue behind it.
+      await new Promise((resolve) => setTimeout(resolve, 0));
     },
     startMigration: () => startMigration({ server: global.config.legacyServer }),
   });

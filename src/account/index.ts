@@ -12,7 +12,6 @@ export {
   type MapMarker,
 } from './farms/farm-map';
 export { defaultGeocoderSettings, type GeocodeResult, type Geocoder, HttpGeocoder } from './farms/geocoder';
-export { defaultLeafletSettings, type LeafletMapSettings, leafletMapFactory } from './farms/leaflet-map';
 export { type AccountServices, type InstalledAccount, install } from './install';
 export { LoginController } from './login/login-controller';
 export { LoginForm } from './login/login-form';

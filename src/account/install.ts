@@ -2,11 +2,11 @@ import { type InstallContext, LOAD_STORES_EVENT } from '../core/install';
 import { HttpClient } from '../platform/net';
 import { mountView } from '../platform/ui/viewport';
 import type { AccountOptions } from './account-context';
+import { deferredMapFactory } from './farms/deferred-map';
 import { FarmController } from './farms/farm-controller';
 import { FarmHome, FarmRegister } from './farms/farm-home';
 import { FarmList } from './farms/farm-list';
 import { HttpGeocoder } from './farms/geocoder';
-import { leafletMapFactory } from './farms/leaflet-map';
 import { LoginController } from './login/login-controller';
 import { LoginForm } from './login/login-form';
 import { LoginRegister } from './login/login-register';
@@ -52,7 +52,8 @@ export function install(ctx: InstallContext, services: AccountServices = {}): In
     const options: AccountOptions = {
       api: new AccountApi({ http: new HttpClient(), server: () => global.getServer() }),
       geocoder: new HttpGeocoder(),
-      createMap: leafletMapFactory(),
+      // Leaflet comes in a chunk of its own, fetched when the first map opens.
+      createMap: deferredMapFactory(() => import('./farms/leaflet-map').then((m) => m.leafletMapFactory())),
       ...syncHooks(engine, viewport, overlays),
       ...services,
       global,
