@@ -1,52 +1,24 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Endpoint } from '../../../local-service';
 import { seededRandom } from '../../core/testing/fixtures';
 import type { FetchLike } from '../../platform/net';
 import { switchFarm } from './farm-switch';
 import { isLocalOnly } from './local-rows';
 import { logOffAndReset } from './log-off';
 import { captureLog } from './testing/console';
-import { Farmyard, MARIA, type Phone, START, withoutNulls } from './testing/phone';
-import { TimeoutSwitch } from './testing/timeouts';
-
-const FARMS = [MARIA.farmId, 'ffffffffffffffffffff0003'] as const;
-const TABLES = ['Batch', 'Breed', 'Notes', 'Cattle'] as const;
-type Table = (typeof TABLES)[number];
-type Row = Record<string, unknown>;
-
-const FAULT_KINDS = [
-  'refuse',
-  'timeout',
-  'status',
-  'notJson',
-  'refusal',
-  'successText',
-  'dropReply',
-] as const;
-const ENDPOINTS: Endpoint[] = ['ping', 'lc', 'sc', 'sts', 'finishsync'];
-
-/** What the script implies each farm holds on the service: table, id, row. */
-class Model {
-  private readonly farms = new Map<string, Map<string, Map<string, Row>>>();
-
-  table(farm: string, table: string): Map<string, Row> {
-    let tables = this.farms.get(farm);
-    if (!tables) {
-      tables = new Map();
-      this.farms.set(farm, tables);
-    }
-    let rows = tables.get(table);
-    if (!rows) {
-      rows = new Map();
-      tables.set(table, rows);
-    }
-    return rows;
-  }
-
-  rows(farm: string, table: string): Row[] {
-    return [...this.table(farm, table).values()].sort((a, b) => String(a._id).localeCompare(String(b._id)));
-  }
-}
+import { type Farmyard, MARIA, type Phone } from './testing/phone';
+import {
+  commit,
+  FARMS,
+  injectMixedFaults,
+  Model,
+  openYard,
+  pick,
+  quiet,
+  sortedRows,
+  TABLES,
+  type Table,
+} from './testing/property';
+import type { TimeoutSwitch } from './testing/timeouts';
 
 interface Script {
   yard: Farmyard;
@@ -57,34 +29,6 @@ interface Script {
   nextId: () => string;
   /** Writes made from inside a request, while an operation is under way. */
   midWrites: boolean;
-}
-
-const pick = <T>(random: () => number, list: readonly T[]): T =>
-  list[Math.floor(random() * list.length)] as T;
-
-const sortedRows = (rows: Row[]) =>
-  rows.map(withoutNulls).sort((a, b) => String(a._id).localeCompare(String(b._id)));
-
-/**
- * A write, the read of its row and the farm it lands on, committed together or not at all. The
- * farm is the one the database names in that transaction: a write queued behind a farm switch's
- * wipe lands on the new farm, whatever was current when it was started. Without a farm nothing
- * is written, as no screen can write then.
- */
-async function commit(
-  phone: Phone,
-  sql: string,
-  params: string[],
-  table: string,
-  id: string,
-): Promise<{ farm: string; row: Row | undefined } | undefined> {
-  return phone.db.transaction(async (tx) => {
-    const farm = (await tx.execute('SELECT farmID FROM Producer')).rows[0]?.farmID;
-    if (typeof farm !== 'string' || farm === '') return undefined;
-    await tx.execute(sql, params);
-    const { rows } = await tx.execute(`SELECT * FROM "${table}" WHERE _id = ?`, [id]);
-    return { farm, row: rows[0] ? withoutNulls(rows[0]) : undefined };
-  });
 }
 
 /** One write of the user's, on whatever farm is current; the model follows what was committed. */
@@ -131,27 +75,13 @@ async function write(script: Script): Promise<void> {
 /** Faults for the next operation: each endpoint misbehaves once, now and then. */
 async function upset(script: Script): Promise<void> {
   const { yard, random, switcher } = script;
-  for (const endpoint of ENDPOINTS) {
-    if (random() >= 0.3) continue;
-    const kind = pick(random, FAULT_KINDS);
-    const tableName = endpoint === 'sc' && random() < 0.6 ? pick(random, TABLES) : undefined;
-    if (kind === 'timeout') {
-      // A time-out is keyed by its table; an upload time-out needs one.
-      if (endpoint === 'sc' && !tableName) continue;
-      switcher.timeOutNext(endpoint, tableName);
-    } else if (kind === 'status') {
-      yard.control.inject(endpoint, { kind, status: 500 }, { times: 1, tableName });
-    } else {
-      yard.control.inject(endpoint, { kind }, { times: 1, tableName });
-    }
-  }
+  injectMixedFaults(yard, switcher, random, 0.3);
   if (random() < 0.05) await yard.control.setOffline(true);
 }
 
 async function calm(script: Script): Promise<void> {
   await script.phone.engine.whenIdle();
-  script.yard.control.clearFaults();
-  await script.yard.control.setOffline(false);
+  await quiet(script.yard);
 }
 
 /** Signs in again after a log-off (or a restart that found no producer), on either farm. */
@@ -193,14 +123,7 @@ async function operate(script: Script): Promise<void> {
 async function play(seed: number, steps: number): Promise<Script> {
   const random = seededRandom(seed);
   let ids = 0;
-  let yard: Farmyard | undefined;
-  const switcher = new TimeoutSwitch(() => {
-    if (!yard) throw new Error('no service yet');
-    return yard.control;
-  });
-  yard = await Farmyard.open({ sleep: switcher.sleep });
-  await yard.control.seedTables(FARMS[0], {}, START);
-  await yard.control.seedFarm(MARIA.producerId, { _id: FARMS[1], Name: 'Fazenda Nova', lastChange: START });
+  const { yard, switcher } = await openYard();
 
   let script: Script | undefined;
   const writeDuringRequests: FetchLike = async (input, init) => {
