@@ -22,7 +22,8 @@ export class FarmList extends Screen {
     const help = document.createElement('div');
     help.className = 'q-farm-help';
     help.textContent = translate('FARM_INTERNET');
-    this.el.insertBefore(help, this.content);
+    // Inside the screen's main region, above the rows.
+    this.content.append(help);
     this.list = this.add(
       new List({
         store,

@@ -1,3 +1,4 @@
+import { statusRegion } from '../../platform/ui';
 import { Button } from '../../platform/ui/button';
 import { TextField } from '../../platform/ui/fields/text-field';
 import { TextLabel } from '../../platform/ui/text-label';
@@ -37,7 +38,10 @@ export class LoginForm extends AccountScreen {
     );
     this.add(new Button({ action: 'login', text: keyText('LOGIN') }), body);
     this.add(new TextLabel({ itemId: 'remember', text: translate('REMEMBER_PASS'), tappable: true }), body);
-    this.failMessage = this.add(new TextLabel({ itemId: 'failmsg', cls: 'q-fail-message' }), body);
+    this.failMessage = this.add(
+      new TextLabel({ itemId: 'failmsg', cls: 'q-fail-message' }),
+      statusRegion(body),
+    );
 
     const footer = document.createElement('div');
     footer.className = 'q-account-footer';

@@ -1,4 +1,4 @@
-import { makePressable } from '../../platform/ui';
+import { makePressable, statusRegion } from '../../platform/ui';
 import { Button } from '../../platform/ui/button';
 import { PhoneField } from '../../platform/ui/fields/keyboard-fields';
 import { TextField } from '../../platform/ui/fields/text-field';
@@ -33,7 +33,7 @@ export class LoginRegister extends AccountScreen {
     const body = document.createElement('div');
     body.className = 'q-account-body';
     this.content.append(body);
-    this.message = this.add(new TextLabel({ itemId: 'message', cls: 'q-fail-message' }), body);
+    this.message = this.add(new TextLabel({ itemId: 'message', cls: 'q-fail-message' }), statusRegion(body));
     this.message.setHidden(true);
     this.add(this.form, body);
     this.form.add(

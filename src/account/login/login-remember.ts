@@ -1,3 +1,4 @@
+import { statusRegion } from '../../platform/ui';
 import { Button } from '../../platform/ui/button';
 import { TextField } from '../../platform/ui/fields/text-field';
 import { TextLabel } from '../../platform/ui/text-label';
@@ -33,13 +34,14 @@ export class LoginRemember extends AccountScreen {
     this.emailField = this.form.add(
       new TextField({ name: 'Email', itemId: 'email', placeholder: EMAIL, inputMode: 'email' }),
     );
+    const messages = statusRegion(body);
     this.failMessage = this.add(
       new TextLabel({ itemId: 'failmsg', text: NOT_REGISTERED, cls: 'q-fail-message' }),
-      body,
+      messages,
     );
     this.successMessage = this.add(
       new TextLabel({ itemId: 'successmsg', text: SENT, cls: 'q-success-message' }),
-      body,
+      messages,
     );
     this.sendButton = this.add(new Button({ action: 'sendRemember', text: SEND }), body);
     this.enterButton = this.add(new Button({ action: 'btnEntrar', text: ENTER }), body);

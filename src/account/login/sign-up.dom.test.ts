@@ -210,6 +210,39 @@ describe('terms of use', () => {
     form.termsCheck.setValue(true);
     expect(form.termsAccepted()).toBe(true);
   });
+
+  it('the box is named by the words beside it, and a tap beside the drawn box ticks it', async () => {
+    const form = await openRegister();
+    expect(form.termsCheck.el.querySelector('ion-checkbox')?.getAttribute('aria-label')).toBe(
+      'Aceito o termo de uso',
+    );
+    form.termsCheck.el.click();
+    expect(form.termsAccepted()).toBe(true);
+    form.termsCheck.el.click();
+    expect(form.termsAccepted()).toBe(false);
+  });
+
+  it('the label that opens the terms is a button to the keyboard', async () => {
+    await openRegister();
+    const label = find<KeyLabel>('login-register #termsLabel').el;
+    expect([label.getAttribute('role'), label.tabIndex]).toEqual(['button', 0]);
+    label.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await settle(h.overlays);
+    expect(find<TermsOverlay>('terms-overlay').isOpen).toBe(true);
+  });
+});
+
+describe('form messages', () => {
+  it.each([
+    ['sign-in', 'login-form', '#failmsg'],
+    ['sign-up', 'login-register', '#message'],
+    ['reminder', 'login-remember', '#failmsg'],
+    ['reminder', 'login-remember', '#successmsg'],
+  ])('the %s screen’s message %s sits in a region that screen readers announce', async (_name, alias, id) => {
+    h = await startAccountHarness();
+    h.viewport.show(alias);
+    expect(find(`${alias} ${id}`).el.closest('[role=status]')).not.toBeNull();
+  });
 });
 
 describe('password reminder', () => {

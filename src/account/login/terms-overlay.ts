@@ -9,6 +9,9 @@ import {
 import { Button } from '../../platform/ui/button';
 import { keyText } from '../../texts/key-text';
 
+/** What screen readers call the overlay: the words the terms row links to them with. */
+const TERMS_NAME = 'Termo de uso';
+
 /**
  * The terms of use over the sign-up form: 80% of the window's height, its full width, scrolling,
  * with "Aceitar" at the bottom. "Aceitar" fires `accept` (overlay) and leaves closing to its
@@ -24,6 +27,8 @@ export class TermsOverlay extends DismissibleOverlay {
     this.el.classList.add('q-terms-panel', 'ion-page');
     const text = document.createElement('div');
     text.className = 'q-terms-text';
+    // The long text scrolls by keyboard too once focused.
+    text.tabIndex = 0;
     // The terms are one of the texts that carry markup; they come from the text table only.
     render(keyText('TERMS'), text);
     this.el.append(text);
@@ -44,6 +49,7 @@ export class TermsOverlay extends DismissibleOverlay {
     return createOverlay('ion-modal', {
       component: this.el,
       cssClass: 'q-terms-overlay',
+      htmlAttributes: { 'aria-label': TERMS_NAME },
       backdropDismiss: true,
       showBackdrop: true,
     });

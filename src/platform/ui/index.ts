@@ -1,4 +1,5 @@
 export { makePressable, pressKeys } from './a11y/press-keys';
+export { statusRegion } from './a11y/status-region';
 export { Button, type ButtonConfig } from './button';
 export * from './card-container';
 export * from './chooser';

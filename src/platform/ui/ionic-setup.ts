@@ -18,9 +18,12 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 
 // Ionic components do not honour [hidden] by themselves; the layer hides things that way.
 // Texts are shown as the app writes them; Android's look would otherwise put buttons in capitals.
+// Buttons are thumb-sized, 44 by 44 CSS pixels at least: a bar button grows where it draws nothing.
 const STYLES = `
 [hidden] { display: none !important; }
 ion-button, ion-back-button, ion-segment-button, ion-tab-button { text-transform: none; }
+ion-toolbar ion-button.in-toolbar { min-height: 44px; min-width: 44px; }
+ion-button[expand] { min-height: 44px; }
 ion-alert .alert-button-group .alert-button { text-transform: none; }
 .q-tab-panel { display: flex; flex-direction: column; width: 100%; height: 100%; }
 .q-tab-items { flex: 1; position: relative; min-height: 0; }

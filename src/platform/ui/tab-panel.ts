@@ -38,6 +38,9 @@ export class TabButton extends Component {
   }
 }
 
+/** What screen readers call the tab bar, a navigation landmark. */
+export const TAB_BAR_NAME = 'Abas';
+
 export interface TabPanelConfig extends ComponentConfig {
   tabs: readonly TabSpec[];
   /** 1 for the first tab. */
@@ -53,6 +56,8 @@ export class TabPanel extends Component {
   static override readonly alias: string = 'tabpanel';
 
   readonly tabBar: HTMLElement;
+  /** The landmark around the tab bar (Ionic's bar is a tab list and cannot be one itself). */
+  private readonly tabNav: HTMLElement;
   private readonly itemsEl: HTMLElement;
   private readonly items: Component[] = [];
   private readonly buttons: TabButton[] = [];
@@ -68,7 +73,11 @@ export class TabPanel extends Component {
     this.itemsEl.className = 'q-tab-items';
     this.tabBar = document.createElement('ion-tab-bar');
     this.tabBar.setAttribute('slot', 'bottom');
-    this.el.append(this.itemsEl, this.tabBar);
+    this.tabNav = document.createElement('nav');
+    this.tabNav.className = 'q-tab-nav';
+    this.tabNav.setAttribute('aria-label', TAB_BAR_NAME);
+    this.tabNav.append(this.tabBar);
+    this.el.append(this.itemsEl, this.tabNav);
     this.activePosition = Math.min(Math.max(config.active ?? 1, 1), config.tabs.length);
     config.tabs.forEach((tab, index) => {
       const position = index + 1;
@@ -131,10 +140,12 @@ export class TabPanel extends Component {
 
   hideTabBar(): void {
     this.tabBar.hidden = true;
+    this.tabNav.hidden = true;
   }
 
   showTabBar(): void {
     this.tabBar.hidden = false;
+    this.tabNav.hidden = false;
   }
 
   get isTabBarHidden(): boolean {

@@ -1,3 +1,4 @@
+import { focusTitle } from './a11y/focus-title';
 import type { Component } from './component';
 import { NavigationView } from './navigation';
 import { Screen } from './screen';
@@ -73,6 +74,7 @@ export class Viewport {
     this.clear();
     const view = entry.open(this.host);
     this.shown = { alias, view, entry };
+    focusTitle(view.el);
     return view as T;
   }
 }

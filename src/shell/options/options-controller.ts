@@ -82,7 +82,11 @@ export class OptionsController extends Controller {
   /** "Ajustes": the options sheet, once at a time. */
   onOptionsMenuTap(_button: BarButton): BottomSheet | null {
     if (exists(`#${OPTIONS_SHEET_ID}`)) return null;
-    return this.overlays.sheet({ itemId: OPTIONS_SHEET_ID, buttons: optionsSheetButtons(this.t) });
+    return this.overlays.sheet({
+      itemId: OPTIONS_SHEET_ID,
+      label: this.t('ADJUSTS'),
+      buttons: optionsSheetButtons(this.t),
+    });
   }
 
   onCadastration(button: SheetButton): void {

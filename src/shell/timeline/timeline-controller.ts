@@ -108,7 +108,11 @@ export class TimelineController extends Controller {
   /** Opens the new-event sheet over the feed. */
   onAddTimeline(button: Component): void {
     const feed = button.up<Screen>('timeline-list');
-    const sheet = this.openSheet({ itemId: NEW_EVENT_SHEET, buttons: newEventButtons(this.t) });
+    const sheet = this.openSheet({
+      itemId: NEW_EVENT_SHEET,
+      label: this.t('NEW_EVENT'),
+      buttons: newEventButtons(this.t),
+    });
     if (feed) this.sheetOrigins.set(sheet, feed);
   }
 

@@ -48,6 +48,10 @@ export class CheckboxField extends Field<boolean> {
 
   constructor(config: FieldConfig = {}) {
     super(config);
+    // A tap beside the box, within the field, ticks it too: the drawn box is smaller than a thumb.
+    this.el.addEventListener('click', (event) => {
+      if (event.target === this.el && !this.disabled && !this.readOnly) this.setValue(!this.value);
+    });
   }
 
   isChecked(): boolean {

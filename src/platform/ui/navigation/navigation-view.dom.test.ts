@@ -23,6 +23,22 @@ function record(nav: NavigationView, screens: Screen[]): string[] {
 const screens = (...titles: string[]) => titles.map((title) => new Screen({ title }));
 
 describe('navigation stack', () => {
+  it('puts the focus on the title of the screen shown after a push or a pop, not after a show of the stack', () => {
+    const [root, a] = screens('root', 'a') as [Screen, Screen];
+    const nav = new NavigationView({ root });
+    const button = document.createElement('button');
+    document.body.append(button);
+    nav.mount(document.body);
+    button.focus();
+    const focusedTitle = () => (document.activeElement?.tagName === 'ION-TITLE' ? nav.bar.title : null);
+    expect(focusedTitle()).toBeNull();
+    nav.push(a);
+    expect(focusedTitle()).toBe('a');
+    button.focus();
+    nav.pop();
+    expect(focusedTitle()).toBe('root');
+  });
+
   it('fires hide, push, show on push and hide, pop, destroy, show on pop, in that order', () => {
     const [root, a, b] = screens('root', 'a', 'b') as [Screen, Screen, Screen];
     const nav = new NavigationView({ root });

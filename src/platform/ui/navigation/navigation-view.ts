@@ -1,3 +1,4 @@
+import { focusTitle } from '../a11y/focus-title';
 import { Component, type ComponentConfig } from '../component';
 import type { Screen, ScreenSettings } from '../screen';
 import { addRoot } from '../view-tree';
@@ -134,7 +135,10 @@ export class NavigationView extends Component {
     this.place(screen);
     this.fire('push', this, screen);
     this.refreshBar();
-    if (this.visible) screen.setShown(true);
+    if (this.visible) {
+      screen.setShown(true);
+      focusTitle(this.bar.el);
+    }
     return screen;
   }
 
@@ -195,7 +199,10 @@ export class NavigationView extends Component {
     const top = this.shown;
     top.el.style.display = '';
     this.refreshBar();
-    if (this.visible) top.setShown(true);
+    if (this.visible) {
+      top.setShown(true);
+      focusTitle(this.bar.el);
+    }
   }
 
   /** A screen on the stack destroyed by other code leaves the stack as if popped. */

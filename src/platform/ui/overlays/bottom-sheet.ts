@@ -32,6 +32,8 @@ export class SheetButton extends Component {
 export interface BottomSheetConfig extends ComponentConfig {
   buttons: readonly SheetButtonSpec[];
   header?: string;
+  /** What screen readers call a sheet without a header (the text of what opened it). */
+  label?: string;
 }
 
 /**
@@ -44,10 +46,12 @@ export class BottomSheet extends DismissibleOverlay {
   static override readonly alias: string = 'actionsheet';
 
   readonly header: string | undefined;
+  readonly label: string | undefined;
 
   constructor(config: BottomSheetConfig, queue?: StepQueue) {
     super(config, queue);
     this.header = config.header;
+    this.label = config.label;
     for (const spec of config.buttons) this.add(new SheetButton(spec), null);
   }
 
@@ -64,6 +68,8 @@ export class BottomSheet extends DismissibleOverlay {
   protected createElement(): Promise<OverlayElement> {
     return createOverlay('ion-action-sheet', {
       header: this.header,
+      // Ionic names a sheet by its header only.
+      ...(this.label && !this.header ? { htmlAttributes: { 'aria-label': this.label } } : {}),
       cssClass: 'q-sheet',
       backdropDismiss: true,
       buttons: this.buttons.map((b) => ({

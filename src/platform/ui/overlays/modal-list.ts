@@ -11,6 +11,8 @@ export interface ModalListConfig<T> extends ComponentConfig {
   /** One row; text is escaped by the template. */
   itemTemplate: (record: T, index: number) => TemplateResult | string;
   title?: string;
+  /** What screen readers call a list without a title. */
+  label?: string;
   /** A header row above the rows (column titles). */
   header?: TemplateResult;
   /** Share of the window's height and width the list takes (2/3 and 5/6 unless told). */
@@ -53,6 +55,7 @@ export class ModalList<T = unknown> extends DismissibleOverlay {
   private rows: readonly T[];
   private readonly itemTemplate: (record: T, index: number) => TemplateResult | string;
   private readonly title: string | undefined;
+  private readonly label: string | undefined;
   private readonly header: TemplateResult | undefined;
   private readonly heightRatio: number;
   private readonly widthRatio: number;
@@ -64,6 +67,7 @@ export class ModalList<T = unknown> extends DismissibleOverlay {
     this.rows = config.records;
     this.itemTemplate = config.itemTemplate;
     this.title = config.title;
+    this.label = config.label;
     this.header = config.header;
     this.heightRatio = config.heightRatio ?? 1 / 1.5;
     this.widthRatio = config.widthRatio ?? 1 / 1.2;
@@ -101,6 +105,7 @@ export class ModalList<T = unknown> extends DismissibleOverlay {
     const el = await createOverlay('ion-modal', {
       component: this.el,
       cssClass: 'q-modal-list-overlay',
+      ...(this.title || this.label ? { htmlAttributes: { 'aria-label': this.title || this.label } } : {}),
       backdropDismiss: true,
       showBackdrop: true,
       enterAnimation: fade(true),

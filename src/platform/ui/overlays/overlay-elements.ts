@@ -74,12 +74,35 @@ export function openOverlayCount(): number {
   ).length;
 }
 
+let pendingFocus: HTMLElement | null = null;
+
+function isRendered(el: HTMLElement): boolean {
+  return el.isConnected && (typeof el.checkVisibility !== 'function' || el.checkVisibility());
+}
+
+/**
+ * Moves the focus to `el` now, or once no overlay is open: an open overlay keeps the focus inside
+ * itself, and closing hands it back to what opened it. The last element asked for wins.
+ */
+export function focusWhenNoOverlay(el: HTMLElement): void {
+  pendingFocus = el;
+  if (openOverlayCount() === 0) focusPending();
+}
+
+function focusPending(): void {
+  const el = pendingFocus;
+  pendingFocus = null;
+  if (el && isRendered(el)) el.focus({ preventScroll: true });
+}
+
 /**
  * Ionic can leave the page hidden from assistive technology and unscrollable when two
- * overlays close at once; once nothing is open, both locks go.
+ * overlays close at once; once nothing is open, both locks go, and a focus asked for meanwhile
+ * is given.
  */
 export function releaseLocksWhenNoneOpen(): void {
   if (openOverlayCount() > 0) return;
+  focusPending();
   for (const el of document.querySelectorAll(
     '#ion-view-container-root[aria-hidden], ion-router-outlet[aria-hidden]',
   )) {
