@@ -1,6 +1,8 @@
 import type { InstallContext } from '../core/install';
 import type { TextKey } from '../texts';
 import { Cattle, type CattleOptions } from './cattle-controller';
+import { CattleFormController, type CattleFormOverlays } from './cattle-form-controller';
+import { type CattleFormArgs, openCattleForm } from './open-cattle-form';
 import { openCattleInfo } from './open-cattle-info';
 import type { CattleInfoArgs } from './screen-request';
 
@@ -10,12 +12,15 @@ export interface InstalledAnimals {
 }
 
 /** What a test may put in place of the app's own parts. */
-export type AnimalSeams = Omit<CattleOptions, 'global' | 'routes'>;
+export type AnimalSeams = Omit<CattleOptions, 'global' | 'routes'> & {
+  /** The animal form's mask and boxes; the context's overlays unless told. */
+  overlays?: CattleFormOverlays;
+};
 
 /**
- * Binds the animal page's controller and installs the page as `cattle-info`, which lists,
- * searches and reports open with `{ from, record }`. A second call into the same context
- * changes nothing.
+ * Binds the animal page's and the animal form's controllers and installs the page as
+ * `cattle-info`, which lists, searches and reports open with `{ from, record }`, and the form
+ * as `form-cattle-info`. A second call into the same context changes nothing.
  */
 export function install(ctx: InstallContext, seams: AnimalSeams = {}): InstalledAnimals {
   return ctx.once('animals', () => {
@@ -39,6 +44,26 @@ export function install(ctx: InstallContext, seams: AnimalSeams = {}): Installed
         routes: ctx.routes,
       }),
     );
-    return { controller, release: () => controller.release() };
+    // The animal form, for the page's "Editar" and for the entries (see `CattleFormArgs`).
+    ctx.routes.openers.register('form-cattle-info', (args) =>
+      openCattleForm(
+        { global, choosers: ctx.routes.choosers, ...(t ? { translate: t } : {}) },
+        args as CattleFormArgs,
+      ),
+    );
+    const formController = ctx.bind(
+      new CattleFormController({
+        global,
+        overlays: seams.overlays ?? overlays,
+        ...(t ? { translate: t } : {}),
+      }),
+    );
+    return {
+      controller,
+      release: () => {
+        controller.release();
+        formController.release();
+      },
+    };
   });
 }

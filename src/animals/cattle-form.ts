@@ -1,0 +1,576 @@
+import { formatTypedDate, type Global } from '../core';
+import {
+  Button,
+  type ChooserLookup,
+  Component,
+  CustomDateField,
+  exists,
+  type Field,
+  Form,
+  MyNumberField,
+  QwertyField,
+  Screen,
+  type ScreenSettings,
+  SelectField,
+  Spacer,
+  type Store,
+  type StoreRecord,
+  TextAreaField,
+  TextField,
+  TextLabel,
+  ToggleField,
+  typedDateOf,
+} from '../platform/ui';
+import { hideTabBar } from '../shell/main-view/tab-bar';
+import { translate as appTranslate, type TextKey } from '../texts';
+import { textOf } from './animal-record';
+import { CATTLE_FORM_TITLES } from './cattle-form-texts';
+import './cattle-form.css';
+
+/** Every named field, in screen order. */
+export const CATTLE_FORM_FIELDS = [
+  'RegisterDate',
+  'isActive',
+  'EarTag1',
+  'Gender',
+  'BirthDate',
+  'PicketID',
+  'BatchID',
+  'BreedID',
+  'BirthWeight',
+  'Weight',
+  'Mother',
+  'Father',
+  'isWean',
+  'WeanDate',
+  'EarTag2',
+  'Sisbov',
+  'Pelagem',
+  'Tatuagem',
+  'Name',
+  'Observation',
+] as const;
+export type CattleFormField = (typeof CATTLE_FORM_FIELDS)[number];
+
+/** The parts that are no fields but are shown and hidden like them. */
+export const HEADER = 'header-help';
+export const SPACER = 'SpacerRegister';
+export const SAVE_BTN = 'saveBtn';
+export const SAVE_BTN_ENTRY = 'SaveBtnEntry';
+type Part = CattleFormField | typeof HEADER | typeof SPACER | typeof SAVE_BTN | typeof SAVE_BTN_ENTRY;
+
+/** Entry kinds: 1 birth, 3 an animal of a purchase or bulk entry being put together, 4 unit registration. */
+export const ENTRY_BIRTH = 1;
+export const ENTRY_LIST_ANIMAL = 3;
+export const ENTRY_UNIT = 4;
+
+/** The list of a purchase or bulk entry's animals; while it is open the form edits one of them. */
+const ENTRY_LIST = 'entry-list';
+
+const DATE_FIELDS: readonly CattleFormField[] = ['RegisterDate', 'BirthDate', 'WeanDate'];
+const WEIGHT_FIELDS: readonly CattleFormField[] = ['Weight', 'BirthWeight'];
+
+/** What an entry fills from its row besides the weights. */
+const ENTRY_FILLED: readonly CattleFormField[] = [
+  'EarTag1',
+  'EarTag2',
+  'Gender',
+  'BirthDate',
+  'Mother',
+  'Father',
+  'WeanDate',
+  'BreedID',
+  'Sisbov',
+  'Pelagem',
+  'Tatuagem',
+  'Name',
+  'Observation',
+  'isWean',
+];
+
+/** Hidden for a mother; an active one gets back those of `ACTIVE_MOTHER`. */
+const MOTHER_HIDDEN: readonly Part[] = [
+  HEADER,
+  SAVE_BTN,
+  'EarTag2',
+  'RegisterDate',
+  'Gender',
+  'BirthDate',
+  'BirthWeight',
+  'PicketID',
+  'BatchID',
+  'Mother',
+  'Father',
+  'isWean',
+  'WeanDate',
+  'Sisbov',
+  'Tatuagem',
+];
+const ACTIVE_MOTHER: readonly Part[] = ['EarTag2', 'BirthDate', 'PicketID', 'BatchID', 'Sisbov', 'Tatuagem'];
+
+/** The stores the choices list and show. */
+interface CattleFormStores {
+  gender: Store;
+  picket: Store;
+  batch: Store;
+  breed: Store;
+  bull: Store;
+  /** Females a mother is chosen among. */
+  mother: Store;
+  /** Every animal, in the herd or not: the chosen mother's ear tag. */
+  cattle: Store;
+}
+
+export interface CattleFormConfig extends ScreenSettings {
+  global: Global;
+  translate?: (key: TextKey) => string;
+  /** Where the mother field finds the animal chooser. */
+  choosers?: ChooserLookup;
+}
+
+/** A weight as the number fields hold it: two decimals; nothing for an empty or non-numeric value. */
+export function weightText(value: unknown): string | null {
+  if (value === null || value === undefined || value === '') return null;
+  const n = typeof value === 'number' ? value : Number(String(value).trim().replace(',', '.'));
+  return Number.isFinite(n) ? n.toFixed(2) : null;
+}
+
+/** A value as its field takes it: dates as DD/MM/YYYY, weights with two decimals. */
+function fieldValue(name: CattleFormField, value: unknown): unknown {
+  if (DATE_FIELDS.includes(name)) return typedDateOf(value) || null;
+  if (WEIGHT_FIELDS.includes(name)) return weightText(value);
+  return value;
+}
+
+function cattleFormStores(global: Global): CattleFormStores {
+  const stores = global.stores;
+  return {
+    gender: stores.codeList('TGender'),
+    picket: stores.get('Picket'),
+    batch: stores.get('Batch'),
+    breed: stores.get('Breed'),
+    bull: stores.get('Bull'),
+    mother: stores.view('VMother'),
+    cattle: stores.get('Cattle'),
+  };
+}
+
+/**
+ * The animal form: the identity fields of one animal. One screen serves the edit of an animal,
+ * a staged calf, the entries of one animal (a birth, a unit registration, an animal of a
+ * purchase or bulk entry, a saved entry in view and edit mode) and a new mother; each mode
+ * operation decides the fields shown, the required ones, the save button and the title. The
+ * form writes nothing: `saveBtn` is its controller's, `SaveBtnEntry` the entry save's, which
+ * reads the values, the settings and which fields are shown.
+ */
+export class CattleForm extends Screen {
+  static override readonly alias: string = 'form-cattle-info';
+
+  readonly form: Form;
+  readonly header: Component;
+  readonly lastCattle: TextLabel;
+  readonly spacer: Spacer;
+  readonly saveBtn: Button;
+  readonly saveBtnEntry: Button;
+
+  /** Entry source: 1 birth, 4 unit registration; on a saved entry, the marker that it is one. */
+  type: number | null = null;
+  /** `SeasonID` of the saved entry on screen. */
+  seasonId: string | null = null;
+  /** The animal of an entry list being edited, and its entry's reference. */
+  cattleId: string | null = null;
+  reference: string | null = null;
+
+  private readonly global: Global;
+  private readonly t: (key: TextKey) => string;
+  private record: StoreRecord | null = null;
+
+  constructor(config: CattleFormConfig) {
+    const { global, translate, choosers, ...settings } = config;
+    super({ ...settings });
+    this.global = global;
+    const t = translate ?? ((key: TextKey) => appTranslate(key));
+    this.t = t;
+    this.el.classList.add('q-cattle-form');
+    if (!this.title) this.setTitle(t('ANIMAL'));
+    const stores = cattleFormStores(global);
+
+    this.header = this.add(new Component({ itemId: HEADER }));
+    this.header.el.classList.add('q-cattle-form-header');
+    this.lastCattle = this.header.add(new TextLabel({ itemId: 'LastCattle' }));
+
+    const f = new Form({ itemId: 'cattleForm' });
+    this.form = this.add(f);
+    const chooser = { usePicker: false };
+    const register = { ...chooser, rightButtonToolbar: 'toolbaradd' };
+    const today = formatTypedDate(global.getMomentDate() ?? new Date());
+    f.add(
+      new CustomDateField({
+        name: 'RegisterDate',
+        itemId: 'RegisterDate',
+        label: t('DATE_ENTRY'),
+        placeholder: t('ENTER_DATE'),
+        value: today,
+        hidden: true,
+      }),
+    );
+    this.spacer = f.add(new Spacer({ itemId: SPACER }));
+    f.add(new ToggleField({ name: 'isActive', itemId: 'isActive', label: t('IS_ACTIVE'), hidden: true }));
+    f.add(new QwertyField({ name: 'EarTag1', itemId: 'EarTag1', label: t('EARTAG1') }));
+    f.add(
+      new SelectField({
+        ...chooser,
+        name: 'Gender',
+        itemId: 'Gender',
+        store: stores.gender,
+        valueField: 'id',
+        displayField: 'NameBr',
+        label: t('GENDER'),
+        title: t('GENDERS'),
+      }),
+    );
+    f.add(new CustomDateField({ name: 'BirthDate', itemId: 'BirthDate', label: t('BIRTH_D') }));
+    f.add(
+      new SelectField({
+        ...register,
+        name: 'PicketID',
+        itemId: 'PicketID',
+        store: stores.picket,
+        label: t('PICKET'),
+        title: t('PICKETS'),
+      }),
+    );
+    f.add(
+      new SelectField({
+        ...register,
+        name: 'BatchID',
+        itemId: 'BatchID',
+        store: stores.batch,
+        label: t('BATCH'),
+        title: t('BATCHES'),
+      }),
+    );
+    f.add(
+      new SelectField({
+        ...register,
+        name: 'BreedID',
+        itemId: 'BreedID',
+        store: stores.breed,
+        label: t('BREED'),
+        title: t('BREEDS'),
+      }),
+    );
+    f.add(new MyNumberField({ name: 'BirthWeight', itemId: 'BirthWeight', label: t('BIR_WEIGHT') }));
+    f.add(new MyNumberField({ name: 'Weight', itemId: 'Weight', label: t('WEIGHT') }));
+    f.add(
+      new SelectField({
+        ...chooser,
+        name: 'Mother',
+        itemId: 'Mother',
+        // The chosen mother may be out of the herd: her ear tag comes from every animal.
+        store: stores.cattle,
+        chooserStore: stores.mother,
+        displayField: 'EarTag1',
+        label: t('MOTHER'),
+        title: t('ANIMALS'),
+        ...(choosers ? { chooser: { alias: 'selectlistcattle', choosers, params: { selectValue: 2 } } } : {}),
+      }),
+    );
+    f.add(
+      new SelectField({
+        ...register,
+        name: 'Father',
+        itemId: 'Father',
+        store: stores.bull,
+        label: t('FATHER'),
+        title: t('BREEDINGS'),
+      }),
+    );
+    f.add(new ToggleField({ name: 'isWean', itemId: 'isWean', label: t('IS_WEAN'), value: 0, hidden: true }));
+    f.add(new CustomDateField({ name: 'WeanDate', itemId: 'WeanDate', label: t('WEAN_DATE') }));
+    f.add(new QwertyField({ name: 'EarTag2', itemId: 'EarTag2', label: t('EARTAG2') }));
+    f.add(new TextField({ name: 'Sisbov', itemId: 'Sisbov', label: t('SISBOV') }));
+    f.add(new TextField({ name: 'Pelagem', itemId: 'Pelagem', label: t('COAT') }));
+    f.add(new TextField({ name: 'Tatuagem', itemId: 'Tatuagem', label: t('TATTOO') }));
+    f.add(new TextField({ name: 'Name', itemId: 'Name', label: t('NAME') }));
+    f.add(
+      new TextAreaField({
+        name: 'Observation',
+        itemId: 'Observation',
+        autocapitalize: 'sentences',
+        cls: 'q-cattle-form-notes',
+      }),
+    );
+    this.setPlaceholders();
+
+    const buttons = f.add(new Component({ itemId: 'cattleFormButtons' }));
+    buttons.el.classList.add('q-cattle-form-buttons');
+    this.saveBtn = buttons.add(new Button({ action: SAVE_BTN, itemId: SAVE_BTN, text: t('SAVE') }));
+    this.saveBtnEntry = buttons.add(
+      new Button({ action: SAVE_BTN_ENTRY, itemId: SAVE_BTN_ENTRY, text: t('SAVE') }),
+    );
+  }
+
+  // Reading and setting.
+
+  /** The row the form was opened for, or null for a new animal. */
+  getRecord(): StoreRecord | null {
+    return this.record;
+  }
+
+  /** Keeps `record` and fills every field of the same name (dates and weights as their fields show them). */
+  setRecord(record: StoreRecord | null): void {
+    this.record = record;
+    if (!record) return;
+    this.fill(record, CATTLE_FORM_FIELDS);
+  }
+
+  field<T extends Field = Field>(name: CattleFormField): T {
+    const found = this.form.getField<T>(name);
+    if (!found) throw new Error(`The animal form has no field ${name}`);
+    return found;
+  }
+
+  value(name: CattleFormField): unknown {
+    return this.form.getFieldValue(name);
+  }
+
+  text(name: CattleFormField): string {
+    return textOf(this.value(name));
+  }
+
+  setValue(name: CattleFormField, value: unknown): void {
+    this.form.setFieldValue(name, value, { silent: true });
+  }
+
+  /** Every field's value, hidden ones included. */
+  values(): Record<CattleFormField, unknown> {
+    const all = this.form.getValues();
+    return Object.fromEntries(CATTLE_FORM_FIELDS.map((name) => [name, all[name] ?? null])) as Record<
+      CattleFormField,
+      unknown
+    >;
+  }
+
+  /** Whether a field, the header, the spacer or a save button is shown. */
+  isPartShown(name: Part): boolean {
+    return name === HEADER ? !this.header.isHidden() : this.form.isFieldShown(name);
+  }
+
+  // Modes.
+
+  /** Edit of an animal from its page: its identity fields and `saveBtn`, nothing required. */
+  editCattle(): void {
+    hideTabBar(this);
+    this.hide(SAVE_BTN_ENTRY, 'PicketID', 'BatchID', HEADER, 'Weight', 'BirthWeight');
+    this.show(
+      'EarTag1',
+      'Gender',
+      'BirthDate',
+      'BreedID',
+      'Mother',
+      'Father',
+      'WeanDate',
+      'EarTag2',
+      'Sisbov',
+      'Pelagem',
+      'Tatuagem',
+      'Name',
+      'Observation',
+      SAVE_BTN,
+    );
+    for (const field of this.form.getFields()) field.setRequired(false);
+  }
+
+  /** A staged calf: its row fills the form, its staged weight shows as the birth weight. */
+  onHandle(calf: StoreRecord): void {
+    this.hide(HEADER, SAVE_BTN_ENTRY, 'PicketID');
+    this.setRecord(calf);
+    this.setValue('BirthWeight', weightText(calf.Weight));
+  }
+
+  /**
+   * After `onHandle`: the mother is fixed, no wean date, weight or batch; with `flag` (the calf
+   * row has an `isActive`) the paddock shows and is required.
+   */
+  onParturition(flag?: boolean): void {
+    this.form.setFieldReadOnly('Mother', true);
+    this.hide('WeanDate', 'Weight', 'BatchID');
+    this.form.setFieldRequired('PicketID', false);
+    if (flag) {
+      this.show('PicketID');
+      this.form.setFieldRequired('PicketID', true);
+    }
+  }
+
+  /**
+   * The entry modes: kind 1 birth, 4 unit registration, 3 an animal of an entry list; with a
+   * row, that animal (an entry list's, or a saved entry's dated `date` and weighing `weight`).
+   */
+  onEntry(
+    kind: number | null | undefined,
+    _a?: unknown,
+    _b?: unknown,
+    date?: unknown,
+    row?: StoreRecord | null,
+    weight?: unknown,
+  ): void {
+    const t = this.t;
+    this.record = row ?? null;
+    this.show(SAVE_BTN_ENTRY, 'RegisterDate');
+    this.hide(SAVE_BTN, 'WeanDate');
+    this.form.setFieldRequired('RegisterDate', true);
+    this.form.setFieldRequired('PicketID', true);
+    this.form.setFieldRequired('BatchID', true);
+    this.setPlaceholders();
+    if (kind === ENTRY_BIRTH) {
+      this.setTitle(CATTLE_FORM_TITLES.newBirth);
+      this.hide('Weight');
+      this.setValue('BirthDate', this.today());
+      this.form.setFieldRequired('BirthDate', true);
+    } else if (kind === ENTRY_UNIT || kind === ENTRY_LIST_ANIMAL) {
+      this.setTitle(kind === ENTRY_UNIT ? t('CAD_UNIT') : CATTLE_FORM_TITLES.newAnimal);
+      this.show('WeanDate', 'isWean');
+      this.setValue('BirthDate', null);
+      this.form.setFieldRequired('BirthDate', false);
+      this.setValue('isWean', 1);
+      if (kind === ENTRY_LIST_ANIMAL) this.hide('RegisterDate', 'PicketID', 'BatchID', HEADER, SPACER);
+    }
+    if (!row) return;
+    let shownWeight: unknown = row.Weight;
+    if (exists(ENTRY_LIST)) {
+      this.setTitle(CATTLE_FORM_TITLES.editAnimal);
+    } else {
+      this.setTitle(t('EDIT_ENTRY'));
+      this.setValue('RegisterDate', fieldValue('RegisterDate', date));
+      this.hide('PicketID', 'BatchID');
+      shownWeight = weight;
+    }
+    this.hide(HEADER);
+    this.fill(row, ENTRY_FILLED);
+    this.setValue('Weight', weightText(shownWeight));
+    this.setValue('BirthWeight', weightText(row.BirthWeight));
+  }
+
+  /**
+   * A new mother, in the herd (`active` 1) or kept only as a mother: a female with her ear tag,
+   * breed, weight, coat, name and notes; an active one also with the fields of an animal in the herd.
+   */
+  onMother(active: unknown): void {
+    const inHerd = Number(active) === 1;
+    this.hide(...MOTHER_HIDDEN);
+    this.setValue('Gender', 2);
+    this.show(SAVE_BTN_ENTRY, 'isActive');
+    this.setValue('isActive', inHerd ? 1 : 0);
+    this.form.setFieldRequired('PicketID', inHerd);
+    this.form.setFieldRequired('BatchID', inHerd);
+    if (inHerd) this.show(...ACTIVE_MOTHER);
+  }
+
+  /** A saved entry, locked: no keyboard, no chooser, no "Salvar"; the bar offers "Editar". */
+  onView(): void {
+    this.setRightButtonToolbar('toolbaredit');
+    this.hide(SAVE_BTN_ENTRY, SPACER);
+    this.lock(true);
+  }
+
+  /** A saved entry made editable again: "Salvar" back, and "Remover" in place of "Editar". */
+  onEdit(): void {
+    this.show(SAVE_BTN_ENTRY, SPACER);
+    this.lock(false);
+    this.setRightButtonToolbar('toolbarremove');
+  }
+
+  /** The header line: the ear tag given, or that of the animal registered last. */
+  async setLastCattle(earTag?: string | null): Promise<void> {
+    this.header.setHidden(false);
+    let tag = earTag ?? null;
+    if (tag === null) {
+      const result = await this.global
+        .getDb()
+        .execute('SELECT EarTag1 FROM Cattle ORDER BY RegisterDate DESC, rowid DESC LIMIT 1');
+      const row = result.rows[0];
+      if (!row) {
+        this.lastCattle.setText(this.t('REGISTER_FIRST_CATTLE'));
+        return;
+      }
+      tag = textOf(row.EarTag1);
+    }
+    if (!this.isDestroyed) this.lastCattle.setText(`${this.t('LAST_ANIMAL_CADASTRATION')}: ${tag}`);
+  }
+
+  /** Ready for one more animal: a new ear tag and weights; a birth dated today again, else weaned. */
+  clearFields(): void {
+    this.setValue('EarTag1', null);
+    this.setValue('Weight', null);
+    this.setValue('BirthWeight', null);
+    if (this.isPartShown('isWean')) this.setValue('isWean', 1);
+    else this.setValue('BirthDate', this.today());
+  }
+
+  /** Puts `value` into `EarTag1` or `EarTag2` (a searched ear tag that was not found). */
+  setEartag(name: 'EarTag1' | 'EarTag2', value: unknown): void {
+    this.setValue(name, value);
+  }
+
+  // Internals.
+
+  private today(): string {
+    return formatTypedDate(this.global.getMomentDate() ?? new Date());
+  }
+
+  private fill(row: StoreRecord, names: readonly CattleFormField[]): void {
+    for (const name of names) {
+      if (name in row && row[name] !== undefined) this.setValue(name, fieldValue(name, row[name]));
+    }
+  }
+
+  private setPlaceholders(): void {
+    const t = this.t;
+    const placeholders: Partial<Record<CattleFormField, string>> = {
+      RegisterDate: t('ENTER_DATE'),
+      EarTag1: t('ENTRY_EARTAG1'),
+      Gender: t('SELECT_GENDER'),
+      BirthDate: t('ENTRY_BIRTH_DATE'),
+      PicketID: t('SELECT_PICKET'),
+      BatchID: t('SELECT_BATCH'),
+      BreedID: t('SELECT_BREED'),
+      BirthWeight: t('ENTRY_WEIGHT'),
+      Weight: t('ENTRY_WEIGHT'),
+      Mother: t('SELECT_MOTHER'),
+      Father: t('SELECT_FATHER'),
+      WeanDate: t('ENTRY_WEAN_DATE'),
+      EarTag2: t('ENTRY_EARTAG2'),
+      Sisbov: t('ENTRY_SISBOV'),
+      Pelagem: t('ENTRY_COAT'),
+      Tatuagem: t('ENTRY_TATTOO'),
+      Name: t('ENTRY_NAME'),
+      Observation: t('NOTES'),
+    };
+    for (const [name, text] of Object.entries(placeholders)) this.form.setFieldPlaceholder(name, text);
+  }
+
+  /** View mode locks every field; edit mode opens them again. */
+  private lock(locked: boolean): void {
+    for (const field of this.form.getFields()) {
+      field.setDisabled(locked);
+      field.setReadOnly(locked);
+      field.setEditable(!locked);
+    }
+  }
+
+  private show(...parts: Part[]): void {
+    for (const part of parts) this.part(part).setHidden(false);
+  }
+
+  private hide(...parts: Part[]): void {
+    for (const part of parts) this.part(part).setHidden(true);
+  }
+
+  private part(name: Part): Component {
+    if (name === HEADER) return this.header;
+    const found = this.form.getField<Component>(name);
+    if (!found) throw new Error(`The animal form has no ${name}`);
+    return found;
+  }
+}
