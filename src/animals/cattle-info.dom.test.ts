@@ -56,12 +56,6 @@ async function openPage(id = 'c1', seams: AnimalSeams = {}, openers: Openers = {
   await seedAnimalPage(farm.global, farm.db, new Date(NOW));
   const sheets: BottomSheet[] = [];
   const ctx = testContext(farm.global);
-  for (const [alias, open] of Object.entries(openers)) {
-    ctx.routes.openers.register(alias, (args) => {
-      open(args as unknown as AnimalScreenRequest);
-      return new Screen();
-    });
-  }
   timeline.install(ctx);
   install(ctx, {
     sheet: (config) => {
@@ -71,6 +65,13 @@ async function openPage(id = 'c1', seams: AnimalSeams = {}, openers: Openers = {
     },
     ...seams,
   });
+  // After the install: a stand-in replaces a screen the feature installs itself.
+  for (const [alias, open] of Object.entries(openers)) {
+    ctx.routes.openers.register(alias, (args) => {
+      open(args as unknown as AnimalScreenRequest);
+      return new Screen();
+    });
+  }
   const { view } = await openTestMainView({ ctx });
   view.setActive(2);
   const page = await pushPage(ctx, id, view.stack(2));
