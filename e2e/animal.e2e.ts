@@ -81,3 +81,50 @@ describe('the animal page in Chromium', () => {
     expect(await page.evaluate(() => window.animalHarness.maskShown())).toBe(false);
   });
 });
+
+describe('the animal form in Chromium', () => {
+  it('edits a cow from her page: "Editar", a new ear tag and breed, "Salvar", and the page shows both', async () => {
+    expect(await page.evaluate(() => window.animalHarness.open('c1'))).toBe(true);
+    await waitFor(async () => (await cells()).length === 6, 10_000, 'the header');
+    await page.locator('ion-button[data-action=optionsMenu]:visible').click();
+    await openSheets().waitFor();
+    await openSheets().getByText('Editar').click();
+
+    const form = page.locator('.q-cattle-form:visible');
+    await form.waitFor();
+    await expect.poll(() => page.locator('ion-title:visible').textContent()).toBe('Animal');
+    expect(await page.locator('ion-button[data-action=cancelBtn]:visible').count()).toBe(1);
+    const earTag = form.locator('[data-item-id=EarTag1] input');
+    expect(await earTag.inputValue()).toBe('100');
+
+    // The ear tag on the letter keyboard.
+    await form.locator('[data-item-id=EarTag1] ion-input').click();
+    await page.locator('.q-keyboard .q-kb-panel').waitFor();
+    await page.locator('.q-keyboard [data-key="7"]').click();
+    await page.locator('.q-keyboard [data-action=confirm]').click();
+    await page.locator('.q-keyboard').waitFor({ state: 'detached' });
+    expect(await earTag.inputValue()).toBe('1007');
+
+    // The breed on its chooser.
+    await form.locator('[data-item-id=BreedID]').click();
+    const chooser = page.locator('.q-chooser:visible');
+    await chooser.waitFor();
+    await expect.poll(() => page.locator('ion-title:visible').textContent()).toBe('Raças');
+    await chooser.getByText('Angus').click();
+    await waitFor(
+      async () => (await form.locator('[data-item-id=BreedID] input').inputValue()) === 'Angus',
+      10_000,
+      'the breed chosen',
+    );
+
+    await form.locator('ion-button[data-action=saveBtn]').click();
+    await page.locator('.q-cattle-form').waitFor({ state: 'detached', timeout: 10_000 });
+    await expect.poll(() => page.locator('ion-title:visible').textContent()).toBe('1007');
+    await waitFor(
+      async () => (await cells()).some(([label, value]) => label === 'Raça' && value === 'Angus'),
+      10_000,
+      'the breed',
+    );
+    expect(await page.evaluate(() => window.animalHarness.maskShown())).toBe(false);
+  });
+});

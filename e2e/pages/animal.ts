@@ -3,12 +3,14 @@ import * as animals from '../../src/animals';
 import { seedAnimalPage } from '../../src/animals/testing';
 import { Global, modelsStoredAs } from '../../src/core';
 import { createInstallContext } from '../../src/core/install';
+import { insertRows } from '../../src/core/query/herd-fixture';
 import { createTableSql } from '../../src/core/schema/table-sql';
 import { openMemoryDatabase } from '../../src/platform/db/local-engine';
 import { logger } from '../../src/platform/logger';
 import { overlays, setupIonic, Viewport } from '../../src/platform/ui';
 import { RecordPool } from '../../src/platform/ui/store';
 import * as dashboard from '../../src/shell/dashboard';
+import * as keyboards from '../../src/shell/keyboards';
 import { openMainView } from '../../src/shell/main-view';
 import * as timeline from '../../src/shell/timeline';
 
@@ -34,11 +36,15 @@ async function start(): Promise<void> {
   const db = global.getDb();
   for (const model of modelsStoredAs('table')) await db.execute(createTableSql(model));
   await seedAnimalPage(global, db, new Date());
+  // A second breed, for the animal form to choose.
+  await insertRows(db, 'Breed', [{ _id: 'br2', Name: 'Angus' }]);
+  await global.stores.get('Breed').load();
   const host = document.getElementById('ion-view-container-root') as HTMLElement;
   const ctx = createInstallContext({ global, viewport: new Viewport(host) });
   timeline.install(ctx);
   dashboard.install(ctx);
   animals.install(ctx);
+  keyboards.install(ctx);
   const view = openMainView({ global, routes: ctx.routes, host });
   window.animalHarness = {
     ready: true,
