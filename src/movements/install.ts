@@ -11,9 +11,11 @@ import {
 import { ActivityController, type ActivityControllerOptions } from './activity/activity-controller';
 import { type ActivityOpening, openNewCost, openNewNote } from './activity/activity-openers';
 import { financeRoute, noteRoute, openActivity } from './activity/activity-routes';
+import { registerActivitySave } from './activity/activity-saves';
 import { EntryController } from './entries/entry-controller';
 import { cattleChooserHook, entryRoute } from './entries/entry-routes';
 import { EntryType } from './entries/entry-screens';
+import { groupEntrySave } from './entries/group-entry-save';
 
 export interface InstalledMovements {
   controller: ActivityController;
@@ -72,6 +74,7 @@ export function install(ctx: InstallContext, seams: MovementsSeams = {}): Instal
           }),
       }),
     );
+    registerActivitySave([ACTIVITY_ENTRY], groupEntrySave(global, controller));
     ctx.routes.newEvents.register('menu-entry', (context) => {
       context.push(new EntryType(global.getStore('TSource') as Store, t));
     });
