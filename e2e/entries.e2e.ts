@@ -85,4 +85,57 @@ it('stages a new purchase that survives a reload, and opens a saved purchase wit
   const list = page.locator('.q-entry-list:visible');
   await waitFor(async () => (await list.getByText('701').count()) === 1, 10_000, 'the first animal');
   expect(await list.getByText('702').count()).toBe(1);
+  // The app holds its database in one page at a time.
+  await page.close();
+});
+
+it('saves a purchase of 3 onto the feed, and a saved animal swiped off leaves 2', async () => {
+  const page = await session.open('');
+  await shown(page, '.q-main-view ion-tab-bar');
+  await settled(page);
+  await newPurchase(page);
+  const form = page.locator('.q-activity:visible');
+  await form.locator('[data-item-id=PicketID]').click();
+  await page.locator('.q-chooser:visible').getByText('Piquete da Sede').click();
+  await form.locator('[data-item-id=BatchID]').click();
+  await page.locator('.q-chooser:visible').getByText('Lote Engorda').click();
+  await form.waitFor();
+  await typeOn(page, 'TotalAnimals', '3');
+  await form.locator('[data-item-id=Observation] textarea').fill('Compra de teste');
+  await form.locator('ion-button[data-action=saveBtn]').click();
+
+  const row = page.locator('.q-timeline-list:visible .q-row', { hasText: 'Compra de teste' });
+  await row.waitFor({ timeout: 20_000 });
+  expect(await row.locator('.q-timeline-title').textContent()).toBe('Compra');
+  expect(await row.locator('.q-timeline-right-top').textContent()).toBe('3');
+
+  await row.click();
+  await waitFor(async () => (await title(page)) === 'Editar Entrada', 20_000, 'the saved purchase');
+  await settled(page);
+  await page.locator('ion-button:visible', { hasText: 'Editar' }).click();
+  await page.locator('.q-activity:visible [data-item-id=AnimalsValues]').click();
+  const animal = page.locator('.q-entry-list:visible .q-row').first();
+  await animal.waitFor();
+  await settled(page);
+  await page.waitForTimeout(300);
+  const box = await animal.boundingBox();
+  if (!box) throw new Error('the row has no box');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step += 1) await page.mouse.move(box.x + box.width - 20 - step * 25, y);
+  await page.mouse.up();
+  await animal.locator('.q-delete-button').click();
+  await waitFor(
+    async () => (await page.locator('.q-entry-list:visible .q-row').count()) === 2,
+    10_000,
+    'the animal to go',
+  );
+  await page.locator('.q-entry-list:visible ion-button[data-action=confirmBtn]').click();
+  await page.locator('.q-activity:visible ion-button[data-action=saveBtn]').click();
+  await waitFor(
+    async () => (await row.locator('.q-timeline-right-top').textContent()) === '2',
+    20_000,
+    'the feed to show 2',
+  );
 });
