@@ -2,17 +2,29 @@ import { differenceInDays, differenceInMonths, differenceInYears } from 'date-fn
 import { asDate } from '../shell/timeline/timeline-row';
 import type { TextKey } from '../texts';
 
+/** An age as a number and the key of its unit ("Dia", "Dias", "Mês", "Meses", "Anos"). */
+export interface AgeParts {
+  count: number;
+  unit: TextKey;
+}
+
 /**
- * An animal's age as the app shows it, with `now` as the reference: under 30 whole days in days,
- * over 36 whole calendar months in whole years, otherwise in months ("0 Meses" for 30 days inside
- * a 31-day month). Nothing without a birth date.
+ * An animal's age with `now` as the reference: under 30 whole days in days, over 36 whole
+ * calendar months in whole years, otherwise in months ("0 Meses" for 30 days inside a 31-day
+ * month). Nothing without a birth date.
  */
-export function animalAge(birthDate: unknown, now: Date, t: (key: TextKey) => string): string | undefined {
+export function animalAgeParts(birthDate: unknown, now: Date): AgeParts | undefined {
   const born = asDate(birthDate);
   if (!born) return undefined;
   const days = differenceInDays(now, born);
-  if (days < 30) return `${days} ${t(days === 1 ? 'DAY' : 'DAYS')}`;
+  if (days < 30) return { count: days, unit: days === 1 ? 'DAY' : 'DAYS' };
   const months = differenceInMonths(now, born);
-  if (months > 36) return `${differenceInYears(now, born)} ${t('YEARS')}`;
-  return `${months} ${t(months === 1 ? 'MONTH' : 'MONTHS')}`;
+  if (months > 36) return { count: differenceInYears(now, born), unit: 'YEARS' };
+  return { count: months, unit: months === 1 ? 'MONTH' : 'MONTHS' };
+}
+
+/** The age as the animal page's header shows it: the number, a blank and the unit. */
+export function animalAge(birthDate: unknown, now: Date, t: (key: TextKey) => string): string | undefined {
+  const age = animalAgeParts(birthDate, now);
+  return age && `${age.count} ${t(age.unit)}`;
 }

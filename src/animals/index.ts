@@ -5,5 +5,6 @@ export { type AnimalRowSource, CattleInfo, type CattleInfoConfig } from './cattl
 export { type AnimalSeams, type InstalledAnimals, install } from './install';
 export type { CattleFormArgs } from './open-cattle-form';
 export { openCattleInfo } from './open-cattle-info';
+export type { CattleListArgs } from './open-cattle-list';
 export type { AnimalScreenRequest, CattleInfoArgs } from './screen-request';
 export { restoreSearchButtons } from './search-buttons';

@@ -2,12 +2,16 @@ import type { InstallContext } from '../core/install';
 import type { TextKey } from '../texts';
 import { Cattle, type CattleOptions } from './cattle-controller';
 import { CattleFormController, type CattleFormOverlays } from './cattle-form-controller';
+import type { List } from './list-controller';
+import { installLists } from './list-install';
 import { type CattleFormArgs, openCattleForm } from './open-cattle-form';
 import { openCattleInfo } from './open-cattle-info';
 import type { CattleInfoArgs } from './screen-request';
 
 export interface InstalledAnimals {
   controller: Cattle;
+  /** The controller of the animal list and the stock-by-age list. */
+  lists: List;
   release(): void;
 }
 
@@ -58,11 +62,17 @@ export function install(ctx: InstallContext, seams: AnimalSeams = {}): Installed
         ...(t ? { translate: t } : {}),
       }),
     );
+    const lists = installLists(ctx, {
+      ...(seams.mask ? { mask: seams.mask } : {}),
+      ...(t ? { translate: t } : {}),
+    });
     return {
       controller,
+      lists,
       release: () => {
         controller.release();
         formController.release();
+        lists.release();
       },
     };
   });

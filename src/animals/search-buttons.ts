@@ -13,16 +13,23 @@ const OWNERS = [
   'cattles',
 ] as const;
 
-type SearchScreen = Screen & { isQuickSearchPressed?(): boolean };
+export type SearchScreen = Screen & { isQuickSearchPressed?(): boolean };
+
+/** The search screen, wherever it is open. */
+export function searchScreen(): SearchScreen | null {
+  return queryFirst<SearchScreen>('search');
+}
+
+/** Whether recent quick searches are kept, which "Limpar" empties. */
+export function hasRecentSearches(global: Global): boolean {
+  return global.stores.get('SimpleSearch').count() > 0;
+}
 
 /**
- * Gives the search screen back its bar buttons when an animal screen above it leaves: "Adicionar"
- * in advanced mode; in quick mode "Limpar" while recent searches are kept, unless a finance or
- * notes screen is open.
+ * Sets the search tab's bar for the search's mode: "Adicionar" in advanced mode; in quick mode
+ * no "Adicionar", and "Limpar" when `mayClear`.
  */
-export function restoreSearchButtons(global: Global): void {
-  const search = queryFirst<SearchScreen>('search');
-  if (!search || OWNERS.some((alias) => exists(alias))) return;
+export function showSearchButtons(search: SearchScreen, mayClear: boolean): void {
   const bar = navigationViewOf(search)?.bar;
   if (!bar) return;
   if (search.isQuickSearchPressed?.() === false) {
@@ -31,7 +38,16 @@ export function restoreSearchButtons(global: Global): void {
     return;
   }
   bar.hideButton('addSearchBtn');
-  if (global.stores.get('SimpleSearch').count() > 0 && !exists('finance') && !exists('notes')) {
-    bar.showButton('clearSearchBtn');
-  }
+  if (mayClear) bar.showButton('clearSearchBtn');
+}
+
+/**
+ * Gives the search screen back its bar buttons when an animal screen above it leaves: "Adicionar"
+ * in advanced mode; in quick mode "Limpar" while recent searches are kept, unless a finance or
+ * notes screen is open.
+ */
+export function restoreSearchButtons(global: Global): void {
+  const search = searchScreen();
+  if (!search || OWNERS.some((alias) => exists(alias))) return;
+  showSearchButtons(search, hasRecentSearches(global) && !exists('finance') && !exists('notes'));
 }

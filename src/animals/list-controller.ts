@@ -1,0 +1,186 @@
+import type { Global } from '../core';
+import type { Routes } from '../core/install';
+import { setWhere } from '../core/query';
+import type { SqlValue } from '../platform/db';
+import { logger } from '../platform/logger';
+import {
+  type Component,
+  Controller,
+  exists,
+  overlays,
+  type SegmentButton,
+  type SegmentedButton,
+  type Store,
+  type StoreRecord,
+} from '../platform/ui';
+import { showTabBar } from '../shell/main-view/tab-bar';
+import { translate as appTranslate, type TextKey } from '../texts';
+import { countAgeBands, countStock } from './age-bands';
+import { type CattleAge, modeOf } from './cattle-age';
+import type { CattleList } from './cattle-list';
+import { openCattleList } from './open-cattle-list';
+import { hasRecentSearches, searchScreen, showSearchButtons } from './search-buttons';
+
+type Mask = { show(text: string): void; hide(): void };
+
+/** A list screen that loads its own store when shown and may count what it loaded. */
+export interface CountedList extends Component {
+  getStore(): Store | null;
+  totalHeader?(total: number): void;
+}
+
+export interface ListOptions {
+  global: Global;
+  routes: Routes;
+  translate?: (key: TextKey) => string;
+  /** The screen-wide loading mask; the app's overlay service unless told. */
+  mask?: Mask;
+}
+
+/**
+ * The animal lists' controller: the animal list and the stock-by-age list, and the show, tap and
+ * reload that the other lists of animals share.
+ */
+export class List extends Controller {
+  private readonly global: Global;
+  private readonly routes: Routes;
+  private readonly t: (key: TextKey) => string;
+  private readonly mask: Mask;
+  /** The latest build of each stock-by-age list: an older one still counting adds no rows. */
+  private readonly builds = new WeakMap<CattleAge, number>();
+
+  constructor(options: ListOptions) {
+    super();
+    this.global = options.global;
+    this.routes = options.routes;
+    this.t = options.translate ?? ((key) => appTranslate(key));
+    this.mask = options.mask ?? { show: (text) => overlays.showMask(text), hide: () => overlays.hideMask() };
+  }
+
+  init(): void {
+    this.control({
+      cattles: { show: this.onViewListShowCattles, hide: this.onHideCattles, itemtap: this.onCattleItemTap },
+      calves: { show: this.onViewListShow, itemtap: this.onCattleItemTap },
+      'picket, batches': { show: this.onViewListShow },
+      'purchase-list-cattle, sale-list-cattle': {
+        show: this.onShowListCattle,
+        itemtap: this.onCattleItemTap,
+      },
+      'cattle-sanitarias, cattle-weights, cattle-exames, cattle-inseminations': {
+        show: this.onShowListCattle,
+      },
+      'cattle-age': { show: this.onShowListAge, itemtap: this.onItemTapListAge },
+      'cattle-age segmentedbutton': { toggle: this.onSegmentedButtonToggled },
+    });
+  }
+
+  /** The animal list: the tab bar back unless a stock report is open under it, then its load. */
+  onViewListShowCattles(list: CattleList): Promise<void> {
+    this.mask.hide();
+    if (!exists('advanced-report') && !exists('stock')) showTabBar(list);
+    return this.onViewListShow(list);
+  }
+
+  /** Loads the list's store under the mask and counts the rows loaded in its header. */
+  async onViewListShow(list: CountedList): Promise<void> {
+    const store = list.getStore();
+    if (!store) return;
+    this.mask.show(this.t('PROCESSING'));
+    try {
+      await store.load();
+    } catch {
+      // The store logged it; the list keeps its rows.
+    } finally {
+      this.mask.hide();
+    }
+    if (!list.isDestroyed) list.totalHeader?.(store.count());
+  }
+
+  /** Opens the tapped animal's page, titled with its ear tag ("Animal" without one). */
+  async onCattleItemTap(
+    list: Component,
+    _index: number,
+    _row: HTMLElement,
+    record: StoreRecord,
+  ): Promise<void> {
+    const source = list.is('calves') ? 'VCalve' : 'VCattle';
+    try {
+      await this.routes.open('cattle-info', { from: list, record, source });
+    } catch (error) {
+      logger.error(error);
+    }
+  }
+
+  /**
+   * The list went under another screen or away: the search tab gets its buttons back, unless an
+   * animal page is open. Read once the stack has settled, so that a page pushed over the list is
+   * already there and the bar drawn for the screen now shown is not drawn again over them.
+   */
+  async onHideCattles(): Promise<void> {
+    await Promise.resolve();
+    const search = searchScreen();
+    if (!search || exists('cattle-info')) return;
+    showSearchButtons(search, hasRecentSearches(this.global));
+  }
+
+  /** Reloads the list's own store. */
+  async onShowListCattle(list: CountedList): Promise<void> {
+    try {
+      await list.getStore()?.load();
+    } catch {
+      // The store logged it.
+    }
+  }
+
+  /**
+   * Builds the bands of the screen's mode under the mask, each row as its count arrives, then
+   * counts the mode's animals again for the total.
+   */
+  async onShowListAge(screen: CattleAge): Promise<void> {
+    const build = (this.builds.get(screen) ?? 0) + 1;
+    this.builds.set(screen, build);
+    const current = () => this.builds.get(screen) === build && !screen.isDestroyed;
+    const store = this.global.stores.get('VAgeAll');
+    const db = this.global.getDb();
+    const mode = screen.listAge;
+    this.mask.show(this.t('PROCESSING'));
+    store.removeAll();
+    try {
+      await countAgeBands(db, mode, this.global.getMomentDate() ?? new Date(), (band) => {
+        if (current()) store.add({ ...band });
+      });
+    } catch (error) {
+      logger.error(error);
+    } finally {
+      if (current()) this.mask.hide();
+    }
+    try {
+      const total = await countStock(db, mode);
+      if (current()) screen.totalHeader(total);
+    } catch (error) {
+      logger.error(error);
+    }
+  }
+
+  /** Lists the animals of the tapped band. */
+  onItemTapListAge(screen: CattleAge, _index: number, _row: HTMLElement, record: StoreRecord): void {
+    const template = this.global.templates('VCattle');
+    if (!template || typeof record.Sql !== 'string') return;
+    const values = Array.isArray(record.Values) ? (record.Values as SqlValue[]) : [];
+    this.global.stores.view('VCattle').setTemplate(setWhere(template, record.Sql, values));
+    openCattleList(this.global, screen, {}, this.t);
+  }
+
+  /** A mode button pressed: the bands are built again for its animals. */
+  async onSegmentedButtonToggled(
+    segmented: SegmentedButton,
+    button: SegmentButton,
+    pressed: boolean,
+  ): Promise<void> {
+    const mode = modeOf(button.itemId);
+    const screen = segmented.up<CattleAge>('cattle-age');
+    if (!pressed || !mode || !screen) return;
+    screen.listAge = mode;
+    await this.onShowListAge(screen);
+  }
+}
