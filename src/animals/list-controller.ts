@@ -29,6 +29,11 @@ export interface CountedList extends Component {
   totalHeader?(total: number): void;
 }
 
+/** The list's store; none for a screen that keeps no store of its own. */
+function storeOf(list: CountedList): Store | null {
+  return typeof list.getStore === 'function' ? list.getStore() : null;
+}
+
 export interface ListOptions {
   global: Global;
   routes: Routes;
@@ -83,7 +88,7 @@ export class List extends Controller {
 
   /** Loads the list's store under the mask and counts the rows loaded in its header. */
   async onViewListShow(list: CountedList): Promise<void> {
-    const store = list.getStore();
+    const store = storeOf(list);
     if (!store) return;
     this.mask.show(this.t('PROCESSING'));
     try {
@@ -126,7 +131,7 @@ export class List extends Controller {
   /** Reloads the list's own store. */
   async onShowListCattle(list: CountedList): Promise<void> {
     try {
-      await list.getStore()?.load();
+      await storeOf(list)?.load();
     } catch {
       // The store logged it.
     }

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import type { StoreRecord } from '../platform/ui';
+import { translate } from '../texts';
+import { cattleRowCells } from './cattle-row';
+
+// Local times in the tests' zone.
+const at = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h);
+const NOW = at(2026, 3, 31);
+const genderName = (code: unknown) => ({ 1: 'Macho', 2: 'Fêmea' })[Number(code) as 1 | 2];
+
+const cells = (record: StoreRecord) => cattleRowCells(record, NOW, genderName, translate);
+
+describe('a row of the animal list', () => {
+  it('shows ear tag, sex, breed, age and weight, the numbers over their units', () => {
+    expect(
+      cells({ EarTag1: '100', Gender: 2, Breed: 'Nelore', BirthDate: at(2024, 1, 15), Weight: 350.5 }),
+    ).toEqual({
+      earTag: '100',
+      gender: 'Fêmea',
+      breed: 'Nelore',
+      age: { value: '26', unit: 'Meses' },
+      weight: { value: '350,50', unit: 'kg' },
+    });
+  });
+
+  it('fills what the animal lacks: "Animal", "--" for sex, age and weight, "SRD" for the breed', () => {
+    expect(cells({ EarTag1: '', Gender: null, Breed: null, BirthDate: null, Weight: null })).toEqual({
+      earTag: 'Animal',
+      gender: '--',
+      breed: 'SRD',
+      age: { value: '--' },
+      weight: { value: '--' },
+    });
+  });
+
+  it.each([
+    [at(2026, 3, 31, 8), '0', 'Dias'],
+    [at(2026, 3, 30), '1', 'Dia'],
+    [at(2026, 3, 2), '29', 'Dias'],
+    [at(2026, 3, 1), '0', 'Meses'],
+    [at(2026, 2, 28), '1', 'Mês'],
+    [at(2023, 3, 31), '36', 'Meses'],
+    [at(2023, 2, 28), '3', 'Anos'],
+  ])('born %s shows %s over "%s"', (born, value, unit) => {
+    expect(cells({ BirthDate: born.toISOString() }).age).toEqual({ value, unit });
+  });
+});
