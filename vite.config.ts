@@ -33,6 +33,7 @@ function e2ePages(): Record<string, string> {
     'timeline',
     'sync',
     'animal',
+    'animal-list',
   ];
   return Object.fromEntries(
     pages.map((page) => [`e2e-${page}`, resolve(import.meta.dirname, `e2e/pages/${page}.html`)]),

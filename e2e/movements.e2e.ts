@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { DEMO_PASSWORD, demoAccount } from '../local-service';
 import { type Session, startSession, waitFor } from './harness';
+import { openOverlays, signIn } from './sign-in';
 
 // The activity form on the real app page, signed in to the seeded farm of the local service.
 
@@ -13,27 +13,7 @@ afterAll(async () => {
   await session.close();
 });
 
-const shown = (page: Page, selector: string) => page.locator(selector).first().waitFor({ timeout: 20_000 });
 const title = (page: Page) => page.locator('ion-title:visible').textContent();
-const openOverlays = (page: Page) =>
-  page.evaluate(
-    () =>
-      [...document.querySelectorAll('ion-loading, ion-alert, ion-action-sheet')].filter(
-        (el) => !el.classList.contains('overlay-hidden'),
-      ).length,
-  );
-
-async function signIn(page: Page): Promise<void> {
-  await shown(page, '[data-item-id=Email] input');
-  await page.locator('[data-item-id=Email] input').fill(demoAccount().email);
-  await page.locator('[data-item-id=Password] input').fill(DEMO_PASSWORD);
-  await page.locator('ion-button[data-action=login]').click();
-  const farms = page.locator('.q-farm-list .q-row');
-  await waitFor(async () => (await farms.count()) > 0, 20_000, 'the farm list');
-  await farms.first().click();
-  await shown(page, '.q-main-view ion-tab-bar');
-  await waitFor(async () => (await openOverlays(page)) === 0, 20_000, 'the first synchronisation');
-}
 
 it('records a cost from the new-event sheet: "Novo Custo" dated today, "Receita", then "Cancelar"', async () => {
   const page = await session.open('');

@@ -7,7 +7,52 @@ import type { SeedAccount } from './types';
  */
 export const DEMO_PASSWORD = 'Acude2026';
 
-export function demoAccount(password: string = DEMO_PASSWORD): SeedAccount {
+/** Local midnight `months` calendar months before `now`, as the app stores a typed day. */
+function monthsBefore(now: Date, months: number): string {
+  const day = new Date(now.getFullYear(), now.getMonth() - months, Math.min(now.getDate(), 28));
+  return day.toISOString();
+}
+
+const PRODUCER = '65f0c0ffee0000000000a001';
+const NELORE = '65f0c0ffee0004000b000201';
+
+/** A small herd of the first farm, born so many months before `now` that each age band holds some. */
+function demoHerd(now: Date) {
+  const animal = (n: number, fields: Record<string, string | number | null>) => ({
+    _id: `65f0c0ffee0004000e0000${String(n).padStart(2, '0')}`,
+    EarTag1: String(1020 + n),
+    isActive: 1,
+    BreedID: NELORE,
+    ProducerID: PRODUCER,
+    RegisterDate: monthsBefore(now, 1),
+    ...fields,
+  });
+  return {
+    Breed: [{ _id: NELORE, Name: 'Nelore', ProducerID: PRODUCER }],
+    Cattle: [
+      animal(1, { Gender: 2, BirthDate: monthsBefore(now, 8) }),
+      animal(2, { Gender: 1, BirthDate: monthsBefore(now, 10) }),
+      animal(3, { Gender: 2, BirthDate: monthsBefore(now, 20) }),
+      animal(4, { Gender: 2, BirthDate: monthsBefore(now, 30) }),
+      animal(5, { Gender: 2, BirthDate: monthsBefore(now, 50) }),
+      animal(6, { Gender: 1, BirthDate: null, BreedID: null }),
+    ],
+    CWeighting: [
+      {
+        _id: '65f0c0ffee0004000d000001',
+        CattleID: '65f0c0ffee0004000e000001',
+        Weight: 210.5,
+        Gmd: 0,
+        RegisterDate: monthsBefore(now, 1),
+        ProducerID: PRODUCER,
+      },
+    ],
+  };
+}
+
+export function demoAccount(password: string = DEMO_PASSWORD, now: Date = new Date()): SeedAccount {
+  const purchase = savedPurchase();
+  const herd = demoHerd(now);
   return {
     _id: '65f0c0ffee0000000000a001',
     email: 'produtor@quelvo.test',
@@ -34,7 +79,9 @@ export function demoAccount(password: string = DEMO_PASSWORD): SeedAccount {
               ProducerID: '65f0c0ffee0000000000a001',
             },
           ],
-          ...savedPurchase(),
+          ...purchase,
+          ...herd,
+          Cattle: [...purchase.Cattle, ...herd.Cattle],
         },
       },
       {
