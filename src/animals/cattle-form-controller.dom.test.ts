@@ -175,6 +175,21 @@ describe('saving a staged calf', () => {
     expect(edits).toHaveBeenCalledTimes(name.startsWith('a group') ? 1 : 0);
   });
 
+  it('saves a calf without isActive with no paddock, the paddock neither shown nor asked for', async () => {
+    const { db, stack, ctx, overlays: shown } = await withPages([]);
+    const calf = { ...CALF, isActive: null, PicketID: null };
+    await insertRows(db, 'TECalve', [calf]);
+    stack.push(standIn('collector-list-calves'));
+    const form = await openForm(ctx, { purpose: 'calf', record: { ...calf }, from: stack });
+    expect(form.isFieldShown('PicketID')).toBe(false);
+    await save(form);
+    expect(shown.alert).not.toHaveBeenCalled();
+    expect(form.isDestroyed).toBe(true);
+    expect(await rows(db, "SELECT PicketID, Weight FROM TECalve WHERE _id = 'k9'")).toEqual([
+      { PicketID: null, Weight: 32.5 },
+    ]);
+  });
+
   it('saves as an animal’s edit when no calving is open, leaving the staging alone', async () => {
     const { db, global, stack, ctx } = await withPages([]);
     await insertRows(db, 'TECalve', [CALF]);
@@ -209,7 +224,7 @@ describe('saving a staged calf', () => {
 describe('cancel, weights and show', () => {
   it('leaves an untouched new birth at once, and asks once an ear tag is typed', async () => {
     const { stack, ctx, overlays: shown } = await withPages([], 'no');
-    const form = await openForm(ctx, { purpose: 'entry', kind: 1, cancelBtn: true, from: stack });
+    const form = await openForm(ctx, { purpose: 'entry', mode: 1, cancelBtn: true, from: stack });
     form.setValue('EarTag1', '55');
     form.fire('toolbarcancel', form);
     await settle();
@@ -228,7 +243,7 @@ describe('cancel, weights and show', () => {
     ['Weight', '', ''],
   ] as const)('%s typed as "%s" is kept as "%s"', async (name, typed, kept) => {
     const { stack, ctx } = await withPages([]);
-    const form = await openForm(ctx, { purpose: 'entry', kind: 4, from: stack });
+    const form = await openForm(ctx, { purpose: 'entry', mode: 4, from: stack });
     form.setValue(name, typed);
     form.field(name).fire('blur', form.field(name));
     expect(form.text(name)).toBe(kept);
@@ -238,7 +253,8 @@ describe('cancel, weights and show', () => {
     const { stack, ctx, global, view } = await withPages([]);
     const row = global.stores.get('Cattle').getById('c1');
     const form = await openForm(ctx, {
-      purpose: 'saved-entry',
+      purpose: 'entry',
+      view: true,
       record: row ?? null,
       seasonId: 's16',
       from: stack,
@@ -246,7 +262,7 @@ describe('cancel, weights and show', () => {
     await settle();
     expect([form.value('PicketID'), view.isTabBarHidden]).toEqual(['p1', true]);
     stack.push(standIn('entry-list'));
-    const listed = await openForm(ctx, { purpose: 'entry', kind: 3, record: row ?? null, from: stack });
+    const listed = await openForm(ctx, { purpose: 'entry', mode: 3, record: row ?? null, from: stack });
     await settle();
     expect(listed.value('PicketID')).toBeNull();
   });
@@ -258,7 +274,8 @@ describe('removing a saved entry', () => {
     await insertRows(farm.db, 'Timeline', [{ _id: 'tl16', SeasonID: 's16', Activity: 1, Sub: 'CAD_UNIT' }]);
     const record = farm.global.stores.get('Cattle').getById('c1') ?? null;
     const form = await openForm(farm.ctx, {
-      purpose: 'saved-entry',
+      purpose: 'entry',
+      view: true,
       record,
       type: 4,
       seasonId: 's16',

@@ -134,7 +134,7 @@ export class CattleFormController extends Controller {
       void this.overlays.alert(this.t('ANIMAL_EDIT'), this.t('FIELD_REQUIRED'));
       return;
     }
-    const v = form.values();
+    const v = form.getValues();
     const calf = {
       _id: idOf(form.getRecord()),
       EarTag1: v.EarTag1,
@@ -163,7 +163,7 @@ export class CattleFormController extends Controller {
 
   /** The animal's identity into `Cattle`; the page beneath shows it at once. */
   private async saveCattle(form: CattleForm): Promise<void> {
-    const v = form.values();
+    const v = form.getValues();
     const animal = {
       _id: idOf(form.getRecord()),
       EarTag1: v.EarTag1,

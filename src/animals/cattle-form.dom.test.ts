@@ -12,15 +12,15 @@ afterEach(async () => {
 
 /** What a mode lays out: the fields and parts shown, the required ones, the save button, the title. */
 function layout(form: CattleForm) {
-  const shown = CATTLE_FORM_FIELDS.filter((name) => form.isPartShown(name));
+  const shown = CATTLE_FORM_FIELDS.filter((name) => form.isFieldShown(name));
   return {
     shown: [
-      ...(form.isPartShown(HEADER) ? [HEADER] : []),
-      ...(form.isPartShown(SPACER) ? [SPACER] : []),
+      ...(form.isFieldShown(HEADER) ? [HEADER] : []),
+      ...(form.isFieldShown(SPACER) ? [SPACER] : []),
       ...shown,
     ],
     required: shown.filter((name) => form.field(name).isRequired()),
-    save: [SAVE_BTN, SAVE_BTN_ENTRY].filter((name) => form.isPartShown(name as typeof SAVE_BTN)),
+    save: [SAVE_BTN, SAVE_BTN_ENTRY].filter((name) => form.isFieldShown(name as typeof SAVE_BTN)),
     title: form.title,
   };
 }
@@ -102,7 +102,7 @@ const cases: Case[] = [
   ],
   [
     'birth',
-    { purpose: 'entry', kind: 1 },
+    { purpose: 'entry', mode: 1 },
     {
       shown: [
         HEADER,
@@ -126,7 +126,7 @@ const cases: Case[] = [
   ],
   [
     'unit registration',
-    { purpose: 'entry', kind: 4 },
+    { purpose: 'entry', mode: 4 },
     {
       shown: [
         HEADER,
@@ -153,7 +153,7 @@ const cases: Case[] = [
   ],
   [
     'an animal of an entry list',
-    { purpose: 'entry', kind: 3 },
+    { purpose: 'entry', mode: 3 },
     {
       shown: [
         'EarTag1',
@@ -175,7 +175,7 @@ const cases: Case[] = [
   ],
   [
     'a staged animal tapped in the entry list',
-    { purpose: 'entry', kind: 3, record: STAGED },
+    { purpose: 'entry', mode: 3, record: STAGED },
     {
       shown: [
         'EarTag1',
@@ -199,9 +199,10 @@ const cases: Case[] = [
   [
     'a saved entry from the timeline',
     {
-      purpose: 'saved-entry',
+      purpose: 'entry',
+      view: true,
       record: STAGED,
-      date: '2026-03-10T03:00:00.000Z',
+      registerDate: '2026-03-10T03:00:00.000Z',
       weight: 198.456,
       type: 4,
       seasonId: 's16',
@@ -226,7 +227,7 @@ const cases: Case[] = [
   ],
   [
     'a mother in the herd',
-    { purpose: 'mother', active: 1 },
+    { purpose: 'mother', active: true },
     {
       shown: [
         SPACER,
@@ -273,7 +274,7 @@ describe('the animal form’s modes', () => {
     const { form, global } = await opened({ purpose: 'edit', record: {} });
     const row = global.stores.get('Cattle').getById('c1') as StoreRecord;
     form.setRecord(row);
-    expect(form.values()).toMatchObject({
+    expect(form.getValues()).toMatchObject({
       EarTag1: '100',
       Gender: 2,
       BreedID: 'br1',
@@ -307,14 +308,14 @@ describe('the animal form’s modes', () => {
     form.fire('toolbaredit', form);
     expect(form.rightButtonToolbar).toBe('toolbarremove');
     expect(layout(form).save).toEqual([SAVE_BTN_ENTRY]);
-    expect(form.isPartShown(SPACER)).toBe(true);
+    expect(form.isFieldShown(SPACER)).toBe(true);
     expect(form.form.getFields().every((f) => !f.isDisabled() && !f.isReadOnly() && f.getEditable())).toBe(
       true,
     );
   });
 
   it('an entry-list animal shows its own weight; a mother is a female', async () => {
-    const { form, ctx, stack } = await opened({ purpose: 'entry', kind: 3, record: STAGED }, true);
+    const { form, ctx, stack } = await opened({ purpose: 'entry', mode: 3, record: STAGED }, true);
     expect(form.text('Weight')).toBe('210.00');
     const mother = await openForm(ctx, { purpose: 'mother', active: 0, from: stack });
     expect([mother.value('Gender'), mother.value('isActive')]).toEqual([2, 0]);
@@ -323,7 +324,7 @@ describe('the animal form’s modes', () => {
 
 describe('the header line and the next animal', () => {
   it('names the animal registered last, the tag given, or asks for the first one', async () => {
-    const { form, db } = await opened({ purpose: 'entry', kind: 1 });
+    const { form, db } = await opened({ purpose: 'entry', mode: 1 });
     await db.execute("UPDATE Cattle SET RegisterDate = '2026-03-01T12:00:00.000Z' WHERE _id = 'm2'");
     await form.setLastCattle();
     expect(form.lastCattle.text).toBe('Último animal cadastrado: 301');
@@ -338,7 +339,7 @@ describe('the header line and the next animal', () => {
     [1, 'BirthDate', '20/03/2026'],
     [4, 'isWean', 1],
   ])('clearFields for kind %s empties the tag and weights and resets %s', async (kind, name, value) => {
-    const { form } = await opened({ purpose: 'entry', kind });
+    const { form } = await opened({ purpose: 'entry', mode: kind });
     for (const [field, typed] of [
       ['EarTag1', '9'],
       ['Weight', '300.00'],
@@ -361,7 +362,7 @@ describe('the header line and the next animal', () => {
   it('takes a searched ear tag into the field it was searched in', async () => {
     const { form } = await opened({
       purpose: 'entry',
-      kind: 4,
+      mode: 4,
       earTag: { field: 'EarTag2', value: 'X-1' },
       lastCattle: true,
       type: 4,

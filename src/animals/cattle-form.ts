@@ -344,7 +344,7 @@ export class CattleForm extends Screen {
   }
 
   /** Every field's value, hidden ones included. */
-  values(): Record<CattleFormField, unknown> {
+  getValues(): Record<CattleFormField, unknown> {
     const all = this.form.getValues();
     return Object.fromEntries(CATTLE_FORM_FIELDS.map((name) => [name, all[name] ?? null])) as Record<
       CattleFormField,
@@ -353,7 +353,7 @@ export class CattleForm extends Screen {
   }
 
   /** Whether a field, the header, the spacer or a save button is shown. */
-  isPartShown(name: Part): boolean {
+  isFieldShown(name: Part | (string & {})): boolean {
     return name === HEADER ? !this.header.isHidden() : this.form.isFieldShown(name);
   }
 
@@ -404,7 +404,7 @@ export class CattleForm extends Screen {
   }
 
   /**
-   * The entry modes: kind 1 birth, 4 unit registration, 3 an animal of an entry list; with a
+   * The entry modes: 1 birth, 4 unit registration, 3 an animal of an entry list; with a
    * row, that animal (an entry list's, or a saved entry's dated `date` and weighing `weight`).
    */
   onEntry(
@@ -456,8 +456,8 @@ export class CattleForm extends Screen {
    * A new mother, in the herd (`active` 1) or kept only as a mother: a female with her ear tag,
    * breed, weight, coat, name and notes; an active one also with the fields of an animal in the herd.
    */
-  onMother(active: unknown): void {
-    const inHerd = Number(active) === 1;
+  onMother(active: boolean | number | null | undefined): void {
+    const inHerd = active === true || Number(active) === 1;
     this.hide(...MOTHER_HIDDEN);
     this.setValue('Gender', 2);
     this.show(SAVE_BTN_ENTRY, 'isActive');
@@ -504,7 +504,7 @@ export class CattleForm extends Screen {
     this.setValue('EarTag1', null);
     this.setValue('Weight', null);
     this.setValue('BirthWeight', null);
-    if (this.isPartShown('isWean')) this.setValue('isWean', 1);
+    if (this.isFieldShown('isWean')) this.setValue('isWean', 1);
     else this.setValue('BirthDate', this.today());
   }
 

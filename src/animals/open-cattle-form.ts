@@ -12,25 +12,27 @@ import { CattleForm } from './cattle-form';
  * - `purpose: 'edit'`, `record`: the animal page's "Editar" of its `VCattle` row, with "Cancelar".
  * - `purpose: 'calf'`, `record`: a calf staged in `TECalve`, titled "Editar Bezerro"; its
  *   paddock shows, required, when the row has an `isActive`.
- * - `purpose: 'entry'`, `kind` 1 (birth), 4 (unit registration) or 3 (an animal of the entry
- *   list), with the staged `TECattle` `record` when one is tapped.
- * - `purpose: 'saved-entry'`: a saved birth or unit registration from the timeline: `record` its
- *   `Cattle` row, `date` the entry's date, `weight` its weighing's; in view mode.
- * - `purpose: 'mother'`, `active` 1 for a mother in the herd: a new mother from the mother chooser.
+ * - `purpose: 'entry'`, `mode` 1 (birth), 4 (unit registration) or 3 (an animal of the entry
+ *   list), with the staged `TECattle` `record` when one is tapped. Without a `mode`, a saved
+ *   birth or unit registration from the timeline: `record` its `Cattle` row, `registerDate` the
+ *   entry's date and `weight` its weighing's, with `view` for view mode.
+ * - `purpose: 'mother'`, `active` true (or 1) for a mother in the herd: a new mother from the
+ *   mother chooser.
  *
  * Any purpose also takes the settings the entry save reads (`type`, `seasonId`, `cattleId`,
- * `reference`), `cancelBtn` ("Cancelar" in place of "Voltar"), `lastCattle` (true for the
- * header line of the animal registered last, or the ear tag it shows) and `earTag`
+ * `reference`), `cancelBtn` ("Cancelar" in place of "Voltar"), `view`, `lastCattle` (true for
+ * the header line of the animal registered last, or the ear tag it shows) and `earTag`
  * (`{ field: 'EarTag1' | 'EarTag2', value }`, put into that field). Resolves to the pushed form,
  * or null when it opened nothing.
  */
 export interface CattleFormArgs extends OpenArgs {
-  purpose: 'edit' | 'calf' | 'entry' | 'saved-entry' | 'mother';
+  purpose: 'edit' | 'calf' | 'entry' | 'mother';
   record?: StoreRecord | null;
-  kind?: number;
-  date?: unknown;
+  mode?: number | null;
+  registerDate?: unknown;
   weight?: unknown;
-  active?: unknown;
+  active?: boolean | number;
+  view?: boolean;
   type?: number | null;
   seasonId?: string | null;
   cattleId?: string | null;
@@ -65,12 +67,7 @@ function applyMode(form: CattleForm, args: CattleFormArgs, t: (key: TextKey) => 
       return true;
     }
     case 'entry':
-      form.onEntry(args.kind ?? null, null, null, args.date, record, args.weight);
-      return true;
-    case 'saved-entry':
-      if (!record) return false;
-      form.onEntry(null, null, null, args.date, record, args.weight);
-      form.onView();
+      form.onEntry(args.mode ?? null, null, null, args.registerDate, record, args.weight);
       return true;
     case 'mother':
       form.onMother(args.active);
@@ -100,6 +97,7 @@ export function openCattleForm(opening: CattleFormOpening, args: CattleFormArgs)
   if (args.cattleId !== undefined) form.cattleId = args.cattleId;
   if (args.reference !== undefined) form.reference = args.reference;
   if (args.cancelBtn !== undefined) form.setCancelBtn(args.cancelBtn);
+  if (args.view) form.onView();
   if (args.earTag) form.setEartag(args.earTag.field, args.earTag.value);
   if (args.lastCattle !== undefined && args.lastCattle !== false) {
     form
