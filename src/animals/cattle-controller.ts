@@ -339,6 +339,7 @@ export class Cattle extends Controller {
   onOptions(page: CattleInfo): void {
     const sheet = this.openSheet({
       itemId: CATTLE_SHEET,
+      label: this.t('OPTIONS'),
       buttons: cattleSheetButtons(this.t, isInactive(page.getRecord())),
     });
     this.sheetOrigins.set(sheet, page);

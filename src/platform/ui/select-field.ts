@@ -277,6 +277,7 @@ export class SelectField<R extends StoreRecord = StoreRecord> extends Field<Sele
       records: store.getRange(),
       itemTemplate: render,
       title: this.title,
+      label: this.accessibleName,
       ...(this.chooserEmptyText ? { emptyText: this.chooserEmptyText } : {}),
     });
     this.openModal = modal;
