@@ -1,0 +1,465 @@
+import { createTableSql, type Global, type ModelName, modelNamed, type QueryTemplate } from '../core';
+import { joinTemplate } from '../core/query';
+import type { Database, Row, SqlValue, Transaction } from '../platform/db';
+import { logger } from '../platform/logger';
+import {
+  ABORTION,
+  APART_PICKET,
+  BREEDING,
+  CALVING,
+  DIAGNOSIS,
+  FORM_KEYS,
+  type FormValues,
+  INSEMINATION,
+  PENDING_FORM,
+  SANITARY,
+  SEPARATION,
+  WEANING,
+  WEIGHING,
+} from './handling-codes';
+
+// The staging of a group handling: the staged animals, bulls, calves and products, the operation
+// row naming the saved handling open, the removal logs with their triggers, and the pending form.
+
+/** The staging tables, and the stores that show them. */
+export const STAGING_TABLES = ['TEHandle', 'TEHandleOperation', 'TEBulls', 'TECalve', 'TEVaccine'] as const;
+export type StagingTable = (typeof STAGING_TABLES)[number];
+
+/** The removal logs: which staged row of a saved handling was taken off, and of which handling. */
+const LOGS = [
+  ['collectorDelete', 'CattleID'],
+  ['bullsDelete', 'CattleID'],
+  ['calvesDelete', 'CattleID'],
+  ['vaccineDelete', 'VaccineID'],
+] as const;
+export type RemovalLog = (typeof LOGS)[number][0];
+
+/** Each trigger: its name, the staging table it watches, its log, and whether it logs every removal. */
+const TRIGGERS = [
+  ['tCollectorDelete', 'TEHandle', 'collectorDelete', 'CattleID', false],
+  ['tBullsDelete', 'TEBulls', 'bullsDelete', 'CattleID', false],
+  ['tCalvesDelete', 'TECalve', 'calvesDelete', 'CattleID', false],
+  // A product is logged whatever it is: one the handling never had matches nothing when applied.
+  ['tVaccineDelete', 'TEVaccine', 'vaccineDelete', 'VaccineID', true],
+] as const;
+
+const createLogSql = ([log, column]: (typeof LOGS)[number]) =>
+  `CREATE TABLE IF NOT EXISTS "${log}" ("${column}" TEXT NULL, "SeasonID" TEXT NULL)`;
+
+// The handling a removal belongs to is the one the operation row names when the row goes.
+const createTriggerSql = ([name, table, log, column, always]: (typeof TRIGGERS)[number]) =>
+  `CREATE TRIGGER IF NOT EXISTS "${name}" BEFORE DELETE ON "${table}" FOR EACH ROW` +
+  `${always ? '' : ' WHEN OLD."SeasonID" IS NOT NULL'} BEGIN` +
+  ` INSERT INTO "${log}" ("${column}", "SeasonID")` +
+  ` VALUES (OLD."_id", (SELECT "SeasonID" FROM "TEHandleOperation" LIMIT 1)); END`;
+
+/** The staging tables, the logs and `HField`, created where an older database lacks them. */
+async function ensureStaging(tx: Transaction): Promise<void> {
+  for (const table of [...STAGING_TABLES, 'HField'] as const)
+    await tx.execute(createTableSql(modelNamed(table)));
+  for (const log of LOGS) await tx.execute(createLogSql(log));
+}
+
+/** Runs steps in a transaction of their own; a failure is logged and answered false. */
+async function tryAlone(db: Database, work: (tx: Transaction) => Promise<unknown>): Promise<boolean> {
+  try {
+    await db.transaction(work);
+    return true;
+  } catch (error) {
+    logger.error(error);
+    return false;
+  }
+}
+
+/** Creates the removal logs when missing. */
+export function initCollector(db: Database): Promise<boolean> {
+  return tryAlone(db, ensureStaging);
+}
+
+/** Creates the four removal triggers when missing. */
+export function setTriggers(db: Database): Promise<boolean> {
+  return tryAlone(db, async (tx) => {
+    await ensureStaging(tx);
+    for (const trigger of TRIGGERS) await tx.execute(createTriggerSql(trigger));
+  });
+}
+
+/** Drops the four removal triggers when present. */
+export function dropTriggers(db: Database): Promise<boolean> {
+  return tryAlone(db, async (tx) => {
+    for (const [name] of TRIGGERS) await tx.execute(`DROP TRIGGER IF EXISTS "${name}"`);
+  });
+}
+
+/** Reloads the stores of the staging tables; a failed load was logged by its store. */
+export async function reloadStaging(global: Global, tables: readonly StagingTable[] = STAGING_TABLES) {
+  await Promise.all(
+    tables.map((table) =>
+      global.stores
+        .get(table)
+        .load()
+        .catch(() => undefined),
+    ),
+  );
+}
+
+/**
+ * Empties the staging: the triggers go first, so that nothing is logged; then one transaction
+ * deletes every staged row, every log row, the operation row and the pending form. The forms of
+ * saved handlings stay. Rejects when that transaction fails, with everything still in place.
+ */
+export async function clearStaging(global: Global): Promise<void> {
+  const db = global.getDb();
+  await dropTriggers(db);
+  try {
+    await db.transaction(async (tx) => {
+      await ensureStaging(tx);
+      for (const table of STAGING_TABLES) await tx.execute(`DELETE FROM "${table}"`);
+      for (const [log] of LOGS) await tx.execute(`DELETE FROM "${log}"`);
+      await tx.execute('DELETE FROM "HField" WHERE "_id" = ?', [PENDING_FORM]);
+    });
+  } finally {
+    await reloadStaging(global);
+  }
+}
+
+/** The form's values in the order of its fields, every key present. */
+export function orderedForm(values: Readonly<Record<string, unknown>>): FormValues {
+  return Object.fromEntries(FORM_KEYS.map((key) => [key, values[key] ?? null])) as FormValues;
+}
+
+/** A form kept in `HField` under `key`: the pending one ("1") or a saved handling's. */
+export async function readForm(db: Database, key: string): Promise<Record<string, unknown> | null> {
+  let value: unknown;
+  try {
+    const { rows } = await db.transaction(async (tx) => {
+      await tx.execute(createTableSql(modelNamed('HField')));
+      return tx.execute('SELECT "Value" FROM "HField" WHERE "_id" = ?', [key]);
+    });
+    value = rows[0]?.Value;
+  } catch (error) {
+    logger.error(error);
+    return null;
+  }
+  if (typeof value !== 'string') return null;
+  try {
+    const parsed: unknown = JSON.parse(value);
+    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : null;
+  } catch {
+    logger.warn(`The handling form ${key} is not JSON; it is left out`);
+    return null;
+  }
+}
+
+/** Writes a form under `key`, the whole form, replacing the one before. */
+export async function writeForm(
+  db: Database,
+  key: string,
+  values: Readonly<Record<string, unknown>>,
+  tx?: Transaction,
+): Promise<boolean> {
+  const write = async (on: Transaction) => {
+    await on.execute(createTableSql(modelNamed('HField')));
+    await on.execute('INSERT OR REPLACE INTO "HField" ("_id", "Value") VALUES (?, ?)', [
+      key,
+      JSON.stringify(orderedForm(values)),
+    ]);
+  };
+  if (tx) {
+    await write(tx);
+    return true;
+  }
+  return tryAlone(db, write);
+}
+
+/** The operation row: the activity and the saved handling the staging holds, if any. */
+export interface OperationRow {
+  idOperation: number | null;
+  SeasonID: string | null;
+}
+
+export async function readOperation(db: Database): Promise<OperationRow | null> {
+  try {
+    const { rows } = await db.transaction(async (tx) => {
+      await ensureStaging(tx);
+      return tx.execute('SELECT "idOperation", "SeasonID" FROM "TEHandleOperation" LIMIT 1');
+    });
+    const row = rows[0];
+    if (!row) return null;
+    const season = row.SeasonID;
+    return {
+      idOperation: row.idOperation === null ? null : Number(row.idOperation),
+      SeasonID: typeof season === 'string' && season !== '' ? season : null,
+    };
+  } catch (error) {
+    logger.error(error);
+    return null;
+  }
+}
+
+/** Counts the rows of one staging table; 0 when it cannot be read. */
+export async function stagedCount(db: Database, table: StagingTable): Promise<number> {
+  try {
+    const { rows } = await db.transaction(async (tx) => {
+      await ensureStaging(tx);
+      return tx.execute(`SELECT COUNT(*) AS n FROM "${table}"`);
+    });
+    return Number(rows[0]?.n ?? 0);
+  } catch (error) {
+    logger.error(error);
+    return 0;
+  }
+}
+
+/** Whether any staged row was copied from a saved handling. */
+export async function holdsSavedRows(db: Database): Promise<boolean> {
+  try {
+    const { rows } = await db.transaction(async (tx) => {
+      await ensureStaging(tx);
+      return tx.execute(
+        'SELECT (SELECT COUNT(*) FROM "TEHandle" WHERE "SeasonID" IS NOT NULL AND "SeasonID" <> \'\')' +
+          ' + (SELECT COUNT(*) FROM "TEBulls" WHERE "SeasonID" IS NOT NULL AND "SeasonID" <> \'\')' +
+          ' + (SELECT COUNT(*) FROM "TECalve" WHERE "SeasonID" IS NOT NULL AND "SeasonID" <> \'\')' +
+          ' + (SELECT COUNT(*) FROM "TEHandleOperation" WHERE "SeasonID" IS NOT NULL AND "SeasonID" <> \'\') AS n',
+      );
+    });
+    return Number(rows[0]?.n ?? 0) > 0;
+  } catch (error) {
+    logger.error(error);
+    return true;
+  }
+}
+
+/** Writes the operation row of a saved handling opened in the form. */
+export async function insertHandleOperation(global: Global, row: { Activity?: unknown; SeasonID?: unknown }) {
+  const ok = await tryAlone(global.getDb(), async (tx) => {
+    await ensureStaging(tx);
+    await tx.execute('DELETE FROM "TEHandleOperation"');
+    await tx.execute('INSERT INTO "TEHandleOperation" ("idOperation", "SeasonID") VALUES (?, ?)', [
+      (row.Activity ?? null) as SqlValue,
+      (row.SeasonID ?? null) as SqlValue,
+    ]);
+  });
+  await reloadStaging(global, ['TEHandleOperation']);
+  return ok;
+}
+
+/** The counts of a saved handling's own rows, shown while nothing is staged. */
+export interface SavedCounts {
+  animals: number;
+  bulls: number;
+  calves: number;
+  products: number;
+}
+
+export async function countSaved(db: Database, seasonId: string): Promise<SavedCounts> {
+  const none = { animals: 0, bulls: 0, calves: 0, products: 0 };
+  try {
+    const { rows } = await db.execute(
+      'SELECT (SELECT COUNT(DISTINCT "CattleID") FROM "SeasonHandle" WHERE "SeasonID" = ?1 AND "HandleID" IS NOT NULL) AS animals,' +
+        ' (SELECT COUNT(*) FROM "SeasonBull" WHERE "SeasonID" = ?1) AS bulls,' +
+        ' (SELECT COUNT(*) FROM "Cattle" WHERE "SeasonID" = ?1) AS calves,' +
+        ' (SELECT COUNT(DISTINCT "VaccineID") FROM "CSanitaria" WHERE "SeasonID" = ?1) AS products',
+      [seasonId],
+    );
+    const row = rows[0];
+    if (!row) return none;
+    return {
+      animals: Number(row.animals),
+      bulls: Number(row.bulls),
+      calves: Number(row.calves),
+      products: Number(row.products),
+    };
+  } catch (error) {
+    logger.error(error);
+    return none;
+  }
+}
+
+// The copy of a saved handling: per activity, what stands for each animal in it.
+
+const ITEM_COLUMNS = ['_id', 'HandleID', 'Value', 'SeasonID', 'RegisterDate', 'ForecastDate'] as const;
+
+/** Rows of `table` (aliased `alias`) of the handling, in the order they were written. */
+function itemTemplate(
+  table: string,
+  alias: string,
+  join: string,
+  columns: Partial<Record<(typeof ITEM_COLUMNS)[number], string>>,
+  seasonId: string,
+): QueryTemplate {
+  const picked = ITEM_COLUMNS.map((column) =>
+    column === 'SeasonID' ? '? AS SeasonID' : `${columns[column] ?? 'NULL'} AS ${column}`,
+  );
+  return {
+    name: 'VSeasonItem',
+    select: `SELECT ${picked.join(', ')} FROM ${table} ${alias}`,
+    leftOuterJoin: join,
+    where: ` WHERE ${alias}.SeasonID = ?`,
+    orderBy: ` ORDER BY ${alias}.rowid`,
+    values: [seasonId, seasonId],
+  };
+}
+
+/** What stands for each animal of a saved handling, per activity (`Sub` tells the separations apart). */
+export function seasonItemTemplate(activity: number, sub: unknown, seasonId: string): QueryTemplate | null {
+  switch (activity) {
+    case WEIGHING:
+    case WEANING:
+      return itemTemplate(
+        'CWeighting',
+        'w',
+        '',
+        { _id: 'w.CattleID', HandleID: 'w._id', Value: 'w.Weight' },
+        seasonId,
+      );
+    case SANITARY:
+      return itemTemplate(
+        'CSanitaria',
+        'cs',
+        ' LEFT OUTER JOIN Sanitaria s ON s._id = cs.VaccineID',
+        { _id: 'cs.CattleID', HandleID: 'cs._id', Value: 's.Name' },
+        seasonId,
+      );
+    case SEPARATION:
+      return sub === 'APART'
+        ? itemTemplate(
+            'CHPicket',
+            'hp',
+            ' LEFT OUTER JOIN Picket p ON p._id = hp.Value',
+            { _id: 'hp.CattleID', HandleID: 'hp._id', Value: 'p.Name', RegisterDate: 'hp.RegisterDate' },
+            seasonId,
+          )
+        : itemTemplate(
+            'SeasonHandle',
+            'sh',
+            ' LEFT OUTER JOIN Batch b ON b._id = sh.Value',
+            { _id: 'sh.CattleID', HandleID: 'sh._id', Value: 'b.Name' },
+            seasonId,
+          );
+    case DIAGNOSIS:
+      return itemTemplate(
+        'CExam',
+        'e',
+        '',
+        { _id: 'e.CattleID', HandleID: 'e._id', Value: 'e.Status', ForecastDate: 'e.ForecastDate' },
+        seasonId,
+      );
+    case INSEMINATION:
+      return itemTemplate(
+        'CInsemination',
+        'i',
+        '',
+        { _id: 'i.CattleID', HandleID: 'i._id', Value: 'i.BullID', RegisterDate: 'i.RegisterDate' },
+        seasonId,
+      );
+    case ABORTION:
+      return itemTemplate(
+        'CAbortion',
+        'a',
+        '',
+        { _id: 'a.CattleID', HandleID: 'a._id', Value: 'a.RegisterDate' },
+        seasonId,
+      );
+    case BREEDING:
+      return itemTemplate(
+        'SeasonHandle',
+        'sh',
+        ' LEFT OUTER JOIN CBreeding cb ON cb.SeasonID = sh.SeasonID',
+        { _id: 'sh.CattleID', Value: 'sh.CattleID', RegisterDate: 'cb.RegisterDate' },
+        seasonId,
+      );
+    case CALVING:
+      return itemTemplate(
+        'CParturition',
+        'cp',
+        ' JOIN Cattle c ON c.Mother = cp.MotherID AND c.SeasonID = cp.SeasonID',
+        { _id: 'cp.MotherID', HandleID: 'cp._id', Value: 'c._id', RegisterDate: 'cp.RegisterDate' },
+        seasonId,
+      );
+    default:
+      return null;
+  }
+}
+
+const seasonBullTemplate = (seasonId: string): QueryTemplate => ({
+  name: 'VSeasonBull',
+  select:
+    'SELECT sb.CattleID AS _id, sb.CattleID AS Value, ? AS SeasonID, cb.RegisterDate AS RegisterDate FROM SeasonBull sb',
+  leftOuterJoin: ' LEFT OUTER JOIN CBreeding cb ON cb.SeasonID = sb.SeasonID',
+  where: ' WHERE sb.SeasonID = ?',
+  orderBy: ' ORDER BY sb.rowid',
+  values: [seasonId, seasonId],
+});
+
+const CALF_COLUMNS = [
+  '_id',
+  'EarTag1',
+  'EarTag2',
+  'Gender',
+  'BirthDate',
+  'BreedID',
+  'Mother',
+  'Father',
+  'Pelagem',
+  'Tatuagem',
+  'Name',
+  'RegisterDate',
+  'Sisbov',
+  'SeasonID',
+  'Observation',
+];
+
+const calveTemplate = (seasonId: string): QueryTemplate => ({
+  name: 'VCalve',
+  select: `SELECT ${CALF_COLUMNS.map((c) => `c.${c} AS ${c}`).join(', ')}, w.Weight AS Weight FROM Cattle c`,
+  leftOuterJoin:
+    ' LEFT OUTER JOIN CWeighting w ON w._id = (SELECT w1._id FROM CWeighting w1' +
+    ' WHERE w1.CattleID = c._id AND w1.Type = 1 ORDER BY w1.RegisterDate LIMIT 1)',
+  where: ' WHERE c.SeasonID = ?',
+  orderBy: ' ORDER BY c.rowid',
+  values: [seasonId],
+});
+
+const seasonVaccineTemplate = (seasonId: string): QueryTemplate => ({
+  name: 'VSeasonVaccine',
+  select: 'SELECT cs.VaccineID AS _id FROM CSanitaria cs',
+  where: ' WHERE cs.SeasonID = ? AND cs.VaccineID IS NOT NULL',
+  groupBy: ' GROUP BY cs.VaccineID',
+  orderBy: ' ORDER BY MIN(cs.rowid)',
+  values: [seasonId],
+});
+
+async function read(tx: Transaction, template: QueryTemplate): Promise<Row[]> {
+  const { sql, values } = joinTemplate(template);
+  return (await tx.execute(sql, values)).rows;
+}
+
+/**
+ * Copies a saved handling (its timeline row) into the emptied staging, in one transaction: its
+ * animals into `TEHandle`, and per activity its bulls, calves or products, ten rows a statement.
+ * Rejects when the copy fails, leaving the staging as it was.
+ */
+export async function copySavedHandling(
+  global: Global,
+  row: { Activity?: unknown; Sub?: unknown; SeasonID?: unknown },
+) {
+  const activity = Number(row.Activity);
+  const seasonId = String(row.SeasonID ?? '');
+  const template = seasonItemTemplate(activity, row.Sub, seasonId);
+  await global.getDb().transaction(async (tx) => {
+    await ensureStaging(tx);
+    const write = (rows: Row[], table: ModelName) =>
+      rows.length > 0 ? global.onInsertMultipleRecords(rows, table, tx) : Promise.resolve();
+    if (template) await write(await read(tx, template), 'TEHandle');
+    if (activity === BREEDING) await write(await read(tx, seasonBullTemplate(seasonId)), 'TEBulls');
+    if (activity === CALVING) await write(await read(tx, calveTemplate(seasonId)), 'TECalve');
+    if (activity === SANITARY) await write(await read(tx, seasonVaccineTemplate(seasonId)), 'TEVaccine');
+  });
+  await reloadStaging(global);
+}
+
+/** Whether the separation of a form is into a paddock. */
+export const isPicketSeparation = (typeApart: unknown) => Number(typeApart) === APART_PICKET;
