@@ -5,6 +5,7 @@ import * as animals from './animals';
 import { Global, setSaveTexts } from './core';
 import { createInstallContext } from './core/install';
 import { startUp } from './core/startup/start-up';
+import * as handling from './handling';
 import * as movements from './movements';
 import { openBrowserDatabase } from './platform/db/browser-engine';
 import { adaptPlatform } from './platform/device/platform';
@@ -48,6 +49,7 @@ async function launch(): Promise<void> {
   mainView.install(ctx);
   timeline.install(ctx);
   movements.install(ctx);
+  handling.install(ctx);
   dashboard.install(ctx);
   animals.install(ctx);
   options.install(ctx, { logOff: farms.sheetLogOff });

@@ -233,7 +233,7 @@ export async function holdsSavedRows(db: Database): Promise<boolean> {
 }
 
 /** Writes the operation row of a saved handling opened in the form. */
-export async function insertHandleOperation(global: Global, row: { Activity?: unknown; SeasonID?: unknown }) {
+export async function insertHandleOperation(global: Global, row: Readonly<Record<string, unknown>>) {
   const ok = await tryAlone(global.getDb(), async (tx) => {
     await ensureStaging(tx);
     await tx.execute('DELETE FROM "TEHandleOperation"');
@@ -442,10 +442,7 @@ async function read(tx: Transaction, template: QueryTemplate): Promise<Row[]> {
  * animals into `TEHandle`, and per activity its bulls, calves or products, ten rows a statement.
  * Rejects when the copy fails, leaving the staging as it was.
  */
-export async function copySavedHandling(
-  global: Global,
-  row: { Activity?: unknown; Sub?: unknown; SeasonID?: unknown },
-) {
+export async function copySavedHandling(global: Global, row: Readonly<Record<string, unknown>>) {
   const activity = Number(row.Activity);
   const seasonId = String(row.SeasonID ?? '');
   const template = seasonItemTemplate(activity, row.Sub, seasonId);

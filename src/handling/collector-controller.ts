@@ -1,0 +1,489 @@
+import { addMonths } from 'date-fns';
+import { formatTypedDate, type Global, parseTypedDate, saveInFrame } from '../core';
+import type { Routes } from '../core/install';
+import { logger } from '../platform/logger';
+import {
+  overlays as appOverlays,
+  type Button,
+  type Component,
+  Controller,
+  type Field,
+  navigationViewOf,
+  type OverlayService,
+  type Store,
+  type StoreRecord,
+} from '../platform/ui';
+import { hideTabBar, showTabBar } from '../shell/main-view';
+import { timelineFeedOf } from '../shell/timeline';
+import { translate as appTranslate, type TextKey } from '../texts';
+import { HandlingForm } from './collector-home';
+import {
+  APART_BATCH,
+  APART_PICKET,
+  CALVING,
+  type CounterName,
+  codeOf,
+  DIAGNOSIS,
+  PENDING_FORM,
+  SEPARATION,
+} from './handling-codes';
+import {
+  clearStaging,
+  copySavedHandling,
+  countSaved,
+  dropTriggers,
+  initCollector,
+  insertHandleOperation,
+  readForm,
+  readOperation,
+  reloadStaging,
+  setTriggers,
+  writeForm,
+} from './handling-staging';
+import { missingFields, removeHandling, writeHandling } from './handling-writers';
+
+export type CollectorOverlays = Pick<OverlayService, 'showMask' | 'hideMask' | 'alert' | 'confirm'>;
+
+/** The screens the counters open: the capture screen and the staged lists. */
+export interface CounterScreens {
+  /** The capture screen for a counter, pushed over `form`. */
+  capture(form: HandlingForm, counter: CounterName): void;
+  /** The staged-animal list of a counter; `batch` for a separation by batch. */
+  stagedList(form: HandlingForm, counter: CounterName, options: { batch: boolean }): void;
+  calves(form: HandlingForm): void;
+}
+
+export interface CollectorOptions {
+  global: Global;
+  routes: Routes;
+  screens: CounterScreens;
+  overlays?: CollectorOverlays;
+  translate?: (key: TextKey) => string;
+}
+
+/** The handling form that holds `component` (the form itself when it is one). */
+export function handlingFormOf(component: Component): HandlingForm | null {
+  return component instanceof HandlingForm ? component : component.up<HandlingForm>('collector-home');
+}
+
+/**
+ * The handling form's controller: opening a saved handling, each show, the field changes and
+ * the pending form, the counters, cancel, edit, save and removal. The staging lives in the
+ * database until the form goes away, which empties it.
+ */
+export class Collector extends Controller {
+  private readonly global: Global;
+  private readonly routes: Routes;
+  private readonly screens: CounterScreens;
+  private readonly overlays: CollectorOverlays;
+  private readonly t: (key: TextKey) => string;
+
+  constructor(options: CollectorOptions) {
+    super();
+    this.global = options.global;
+    this.routes = options.routes;
+    this.screens = options.screens;
+    this.overlays = options.overlays ?? appOverlays;
+    this.t = options.translate ?? ((key) => appTranslate(key));
+  }
+
+  init(): void {
+    this.control({
+      'collector-home': {
+        init: this.onInit,
+        show: this.onShow,
+        destroy: this.onDestroy,
+        toolbarcancel: this.onCollectorCancel,
+        edit: this.onEdit,
+        toolbaredit: this.onEdit,
+        toolbarremove: this.onRemove,
+      },
+      'collector-home button[action=saveBtn]': { release: this.onSave },
+      'collector-home [name=Activity]': { change: this.onActivityChange },
+      'collector-home [name=RegisterDate]': { blur: this.onBlurRegisterDate, tap: this.onFocusRegisterDate },
+      'collector-home [name=TypeApart]': { change: this.onTypeApart },
+      'collector-home [name=BatchSource]': { change: this.onBatchSource },
+      'collector-home [name=VaccineID]': { tap: this.onVaccine },
+      'collector-home [name=AnimalsValues], collector-home [name=Bulls]': { tap: this.onAnimals },
+      'collector-home [name=CalvesValues]': { tap: this.onCalves },
+      'collector-home [name=Type], collector-home [name=InseminatorID], collector-home [name=PicketID], collector-home [name=BatchDestination], collector-home [name=Observation]':
+        { change: this.onBlurChange },
+      'collector-home [name=InitialDate], collector-home [name=EndDate]': { blur: this.onBlurChange },
+    });
+  }
+
+  private get db() {
+    return this.global.getDb();
+  }
+
+  private store(name: 'TEHandle' | 'TEBulls' | 'TECalve' | 'TEVaccine' | 'Batch'): Store {
+    return this.global.getStore(name) as Store;
+  }
+
+  private stagedAnimals(): number {
+    return this.store('TEHandle').count();
+  }
+
+  // Opening and showing.
+
+  /**
+   * A saved handling is being opened from its timeline row. Its copy is staged unless the
+   * staging holds it already (the app stopped while it was open); another saved handling's
+   * staging is given up only after "Sim".
+   */
+  async onInit(form: HandlingForm, row: StoreRecord): Promise<void> {
+    const seasonId = typeof row.SeasonID === 'string' ? row.SeasonID : '';
+    void this.loadSavedForm(form, seasonId);
+    const [operation] = await Promise.all([
+      readOperation(this.db),
+      this.store('TEHandle')
+        .load()
+        .catch(() => {}),
+    ]);
+    if (form.isDestroyed) return;
+    const staged = this.stagedAnimals() > 0;
+    if (staged && operation?.SeasonID === seasonId) {
+      await setTriggers(this.db);
+      if (!form.isDestroyed) form.fire('show', form);
+      return;
+    }
+    if (staged && operation?.SeasonID) {
+      const answer = await this.overlays.confirm(this.t('CONFIRM'), this.t('MSG_HANDLE_ACTIVE'));
+      if (form.isDestroyed) return;
+      if (answer !== 'yes') {
+        // The other handling stays staged, to be resumed from its own row.
+        form.keepStaging = true;
+        this.leave(form);
+        return;
+      }
+    }
+    await this.copyInto(form, row);
+  }
+
+  private async copyInto(form: HandlingForm, row: StoreRecord): Promise<void> {
+    this.overlays.showMask(this.t('LOADING'), { opaque: true });
+    try {
+      await clearStaging(this.global);
+      await copySavedHandling(this.global, row);
+      await setTriggers(this.db);
+      await insertHandleOperation(this.global, row);
+    } catch (error) {
+      logger.error(error);
+      this.overlays.hideMask();
+      void this.overlays.alert(this.t('ATTENTION'), this.t('SAVE_FAILED'));
+      this.leave(form);
+      return;
+    }
+    if (!form.isDestroyed) form.fire('show', form);
+  }
+
+  private async loadSavedForm(form: HandlingForm, seasonId: string): Promise<void> {
+    const saved = seasonId ? await readForm(this.db, seasonId) : null;
+    if (!saved || form.isDestroyed) return;
+    // The saved handling keeps its own activity, whatever its form says.
+    form.restore({ ...saved, Activity: form.idHandle ?? saved.Activity });
+    form.registerDate = form.text('RegisterDate') || form.registerDate;
+  }
+
+  /** Each show, also when a screen above it closes: the counters follow the staging. */
+  async onShow(form: HandlingForm): Promise<void> {
+    this.overlays.hideMask();
+    this.store('Batch')
+      .load()
+      .catch(() => {});
+    hideTabBar(form);
+    await reloadStaging(this.global, ['TEHandle', 'TECalve']);
+    void reloadStaging(this.global, ['TEVaccine', 'TEBulls']);
+    if (form.isDestroyed) return;
+    if (form.idSeason) await this.showSaved(form, form.idSeason);
+    else await this.showNew(form);
+    if (form.isDestroyed) return;
+    form.showCalves(this.stagedAnimals() > 0);
+    await initCollector(this.db);
+  }
+
+  private async showNew(form: HandlingForm): Promise<void> {
+    form.setTitle(this.t('NEW_HANDLE'));
+    const pending = await readForm(this.db, PENDING_FORM);
+    if (form.isDestroyed) return;
+    if (pending && form.isBatch !== 1) form.restore(pending);
+    form.isBatch = null;
+    await reloadStaging(this.global, ['TEVaccine', 'TEBulls']);
+    form.setCounter('AnimalsValues', this.stagedAnimals());
+    form.setCounter('Bulls', this.store('TEBulls').count());
+    form.setCounter('CalvesValues', this.store('TECalve').count());
+    form.setCounter('VaccineID', this.store('TEVaccine').count());
+  }
+
+  private async showSaved(form: HandlingForm, seasonId: string): Promise<void> {
+    const saved = await countSaved(this.db, seasonId);
+    await reloadStaging(this.global, ['TEVaccine', 'TEBulls']);
+    if (form.isDestroyed) return;
+    const staged = this.stagedAnimals() > 0;
+    form.setCounter('AnimalsValues', staged ? this.stagedAnimals() : saved.animals);
+    form.setCounter('Bulls', staged ? this.store('TEBulls').count() : saved.bulls);
+    form.setCounter('CalvesValues', staged ? this.store('TECalve').count() : saved.calves);
+    form.setCounter('VaccineID', staged ? this.store('TEVaccine').count() : saved.products);
+  }
+
+  /** The form goes away: its staging, logs and pending form with it. */
+  async onDestroy(form: HandlingForm): Promise<void> {
+    if (form.keepStaging) return;
+    try {
+      await clearStaging(this.global);
+    } catch (error) {
+      logger.error(error);
+    }
+  }
+
+  // The pending form.
+
+  /** Stores the whole form as the pending form; a failure is logged and the next change writes it again. */
+  async saveField(form: HandlingForm): Promise<void> {
+    if (form.isDestroyed) return;
+    await writeForm(this.db, PENDING_FORM, form.values());
+  }
+
+  onBlurChange(field: Field): void {
+    const form = handlingFormOf(field);
+    if (form) void this.saveField(form);
+  }
+
+  onFocusRegisterDate(field: Field): void {
+    const form = handlingFormOf(field);
+    if (form) form.registerDate = form.text('RegisterDate');
+  }
+
+  // Field changes.
+
+  async onActivityChange(field: Field, code: unknown): Promise<void> {
+    const form = handlingFormOf(field);
+    if (!form) return;
+    const next = codeOf(code);
+    const pending = await readForm(this.db, PENDING_FORM);
+    const before = codeOf(pending?.Activity);
+    if (pending && before !== next && this.stagedAnimals() > 0) {
+      const answer = await this.overlays.confirm(this.t('CONFIRM'), this.t('MSG_CANCEL_HANDLE'));
+      if (form.isDestroyed) return;
+      if (answer === 'yes') {
+        await this.emptyStaging(form);
+        form.setScenario(next, codeOf(form.value('TypeApart')));
+      } else {
+        form.setScenario(before, codeOf(form.value('TypeApart')));
+      }
+    } else {
+      form.setScenario(next, codeOf(form.value('TypeApart')));
+    }
+    await this.saveField(form);
+  }
+
+  /** Empties the staging of a new handling whose activity or source changed; the counters read 0. */
+  private async emptyStaging(form: HandlingForm): Promise<void> {
+    try {
+      await clearStaging(this.global);
+    } catch (error) {
+      logger.error(error);
+    }
+    for (const counter of ['AnimalsValues', 'Bulls', 'VaccineID', 'CalvesValues'] as const)
+      form.setCounter(counter, 0);
+    form.showCalves(false);
+  }
+
+  async onBlurRegisterDate(field: Field): Promise<void> {
+    const form = handlingFormOf(field);
+    if (!form) return;
+    await this.saveField(form);
+    const text = form.text('RegisterDate');
+    const changed = text !== form.registerDate;
+    form.registerDate = text;
+    if (form.activity() !== DIAGNOSIS || !changed) return;
+    const pregnant = this.store('TEHandle')
+      .getRange()
+      .filter((row) => String(row.Value) === '1');
+    const day = parseTypedDate(text);
+    if (pregnant.length === 0 || !day) return;
+    const answer = await this.overlays.confirm(this.t('CONFIRM'), this.t('MSG_UPDATE_PREVISIONS'));
+    if (answer !== 'yes') return;
+    try {
+      await this.db.transaction((tx) =>
+        tx.execute('UPDATE "TEHandle" SET "ForecastDate" = ? WHERE "Value" = \'1\'', [
+          forecastOf(day).toISOString(),
+        ]),
+      );
+    } catch (error) {
+      logger.error(error);
+    }
+    await reloadStaging(this.global, ['TEHandle']);
+  }
+
+  async onTypeApart(field: Field, type: unknown): Promise<void> {
+    const form = handlingFormOf(field);
+    if (!form) return;
+    const next = codeOf(type);
+    await this.saveField(form);
+    if (this.stagedAnimals() > 0 && form.isBatch !== 1) {
+      const answer = await this.overlays.confirm(this.t('CONFIRM'), this.t('MSG_APART_ON'));
+      if (form.isDestroyed) return;
+      if (answer !== 'yes') {
+        const back = next === APART_BATCH ? APART_PICKET : APART_BATCH;
+        field.silently(() => field.setValue(back));
+        await this.saveField(form);
+        return;
+      }
+      await this.emptyStaging(form);
+    }
+    form.onApartType(next);
+  }
+
+  async onBatchSource(field: Field): Promise<void> {
+    const form = handlingFormOf(field);
+    if (!form || form.getRecord() || form.isBatch === 1) return;
+    if (this.stagedAnimals() > 0) {
+      const pending = await readForm(this.db, PENDING_FORM);
+      if (pending) {
+        const answer = await this.overlays.confirm(this.t('CONFIRM'), this.t('MSG_BATCH_SOURCE_UPDATE'));
+        if (form.isDestroyed) return;
+        if (answer === 'yes') await this.emptyStaging(form);
+        else field.silently(() => field.setValue(pending.BatchSource ?? null));
+      }
+    }
+    await this.saveField(form);
+  }
+
+  // Counters.
+
+  /** "Sanitários": the product list of the staging-list screens, by its alias. */
+  async onVaccine(field: Field): Promise<void> {
+    await this.store('TEVaccine')
+      .load()
+      .catch(() => {});
+    await this.routes.open('group', { from: field, purpose: 'vaccines' });
+  }
+
+  onAnimals(field: Field): void {
+    const form = handlingFormOf(field);
+    if (!form) return;
+    const counter = (field.getName() === 'Bulls' ? 'Bulls' : 'AnimalsValues') as CounterName;
+    if (form.activity() === null) {
+      this.overlays.hideMask();
+      void this.overlays.alert(this.t('NEW_REGISTER'), this.t('FIELD_REQUIRED'));
+      return;
+    }
+    this.overlays.showMask(this.t('PROCESSING'));
+    const byBatch = form.activity() === SEPARATION && form.isShownField('BatchSource');
+    if (byBatch && form.text('BatchSource') === '') {
+      this.overlays.hideMask();
+      void this.overlays.alert(this.t('ATTENTION'), this.t('MSG_BATCH_SOURCE'));
+      return;
+    }
+    if (byBatch) form.isBatch = 1;
+    if (form.counter(counter) > 0) this.screens.stagedList(form, counter, { batch: byBatch });
+    else this.screens.capture(form, counter);
+  }
+
+  onCalves(field: Field): void {
+    const form = handlingFormOf(field);
+    if (form && form.counter('CalvesValues') > 0) this.screens.calves(form);
+  }
+
+  // Cancel, edit, save and removal.
+
+  async onCollectorCancel(form: HandlingForm): Promise<void> {
+    const staged =
+      this.stagedAnimals() > 0 ||
+      this.store('TEBulls').count() > 0 ||
+      this.store('TECalve').count() > 0 ||
+      (await readOperation(this.db)) !== null;
+    const date = form.text('RegisterDate');
+    const asks =
+      staged ||
+      (date !== '' && date !== formatTypedDate(this.global.getMomentDate() ?? new Date())) ||
+      form.text('Observation') !== '' ||
+      form.activity() !== null;
+    if (asks) {
+      const answer = await this.overlays.confirm(this.t('CONFIRM'), this.t('MSG_CANCEL'));
+      if (answer !== 'yes' || form.isDestroyed) return;
+      await dropTriggers(this.db);
+    }
+    this.leave(form);
+  }
+
+  onEdit(form: HandlingForm): void {
+    form.edit();
+  }
+
+  async onSave(button: Button, event?: Event): Promise<void> {
+    event?.stopPropagation();
+    const form = handlingFormOf(button);
+    if (!form) return;
+    const values = form.values();
+    if (form.activity() === null) {
+      this.overlays.hideMask();
+      void this.overlays.alert(this.t('NEW_HANDLE'), this.t('FIELD_REQUIRED'));
+      return;
+    }
+    if (missingFields(values).length > 0) {
+      this.overlays.hideMask();
+      void this.overlays.alert(this.t('NEW_REGISTER'), this.t('FIELD_REQUIRED'));
+      return;
+    }
+    const saved = await saveInFrame(
+      this.db,
+      [(tx) => writeHandling(this.global, tx, { values, seasonId: form.idSeason })],
+      {
+        mask: this.t('PROCESSING'),
+        overlays: this.overlays,
+      },
+    );
+    if (!saved) return;
+    await this.afterWrite(form.activity());
+    this.leave(form);
+  }
+
+  async onRemove(form: HandlingForm): Promise<void> {
+    const answer = await this.overlays.confirm(this.t('CONFIRM'), this.t('MSG_REMOVE_HANDLE'));
+    if (answer !== 'yes' || form.isDestroyed) return;
+    const seasonId = form.idSeason;
+    const activity = form.idHandle ?? form.activity();
+    if (!seasonId || activity === null) {
+      this.leave(form);
+      return;
+    }
+    const removed = await saveInFrame(
+      this.db,
+      [(tx) => removeHandling(this.global, tx, seasonId, activity)],
+      {
+        mask: this.t('PROCESSING'),
+        overlays: this.overlays,
+      },
+    );
+    if (!removed) return;
+    await this.afterWrite(activity);
+    this.leave(form);
+  }
+
+  /** The stores a save or removal changed, and the feed. */
+  private async afterWrite(activity: number | null): Promise<void> {
+    const reloads: Promise<unknown>[] = [timelineFeedOf(this.global).reload()];
+    for (const name of ['HSeason', 'Timeline'] as const) reloads.push(this.global.getStore(name).load());
+    if (activity === CALVING) {
+      reloads.push(this.global.getStore('Cattle').load(), this.global.getStore('CParturition').load());
+    }
+    await Promise.all(reloads.map((reload) => reload.catch(() => undefined)));
+  }
+
+  /** Pops the form (its destruction empties the staging) and brings the tab bar back. */
+  private leave(form: HandlingForm): void {
+    if (form.isDestroyed) return;
+    const nav = navigationViewOf(form);
+    showTabBar(form);
+    const below = nav?.beneath(form);
+    if (nav && below) nav.popTo(below);
+    else form.destroy();
+  }
+}
+
+/** The calving forecast of a day: nine calendar months on, the day clamped to the month's end. */
+export function forecastOf(day: Date): Date {
+  return addMonths(day, 9);
+}
