@@ -91,6 +91,17 @@ export function demoAccount(password: string = DEMO_PASSWORD, now: Date = new Da
         Latitude: -16.47,
         Longitude: -54.635,
         RegisterDate: '2024-08-01T12:00:00.000Z',
+        // A few cows to handle in the browser tests; no other test works on this farm.
+        tables: {
+          Cattle: ['201', '202', '203'].map((tag, i) => ({
+            _id: `65f0c0ffee0004000c00020${i + 1}`,
+            EarTag1: tag,
+            Gender: 2,
+            isActive: 1,
+            BirthDate: '2023-01-10T03:00:00.000Z',
+            ProducerID: '65f0c0ffee0000000000a001',
+          })),
+        },
       },
     ],
   };

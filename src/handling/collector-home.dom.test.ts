@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type ButtonField, overlays, type SelectField } from '../platform/ui';
 import { tearDownMainView } from '../shell/main-view/testing';
 import { openNewHandling } from './collector-openers';
-import { feedContext, openHandlingFarm, settle, shownForm } from './dom-testing';
+import { feedContext, openHandlingFarm, settle } from './dom-testing';
 import { PENDING_FORM } from './handling-codes';
 import { count, insertRows, rows, stage } from './testing';
 
@@ -56,8 +56,13 @@ describe('a new handling', () => {
   it('resumes a staged new handling from "Manejo", and empties the copy of a saved one', async () => {
     const farm = await openHandlingFarm();
     await stage(farm.db, { c1: '300', c2: '310' });
-    await insertRows(farm.db, 'HField', [{ _id: PENDING_FORM, Value: JSON.stringify({ Activity: 4, RegisterDate: '04/03/2026' }) }]);
-    const resumed = await openNewHandling({ global: farm.global, overlays }, feedContext(farm.global, farm.view));
+    await insertRows(farm.db, 'HField', [
+      { _id: PENDING_FORM, Value: JSON.stringify({ Activity: 4, RegisterDate: '04/03/2026' }) },
+    ]);
+    const resumed = await openNewHandling(
+      { global: farm.global, overlays },
+      feedContext(farm.global, farm.view),
+    );
     await settle();
     expect([resumed?.activity(), resumed?.text('RegisterDate'), resumed?.counter('AnimalsValues')]).toEqual([
       4,
@@ -69,13 +74,16 @@ describe('a new handling', () => {
     await stage(farm.db, { c1: '300' });
     await farm.db.execute('UPDATE "TEHandle" SET "SeasonID" = \'s9\', "HandleID" = \'w9\'');
     await insertRows(farm.db, 'HField', [{ _id: PENDING_FORM, Value: JSON.stringify({ Activity: 4 }) }]);
-    const fresh = await openNewHandling({ global: farm.global, overlays }, feedContext(farm.global, farm.view));
+    const fresh = await openNewHandling(
+      { global: farm.global, overlays },
+      feedContext(farm.global, farm.view),
+    );
     await settle();
-    expect([fresh?.activity(), await count(farm.db, 'TEHandle'), await count(farm.db, 'collectorDelete')]).toEqual([
-      null,
-      0,
-      0,
-    ]);
+    expect([
+      fresh?.activity(),
+      await count(farm.db, 'TEHandle'),
+      await count(farm.db, 'collectorDelete'),
+    ]).toEqual([null, 0, 0]);
   });
 
   it.each([
@@ -128,16 +136,19 @@ describe('a new handling', () => {
     ['nothing chosen', {}, false],
     ['only products staged', { products: true }, false],
     ['a note typed', { note: 'Chuva' }, true],
-  ])('cancels at once or after a question: %s', async (_case, given: { products?: boolean; note?: string }, asks) => {
-    const { db, form, view } = await newHandling();
-    if (given.products) await insertRows(db, 'TEVaccine', [{ _id: 'v1' }]);
-    if (given.note) form.setValue('Observation', given.note, { silent: true });
-    const confirm = answer('no');
-    form.fire('toolbarcancel', form);
-    await settle();
-    expect(confirm).toHaveBeenCalledTimes(asks ? 1 : 0);
-    expect(view.stack(1).shown === form).toBe(asks);
-  });
+  ])(
+    'cancels at once or after a question: %s',
+    async (_case, given: { products?: boolean; note?: string }, asks) => {
+      const { db, form, view } = await newHandling();
+      if (given.products) await insertRows(db, 'TEVaccine', [{ _id: 'v1' }]);
+      if (given.note) form.setValue('Observation', given.note, { silent: true });
+      const confirm = answer('no');
+      form.fire('toolbarcancel', form);
+      await settle();
+      expect(confirm).toHaveBeenCalledTimes(asks ? 1 : 0);
+      expect(view.stack(1).shown === form).toBe(asks);
+    },
+  );
 
   it('shows the required-fields alert on a counter tapped before an activity is chosen', async () => {
     const { form } = await newHandling();

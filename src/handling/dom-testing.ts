@@ -11,7 +11,16 @@ import { makeFarm, seedHerd } from './testing';
 export async function openHandlingFarm(options: { restartOf?: Awaited<ReturnType<typeof makeFarm>> } = {}) {
   const farm = options.restartOf ?? (await makeFarm());
   if (!options.restartOf) await seedHerd(farm.db);
-  await farm.global.stores.reload(['Cattle', 'Picket', 'Batch', 'Sanitaria', 'HList', 'TApart', 'TBreed', 'TExam']);
+  await farm.global.stores.reload([
+    'Cattle',
+    'Picket',
+    'Batch',
+    'Sanitaria',
+    'HList',
+    'TApart',
+    'TBreed',
+    'TExam',
+  ]);
   const ctx = testContext(farm.global);
   timeline.install(ctx);
   const installed = install(ctx);
@@ -20,7 +29,10 @@ export async function openHandlingFarm(options: { restartOf?: Awaited<ReturnType
 }
 
 /** What the new-event sheet gives its actions, for the feed of the first tab. */
-export function feedContext(global: Global, view: Awaited<ReturnType<typeof openHandlingFarm>>['view']): TimelineContext {
+export function feedContext(
+  global: Global,
+  view: Awaited<ReturnType<typeof openHandlingFarm>>['view'],
+): TimelineContext {
   const stack = view.stack(1);
   return {
     global,

@@ -1,0 +1,224 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  type Button,
+  type ButtonField,
+  type Field,
+  overlays,
+  queryFirst,
+  type SelectField,
+} from '../platform/ui';
+import { tearDownMainView } from '../shell/main-view/testing';
+import type { CaptureScreen } from './collector';
+import type { StagedList } from './collector-lists';
+import { openNewHandling, savedHandlingRoute } from './collector-openers';
+import { feedContext, openHandlingFarm, settle, shownForm } from './dom-testing';
+import { count, insertRows, rows, stage } from './testing';
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await tearDownMainView();
+});
+
+const answer = (reply: 'yes' | 'no') => vi.spyOn(overlays, 'confirm').mockResolvedValue(reply);
+
+async function newHandling(activity: number) {
+  const farm = await openHandlingFarm();
+  const form = await openNewHandling({ global: farm.global, overlays }, feedContext(farm.global, farm.view));
+  await settle();
+  if (!form) throw new Error('no form');
+  form.field<SelectField>('Activity').choose({ id: activity });
+  await settle();
+  return { ...farm, form };
+}
+
+function openCapture(form: NonNullable<ReturnType<typeof shownForm>>) {
+  const animals = form.field<ButtonField>('AnimalsValues');
+  animals.fire('tap', animals);
+  const screen = queryFirst<CaptureScreen>('collector');
+  if (!screen) throw new Error('no capture screen');
+  return screen;
+}
+
+async function typeEarTag(screen: CaptureScreen, tag: string) {
+  const field = screen.field<Field>('EarTag1');
+  field.setValue(tag, { silent: true });
+  field.fire('blur', field);
+  await settle();
+}
+
+async function next(screen: CaptureScreen, values: { weight?: string } = {}) {
+  if (values.weight !== undefined) {
+    const weight = screen.field<Field>('Weight');
+    weight.setValue(values.weight, { silent: true });
+    weight.fire('blur', weight);
+  }
+  const button = screen.nextButton as Button;
+  button.fire('release', button);
+  await settle();
+}
+
+describe('capture by ear tag', () => {
+  it('stages a weighing of three, counts them, and the form saves them', async () => {
+    const { db, form, global } = await newHandling(4);
+    const screen = openCapture(form);
+    await settle();
+    for (const [tag, weight] of [
+      ['101', '350,5'],
+      ['102', '410'],
+      ['103', '298.75'],
+    ] as const) {
+      await typeEarTag(screen, tag);
+      await next(screen, { weight });
+    }
+    expect(await rows(db, 'SELECT "_id", "Value" FROM "TEHandle" ORDER BY rowid')).toEqual([
+      { _id: 'c1', Value: '350.50' },
+      { _id: 'c2', Value: '410.00' },
+      { _id: 'c3', Value: '298.75' },
+    ]);
+    expect(screen.el.textContent).toContain('Qtd: 3');
+    expect(screen.el.textContent).toContain('Último: 103');
+    expect(screen.el.textContent).toContain('Peso Total: 1059.25 kg');
+    screen.fire('toolbarfinalize', screen);
+    await settle();
+    expect(form.counter('AnimalsValues')).toBe(3);
+    const animals = form.field<ButtonField>('AnimalsValues');
+    animals.fire('tap', animals);
+    await settle();
+    expect(queryFirst<StagedList>('collector-list-cattles')?.title).toBe('Animais(3)');
+    queryFirst<StagedList>('collector-list-cattles')?.destroy();
+    await settle();
+    form.saveButton.fire('release', form.saveButton);
+    await settle();
+    expect([
+      await count(db, 'CWeighting'),
+      await count(db, 'TEHandle'),
+      await count(db, 'HField', '"_id" = \'1\''),
+    ]).toEqual([3, 0, 0]);
+    expect(await rows(db, 'SELECT "NCattles" FROM "HSeason"')).toEqual([{ NCattles: '3' }]);
+    expect(global.getStore('TEHandle').count()).toBe(0);
+  });
+
+  it('finds no male for a diagnosis, empties the ear tag, and offers two partial matches to choose', async () => {
+    const { db, form } = await newHandling(10);
+    const screen = openCapture(form);
+    await settle();
+    const alert = vi.spyOn(overlays, 'alert').mockImplementation(async (_t, _m, onOk) => {
+      onOk?.();
+      return 'ok';
+    });
+    await typeEarTag(screen, '900');
+    expect(alert).toHaveBeenCalledWith('Atenção', 'Animal não encontrado', expect.any(Function));
+    expect(screen.text('EarTag1')).toBe('');
+    await insertRows(db, 'Cattle', [
+      { _id: 'k17', EarTag1: '17', isActive: 1, Gender: 2 },
+      { _id: 'k71', EarTag1: '71', isActive: 1, Gender: 2 },
+    ]);
+    const popup = vi.spyOn(overlays, 'modalList');
+    await typeEarTag(screen, '7');
+    expect(popup.mock.calls[0]?.[0].records.map((r) => (r as { _id: unknown })._id)).toEqual(['k17', 'k71']);
+  });
+
+  it('asks at Finalizar for a complete animal not staged, and "Não" stages nothing', async () => {
+    const { db, form } = await newHandling(4);
+    const screen = openCapture(form);
+    await settle();
+    await typeEarTag(screen, '101');
+    screen.field<Field>('Weight').setValue('450', { silent: true });
+    const confirm = answer('no');
+    screen.fire('toolbarfinalize', screen);
+    await settle();
+    expect(confirm).toHaveBeenCalledWith(
+      'Confirmar',
+      'Existe dados não salvos no manejo unitário, deseja salva-lo?',
+    );
+    expect(await count(db, 'TEHandle')).toBe(0);
+  });
+
+  it("stages one calf with the cow's breed for a calving, once", async () => {
+    const { db, form } = await newHandling(15);
+    await insertRows(db, 'CExam', [
+      { _id: 'e1', CattleID: 'c1', Status: 1, RegisterDate: '2025-06-01T12:00:00.000Z' },
+    ]);
+    const screen = openCapture(form);
+    await settle();
+    for (let i = 0; i < 2; i++) {
+      await typeEarTag(screen, '101');
+      await next(screen);
+    }
+    expect(await rows(db, 'SELECT "Mother", "BreedID", "isActive" FROM "TECalve"')).toEqual([
+      { Mother: 'c1', BreedID: 'br1', isActive: 1 },
+    ]);
+  });
+});
+
+describe('a saved handling', () => {
+  async function savedWeighing() {
+    const made = await newHandling(4);
+    await stage(made.db, { c1: '300', c2: '310', c3: '320' });
+    made.form.saveButton.fire('release', made.form.saveButton);
+    await settle();
+    const [row] = await rows(made.db, 'SELECT * FROM "Timeline"');
+    const timeline = made.global.getStore('Timeline');
+    await timeline.load();
+    return { ...made, row: timeline.getRange()[0] ?? (row as never) };
+  }
+
+  it('opens in view mode with its staging copied, Editar giving Salvar, Cancelar and Remover; back empties it', async () => {
+    const { db, global, view, row } = await savedWeighing();
+    const route = savedHandlingRoute({ global, overlays });
+    await route(row, feedContext(global, view));
+    await settle();
+    const form = shownForm();
+    if (!form) throw new Error('no form');
+    expect([form.title, form.rightButtonToolbar, form.saveButton.isHidden()]).toEqual([
+      'Manejo',
+      'toolbaredit',
+      true,
+    ]);
+    expect(form.form.getField('Activity')?.isDisabled()).toBe(true);
+    expect([await count(db, 'TEHandle'), form.counter('AnimalsValues')]).toEqual([3, 3]);
+    form.fire('toolbaredit', form);
+    expect([form.rightButtonToolbar, form.cancelBtn, form.saveButton.isHidden()]).toEqual([
+      'toolbarremove',
+      true,
+      false,
+    ]);
+    view.stack(1).pop();
+    await settle();
+    expect([
+      await count(db, 'TEHandle'),
+      await count(db, 'TEHandleOperation'),
+      await count(db, 'CWeighting'),
+    ]).toEqual([0, 0, 3]);
+  });
+
+  it.each([
+    ['"Sim" opens it from its own copy', 'yes', 3],
+    ['"Não" closes it and keeps the other staging', 'no', 1],
+  ])('meets another saved handling left staged: %s', async (_case, reply, staged) => {
+    const { db, global, view, row } = await savedWeighing();
+    await insertRows(db, 'TEHandle', [{ _id: 'c9', SeasonID: 'other', HandleID: 'x' }]);
+    await insertRows(db, 'TEHandleOperation', [{ idOperation: 4, SeasonID: 'other' }]);
+    const confirm = answer(reply as 'yes' | 'no');
+    await savedHandlingRoute({ global, overlays })(row, feedContext(global, view));
+    await settle();
+    expect(confirm).toHaveBeenCalledWith('Confirmar', 'Existe um manejo ativo, deseja continuar?');
+    expect(await count(db, 'TEHandle')).toBe(staged);
+    expect(Boolean(shownForm())).toBe(reply === 'yes');
+  });
+
+  it('is removed whole after "Sim", its saved form kept', async () => {
+    const { db, global, view, row } = await savedWeighing();
+    await savedHandlingRoute({ global, overlays })(row, feedContext(global, view));
+    await settle();
+    const form = shownForm();
+    form?.fire('toolbaredit', form);
+    answer('yes');
+    form?.fire('toolbarremove', form);
+    await settle();
+    expect([await count(db, 'HSeason'), await count(db, 'CWeighting'), await count(db, 'HField')]).toEqual([
+      0, 0, 1,
+    ]);
+    expect(shownForm()).toBeNull();
+  });
+});
