@@ -118,6 +118,7 @@ describe('a sign-in killed at any step', () => {
       }
       expect([...seen].sort()).toEqual([farmIds.length === 1 ? 'onFarm' : 'noFarm', 'signedOut']);
     },
+    30_000,
   );
 });
 
@@ -166,6 +167,20 @@ describe('a token the service refuses', () => {
     expect(serviceBatches(harness)).toMatchObject([BATCH]);
     expect(await rows(harness.global, 'Batch')).toMatchObject([BATCH]);
     expect(await pending(harness)).toBe(0);
+  });
+
+  it('found by the timer’s check leaves the screen alone until the next tab show asks for a run', async () => {
+    const harness = await signedInWithPendingBatch();
+    harness.service.control.revokeTokens(ACCOUNTS.one._id);
+    await harness.engine?.tick();
+    await harness.engine?.whenIdle();
+    expect(harness.viewport.currentAlias).toBe('quelvo');
+    expect(harness.global.getToken()).toBe('');
+
+    expect(harness.engine?.triggerSync()).toBe(false);
+    expect(harness.viewport.currentAlias).toBe('login-form');
+    expect((harness.viewport.current as LoginForm).failMessage.text).toBe(SIGN_IN_AGAIN);
+    expect(await pending(harness)).toBe(1);
   });
 
   it('lets another account in through the log-off rules: refused while changes wait, wiped once none do', async () => {

@@ -68,6 +68,8 @@ export class Syncronization implements SyncEngine {
   private readonly onSignInNeeded: () => void;
   private readonly background = new Set<Promise<void>>();
   private ticking = false;
+  /** The token was refused outside a run: the next run asked for shows the sign-in instead. */
+  private signInNeeded = false;
   private isToSyncronize = true;
   private isToDownload = true;
   private processing = false;
@@ -176,6 +178,14 @@ export class Syncronization implements SyncEngine {
     this.handOff(this.global.dropToken());
     this.clearTriggerSync();
     this.isToSyncronize = true;
+    this.signInNeeded = true;
+    // The timer's check runs behind whatever the user is doing: the sign-in waits for the next
+    // tab show rather than replace a form being filled in.
+    if (this.processing) this.askForSignIn();
+  }
+
+  private askForSignIn(): void {
+    this.signInNeeded = false;
     try {
       this.onSignInNeeded();
     } catch (error) {
@@ -229,6 +239,10 @@ export class Syncronization implements SyncEngine {
    */
   triggerSync(force = false): false | Promise<boolean> {
     if ((!this.isToSyncronize && !force) || this.processing) return false;
+    if (this.signInNeeded) {
+      this.askForSignIn();
+      return false;
+    }
     if (!this.isSignedIn()) {
       logger.warn('Synchronisation: nobody is signed in on a farm; no run');
       return false;
