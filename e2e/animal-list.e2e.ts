@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Session, startSession, waitFor } from './harness';
-import { openOverlays, signIn } from './sign-in';
+import { openOverlays, rowTexts, signIn } from './sign-in';
 
 let session: Session;
 beforeAll(async () => {
@@ -12,22 +12,6 @@ afterAll(async () => {
 });
 
 const title = (page: Page) => page.locator('ion-title:visible').textContent();
-
-/** The texts of the rows on screen, the texts of each row's parts joined by one blank. */
-const rowTexts = (page: Page, selector: string) =>
-  page.evaluate(
-    (s) =>
-      [...document.querySelectorAll(s)].map((row) => {
-        const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT);
-        const parts: string[] = [];
-        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-          const text = node.textContent?.trim();
-          if (text) parts.push(text);
-        }
-        return parts.join(' ');
-      }),
-    selector,
-  );
 
 describe('the animal lists in Chromium', () => {
   it('goes from the dashboard’s animals tile to a band, its animals and an animal’s page on the seeded farm', async () => {

@@ -15,6 +15,22 @@ export const openOverlays = (page: Page) =>
       ).length,
   );
 
+/** The texts of each element `selector` finds, its text parts joined by one blank. */
+export const rowTexts = (page: Page, selector: string) =>
+  page.evaluate(
+    (s) =>
+      [...document.querySelectorAll(s)].map((row) => {
+        const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT);
+        const parts: string[] = [];
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = node.textContent?.trim();
+          if (text) parts.push(text);
+        }
+        return parts.join(' ');
+      }),
+    selector,
+  );
+
 /** Signs in to the demo account on the real app page and opens its first farm, once downloaded. */
 export async function signIn(page: Page): Promise<void> {
   await shown(page, '[data-item-id=Email] input');
