@@ -95,6 +95,39 @@ describe('account in Chromium', () => {
     expect(log).not.toContain(PASSWORD);
   });
 
+  it('a refused token brings back the sign-in; the pending row goes up after signing in again', async () => {
+    await type('Email', demoAccount().email);
+    await type('Password', PASSWORD);
+    await page.locator('ion-button[data-action=login]').click();
+    await waitForScreen('farm-home');
+    await page.locator('.q-farm-list .q-row').first().click();
+    await landedOnMainView();
+    await query(`INSERT INTO Batch (_id, Name) VALUES ('bbbbbbbbbbbb4bbb8bbbbbb9', 'Lote da noite')`);
+
+    service.control.revokeTokens();
+    expect(await page.evaluate(() => window.accountHarness.runSync())).toBe(false);
+    await waitForScreen('login-form');
+    await page.getByText('Sua sessão expirou').waitFor();
+    expect(await query('SELECT recordID FROM newRecords')).toEqual([
+      { recordID: 'bbbbbbbbbbbb4bbb8bbbbbb9' },
+    ]);
+
+    await type('Email', demoAccount().email);
+    await type('Password', PASSWORD);
+    await page.locator('ion-button[data-action=login]').click();
+    // The same account goes back to the farm it was on, without the farm choice.
+    await landedOnMainView();
+    const farmId = await page.evaluate(() => window.accountHarness.farmId());
+    expect(farmId).toBe('65f0c0ffee0000000000f001');
+    await waitFor(
+      async () =>
+        (service.control.farm(farmId)?.tables.Batch ?? []).some((row) => row.Name === 'Lote da noite'),
+      10_000,
+      'the upload',
+    );
+    expect(await query('SELECT recordID FROM newRecords')).toEqual([]);
+  });
+
   it('a new account signs up, creates its farm on the map and lands on the main view', async () => {
     await page.locator('ion-button[data-action=register]').click();
     await waitForScreen('login-register');

@@ -25,6 +25,8 @@ export interface AccountPageHarness {
   farmId(): string;
   maskShown(): boolean;
   syncFlags(): { sync: boolean; download: boolean; processing: boolean; timer: boolean };
+  /** A run forced as a tab show would start one; answers whether it succeeded. */
+  runSync(): Promise<boolean>;
   requests: string[];
 }
 
@@ -97,6 +99,7 @@ async function start(): Promise<void> {
       processing: engine.getProcessing(),
       timer: engine.timer !== undefined && engine.timer !== null,
     }),
+    runSync: async () => (await engine.triggerSync(true)) === true,
   };
 }
 
