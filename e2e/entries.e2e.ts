@@ -139,3 +139,29 @@ it('saves a purchase of 3 onto the feed, and a saved animal swiped off leaves 2'
     'the feed to show 2',
   );
 });
+
+it('saves a note from the sheet onto the feed, and removes it from there', async () => {
+  const page = session.context.pages().at(-1) as Page;
+  await page.getByText('Novo Acontecimento').click();
+  const sheet = page.locator('ion-action-sheet:not(.overlay-hidden)');
+  await sheet.waitFor();
+  await sheet.getByText('Anotação').click();
+  await waitFor(async () => (await title(page)) === 'Nova Anotação', 10_000, 'the note form');
+  await settled(page);
+  const form = page.locator('.q-activity:visible');
+  await form.locator('[data-item-id=Observation] textarea').fill('Cerca do piquete consertada');
+  await form.locator('ion-button[data-action=saveBtn]').click();
+
+  const row = page.locator('.q-timeline-list:visible .q-row', { hasText: 'Cerca do piquete consertada' });
+  await row.waitFor({ timeout: 20_000 });
+  await row.click();
+  await waitFor(async () => (await title(page)) === 'Editar Anotação', 20_000, 'the saved note');
+  await settled(page);
+  await page.locator('ion-button:visible', { hasText: 'Editar' }).click();
+  await page.locator('ion-button:visible', { hasText: 'Remover' }).click();
+  const confirm = page.locator('ion-alert:not(.overlay-hidden)');
+  await confirm.waitFor();
+  expect(await confirm.locator('.alert-message').textContent()).toBe('Deseja remover este registro?');
+  await confirm.locator('button', { hasText: 'Sim' }).click();
+  await waitFor(async () => (await row.count()) === 0, 20_000, 'the note to leave the feed');
+});

@@ -16,6 +16,8 @@ import { EntryController } from './entries/entry-controller';
 import { cattleChooserHook, entryRoute } from './entries/entry-routes';
 import { EntryType } from './entries/entry-screens';
 import { groupEntrySave } from './entries/group-entry-save';
+import { ActivityRemoval } from './records/activity-removal';
+import { financeSave, noteSave } from './records/note-finance-save';
 
 export interface InstalledMovements {
   controller: ActivityController;
@@ -75,6 +77,11 @@ export function install(ctx: InstallContext, seams: MovementsSeams = {}): Instal
       }),
     );
     registerActivitySave([ACTIVITY_ENTRY], groupEntrySave(global, controller));
+    registerActivitySave([ACTIVITY_NOTE], noteSave(global));
+    registerActivitySave([ACTIVITY_REVENUE, ACTIVITY_COST], financeSave(global));
+    const removal = ctx.bind(
+      new ActivityRemoval({ global, overlays, activity: controller, ...(t ? { translate: t } : {}) }),
+    );
     ctx.routes.newEvents.register('menu-entry', (context) => {
       context.push(new EntryType(global.getStore('TSource') as Store, t));
     });
@@ -93,6 +100,7 @@ export function install(ctx: InstallContext, seams: MovementsSeams = {}): Instal
       release: () => {
         controller.release();
         entries.release();
+        removal.release();
       },
     };
   });

@@ -8,53 +8,53 @@ export const ANIMAL_FORM = 'form-cattle-info';
 /** What the entries ask of the animal form when they open it (`routes.open(ANIMAL_FORM, …)`). */
 export interface AnimalEntryRequest {
   from: Component;
-  /** `entry`: an entry mode; `mother`: a new mother from the animal chooser. */
-  purpose: 'entry' | 'mother';
+  /** `entry`: an entry mode; `saved-entry`: a saved single entry in view mode; `mother`: a new mother. */
+  purpose: 'entry' | 'saved-entry' | 'mother';
   /** 1 birth, 4 unit registration, 3 an animal of a group entry. */
-  mode?: number;
+  kind?: number;
   /** The staged or saved animal. */
   record?: StoreRecord | null;
+  /** The entry date of a saved single entry, as stored. */
+  date?: unknown;
   /** The entry weighing's weight of a saved single entry. */
   weight?: unknown;
-  /** The entry date of a saved single entry, as stored. */
-  registerDate?: unknown;
   /** The entry source the save reads: 1 or 4. */
   type?: number;
   /** The season of a saved entry. */
   seasonId?: string | null;
+  cattleId?: string | null;
   /** The header shows the last registered animal. */
   lastCattle?: boolean;
   cancelBtn?: boolean;
-  /** View mode (a saved single entry). */
-  view?: boolean;
-  /** For `mother`: whether she joins the herd. */
-  active?: boolean;
+  /** For `mother`: 1 when she joins the herd. */
+  active?: number;
 }
 
 /** The animal form as the entry saves read it. */
 export interface AnimalEntryForm extends Screen {
-  type?: number | null;
-  seasonId?: string | null;
+  type: number | null;
+  seasonId: string | null;
   getRecord(): StoreRecord | null;
-  getValues(): Record<string, unknown>;
-  isFieldShown?(name: string): boolean;
-  clearFields?(): void;
-  setLastCattle?(earTag?: string | null): void;
-  onMother?(active: boolean): void;
+  /** Every field's value, hidden ones included. */
+  values(): Record<string, unknown>;
+  isPartShown(name: string): boolean;
+  clearFields(): void;
+  setLastCattle(earTag?: string | null): Promise<void> | void;
+  onMother(active: unknown): void;
 }
 
 function isAnimalForm(screen: unknown): screen is AnimalEntryForm {
   const s = screen as Partial<AnimalEntryForm> | null;
-  return !!s && typeof s.getValues === 'function' && typeof s.getRecord === 'function';
+  return (
+    !!s &&
+    typeof s.values === 'function' &&
+    typeof s.getRecord === 'function' &&
+    typeof s.isPartShown === 'function'
+  );
 }
 
 /** The animal form that holds `component`, read as an entry form; null when it offers too little. */
 export function animalFormOf(component: Component): AnimalEntryForm | null {
   const screen = component.up<Screen>(ANIMAL_FORM) ?? (component as unknown as Screen);
   return isAnimalForm(screen) ? screen : null;
-}
-
-/** Whether the animal form shows a field; a form that cannot tell shows it. */
-export function shows(form: AnimalEntryForm, name: string): boolean {
-  return form.isFieldShown ? form.isFieldShown(name) : true;
 }

@@ -131,7 +131,7 @@ export class EntryController extends Controller {
       await this.openAnimalForm({
         from: list,
         purpose: 'entry',
-        mode: source,
+        kind: source,
         type: source,
         lastCattle: true,
         cancelBtn: true,
@@ -318,15 +318,16 @@ export class EntryController extends Controller {
     await this.openAnimalForm({
       from: list,
       purpose: 'entry',
-      mode: 3,
+      kind: 3,
       record,
       seasonId: typeof record.SeasonID === 'string' ? record.SeasonID : null,
+      cattleId: typeof record._id === 'string' ? record._id : null,
     });
   }
 
   async onEntryAddBtn(list: EntryList): Promise<void> {
     if (!list.form.isDestroyed) list.form.onEdit();
-    await this.openAnimalForm({ from: list, purpose: 'entry', mode: 3, record: null });
+    await this.openAnimalForm({ from: list, purpose: 'entry', kind: 3, record: null });
   }
 
   onConfirmEntryBtn(button: Component): void {
@@ -387,7 +388,7 @@ export class EntryController extends Controller {
   /** "Adicionar" of a mother field: a new animal form in mother mode. A reference field adds nothing. */
   async onAddMother(chooser: CattleChooser): Promise<void> {
     if (!chooser.isMother()) return;
-    await this.openAnimalForm({ from: chooser, purpose: 'mother', active: false });
+    await this.openAnimalForm({ from: chooser, purpose: 'mother', active: 0 });
   }
 }
 

@@ -8,7 +8,7 @@ import type { ActivityForm } from '../activity/activity';
 import type { ActivityOverlays } from '../activity/activity-controller';
 import { type ActivityOpening, createActivityForm } from '../activity/activity-openers';
 import { STAGING_FAILED } from '../movements-texts';
-import { ANIMAL_FORM } from './animal-form';
+import { ANIMAL_FORM, type AnimalEntryRequest } from './animal-form';
 import { CattleChooser, CHOOSE_MOTHER, CHOOSE_REFERENCE } from './entry-screens';
 import { stageSavedEntry } from './entry-steps';
 
@@ -81,15 +81,13 @@ async function openSavedSingleEntry(deps: EntryRouteDeps, row: StoreRecord, from
   if (!record) return false;
   const opened = await deps.routes.open(ANIMAL_FORM, {
     from,
-    purpose: 'entry',
-    mode: row.Sub === 'BIRTH' ? 1 : 4,
+    purpose: 'saved-entry',
     record: { ...record },
     weight: weighing.rows[0]?.Weight ?? null,
-    registerDate: row.RegisterDate,
+    date: row.RegisterDate,
     type: row.Sub === 'BIRTH' ? 1 : 4,
     seasonId,
-    view: true,
-  });
+  } satisfies AnimalEntryRequest);
   return opened !== null;
 }
 

@@ -109,7 +109,7 @@ const STAGED_UPDATE = [
 export async function saveStagedAnimal(form: AnimalEntryForm, ctx: AnimalSaveContext): Promise<void> {
   const { global, t } = ctx;
   ctx.overlays.showMask(t('PROCESSING'));
-  const values = form.getValues();
+  const values = form.values();
   if (birthWeightWithoutDate(values, ctx)) return;
   if (!(await earTagAccepted(form, values.EarTag1, ctx))) return;
   const earTag = filled(values.EarTag1) ? String(values.EarTag1) : defaultEarTag(t);
@@ -134,7 +134,7 @@ export async function saveStagedAnimal(form: AnimalEntryForm, ctx: AnimalSaveCon
         SeasonID: null,
         isActive: 1,
         isBirth: 0,
-        isWean: values.isWean ? 1 : 0,
+        isWean: Number(values.isWean) === 1 ? 1 : 0,
         WeanDate: storedDate(global, values.WeanDate),
         RegisterDate: global.getFormatDate(new Date()),
       },

@@ -12,9 +12,10 @@ export class StandInAnimalForm extends Screen implements AnimalEntryForm {
 
   type: number | null;
   seasonId: string | null;
-  values: Record<string, unknown> = {};
+  typed: Record<string, unknown> = {};
   hidden = new Set<string>();
   readonly saveButton: Button;
+  cattleId: string | null = null;
   readonly lastCattle: (string | null | undefined)[] = [];
   cleared = 0;
 
@@ -22,45 +23,52 @@ export class StandInAnimalForm extends Screen implements AnimalEntryForm {
     super({});
     this.type = request.type ?? null;
     this.seasonId = request.seasonId ?? null;
-    this.saveButton = this.add(new Button({ itemId: 'SaveBtnEntry', text: 'Salvar' }));
-    if (request.purpose === 'mother') this.onMother(request.active ?? false);
+    this.saveButton = this.add(
+      new Button({ action: 'SaveBtnEntry', itemId: 'SaveBtnEntry', text: 'Salvar' }),
+    );
+    if (request.purpose === 'mother') this.onMother(request.active ?? 0);
+    else if (request.kind === 1) this.hidden.add('isWean');
+    if (request.purpose === 'mother') this.hidden.add('isWean');
+    else this.hidden.add('isActive');
   }
 
   getRecord(): StoreRecord | null {
     return this.request.record ?? null;
   }
 
-  getValues(): Record<string, unknown> {
-    return { ...this.values };
+  values(): Record<string, unknown> {
+    return { ...this.typed };
   }
 
-  isFieldShown(name: string): boolean {
+  isPartShown(name: string): boolean {
     return !this.hidden.has(name);
   }
 
   clearFields(): void {
     this.cleared++;
-    this.values.EarTag1 = null;
-    this.values.Weight = null;
-    this.values.BirthWeight = null;
+    this.typed.EarTag1 = null;
+    this.typed.Weight = null;
+    this.typed.BirthWeight = null;
   }
 
   setLastCattle(earTag?: string | null): void {
     this.lastCattle.push(earTag);
   }
 
-  onMother(active: boolean): void {
-    this.values.isActive = active;
-    this.values.Gender = 2;
-    for (const name of ['PicketID', 'BatchID', 'isWean']) {
-      if (active && name !== 'isWean') this.hidden.delete(name);
+  onMother(active: unknown): void {
+    const inHerd = Number(active) === 1;
+    this.typed.isActive = inHerd ? 1 : 0;
+    this.typed.Gender = 2;
+    this.hidden.delete('isActive');
+    for (const name of ['PicketID', 'BatchID']) {
+      if (inHerd) this.hidden.delete(name);
       else this.hidden.add(name);
     }
   }
 
   /** Types the values and presses "Salvar". */
   save(values: Record<string, unknown>): void {
-    Object.assign(this.values, values);
+    Object.assign(this.typed, values);
     this.saveButton.release();
   }
 }

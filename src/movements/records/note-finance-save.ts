@@ -1,0 +1,253 @@
+import type { Global } from '../../core';
+import type { SqlValue, Transaction } from '../../platform/db';
+import { exists } from '../../platform/ui';
+import {
+  ACTIVITY_REVENUE,
+  type ActivityForm,
+  type ActivityInput,
+  numberOf,
+  REFERENCE_ANIMAL,
+  REFERENCE_BATCH,
+  REFERENCE_GENERAL,
+  REFERENCE_PICKET,
+} from '../activity/activity';
+import type { ActivitySave } from '../activity/activity-saves';
+import { amountOf, readDecimal, round2 } from '../activity/prices';
+
+// The saves of notes, revenues and costs: one transaction each, new or edited.
+
+const ANIMAL_PAGE = 'cattle-info';
+
+const REFERENCE_INPUTS: Readonly<Record<number, ActivityInput>> = {
+  [REFERENCE_ANIMAL]: 'CattleID',
+  [REFERENCE_BATCH]: 'BatchID',
+  [REFERENCE_PICKET]: 'PicketID',
+};
+
+const filled = (value: unknown) => value !== null && value !== undefined && String(value).trim() !== '';
+
+/** The reference type chosen and the id of its record (null for a general one or none chosen). */
+function referenceOf(form: ActivityForm): { type: number; id: string | null } {
+  const type = numberOf(form.value('ReferenceType')) ?? REFERENCE_GENERAL;
+  const input = REFERENCE_INPUTS[type];
+  const id = input ? form.value(input) : null;
+  return { type, id: filled(id) ? String(id) : null };
+}
+
+/** The stored record's `_id` and season, or new ones. */
+function identityOf(global: Global, form: ActivityForm): { id: string; season: string; isNew: boolean } {
+  const record = form.getRecord();
+  const id = typeof record?._id === 'string' && record._id !== '' ? record._id : null;
+  const season = typeof record?.SeasonID === 'string' && record.SeasonID !== '' ? record.SeasonID : null;
+  if (id && season) return { id, season, isNew: false };
+  return { id: id ?? global.generateUUID(), season: season ?? global.generateUUID(), isNew: true };
+}
+
+/** The animal link of a note or finance entry: the season's links replaced by this one, if any. */
+async function relink(
+  global: Global,
+  tx: Transaction,
+  season: string,
+  link: { cattleId: string | null; handleId: string; value: string } | null,
+): Promise<void> {
+  await tx.execute('DELETE FROM "SeasonHandle" WHERE "SeasonID" = ?', [season]);
+  if (!link?.cattleId) return;
+  await global.insertRecords(
+    {
+      _id: global.generateUUID(),
+      CattleID: link.cattleId,
+      SeasonID: season,
+      HandleID: link.handleId,
+      Value: link.value,
+    },
+    'SeasonHandle',
+    tx,
+  );
+}
+
+interface Header {
+  season: string;
+  date: string | null;
+  name: string;
+  type: number;
+  referenceId: string | null;
+  note: string | null;
+  timeline: { sub: string; referenceId: string; finance: SqlValue };
+}
+
+/** A new activity's header and timeline row, or an edited one's moved and rewritten. */
+async function writeHeader(global: Global, tx: Transaction, header: Header, isNew: boolean): Promise<void> {
+  if (isNew) {
+    await global.insertOrUpdate(
+      {
+        _id: header.season,
+        RegisterDate: header.date,
+        Name: header.name,
+        NCattles: '0',
+        Type: header.type,
+        ReferenceID: null,
+        Observation: header.note,
+      },
+      'HSeason',
+      tx,
+    );
+    await global.insertRecords(
+      {
+        _id: global.generateUUID(),
+        RegisterDate: header.date,
+        Activity: header.type,
+        Sub: header.timeline.sub,
+        Description: header.note,
+        SeasonID: header.season,
+        ReferenceID: header.timeline.referenceId,
+        Finance: header.timeline.finance,
+      },
+      'Timeline',
+      tx,
+    );
+    return;
+  }
+  await tx.execute(
+    'UPDATE "HSeason" SET "RegisterDate" = ?, "ReferenceID" = ?, "Observation" = ? WHERE "_id" = ?',
+    [header.date, header.referenceId, header.note, header.season],
+  );
+  await tx.execute(
+    'UPDATE "Timeline" SET "RegisterDate" = ?, "Finance" = ?, "ReferenceID" = ?, "Description" = ? WHERE "SeasonID" = ?',
+    [header.date, header.timeline.finance, header.timeline.referenceId, header.note, header.season],
+  );
+}
+
+const noteText = (form: ActivityForm): string | null =>
+  filled(form.value('Observation')) ? form.text('Observation') : null;
+
+/** A note: its row, its animal link, its header and timeline row. */
+export async function writeNote(global: Global, form: ActivityForm, tx: Transaction): Promise<void> {
+  const { id, season, isNew } = identityOf(global, form);
+  const date = global.getFormatDate(form.text('RegisterDate'));
+  const note = noteText(form);
+  const reference = referenceOf(form);
+  const cattleId = reference.type === REFERENCE_ANIMAL ? reference.id : null;
+  await relink(global, tx, season, { cattleId, handleId: id, value: note ?? '' });
+  await global.insertOrUpdate(
+    {
+      _id: id,
+      RegisterDate: date,
+      Description: note,
+      SeasonID: season,
+      ReferenceType: reference.type,
+      ReferenceID: reference.id,
+    },
+    'Notes',
+    tx,
+  );
+  await writeHeader(
+    global,
+    tx,
+    {
+      season,
+      date,
+      name: 'NOTE',
+      type: 3,
+      referenceId: reference.id,
+      note,
+      timeline: { sub: 'NOTE', referenceId: String(reference.type), finance: reference.id },
+    },
+    isNew,
+  );
+}
+
+/** A revenue or cost: its row, its animal link, its header and timeline row. */
+export async function writeFinance(global: Global, form: ActivityForm, tx: Transaction): Promise<void> {
+  const { id, season, isNew } = identityOf(global, form);
+  const revenue = form.getActivityType() === ACTIVITY_REVENUE;
+  const key = revenue ? 'REVENUE' : 'EXPENSE';
+  const date = global.getFormatDate(form.text('RegisterDate'));
+  const note = noteText(form);
+  const reference = referenceOf(form);
+  const categoryId = String(form.value('CategoryID'));
+  const priceText = form.text('Price');
+  const amount = amountOf(priceText);
+  const price = Number(round2(readDecimal(amount)));
+  const { rows } = await tx.execute('SELECT "Name" FROM "Category" WHERE "_id" = ?', [categoryId]);
+  const category = rows[0]?.Name === null || rows[0]?.Name === undefined ? '' : String(rows[0].Name);
+  const cattleId = reference.type === REFERENCE_ANIMAL ? reference.id : null;
+  await relink(global, tx, season, { cattleId, handleId: id, value: `${category} - ${priceText}` });
+  await global.insertOrUpdate(
+    {
+      _id: id,
+      CategoryID: categoryId,
+      Price: price,
+      SeasonID: season,
+      RegisterDate: date,
+      Description: note,
+      ReferenceType: reference.type,
+      ReferenceID: reference.id,
+      Operation: revenue ? 1 : 2,
+    },
+    'Finance',
+    tx,
+  );
+  await writeHeader(
+    global,
+    tx,
+    {
+      season,
+      date,
+      name: key,
+      type: revenue ? 6 : 7,
+      referenceId: reference.id,
+      note,
+      timeline: { sub: key, referenceId: amount, finance: categoryId },
+    },
+    isNew,
+  );
+}
+
+/** The date, the note text and, unless an animal page is open, the reference's record. */
+function noteComplete(form: ActivityForm): boolean {
+  if (form.text('RegisterDate') === '' || !filled(form.value('Observation'))) return false;
+  if (exists(ANIMAL_PAGE)) return true;
+  const reference = referenceOf(form);
+  return (
+    reference.type === REFERENCE_GENERAL ||
+    (REFERENCE_INPUTS[reference.type] !== undefined && reference.id !== null)
+  );
+}
+
+/** The date, the amount, the category and the reference type; the referenced record may be missing. */
+function financeComplete(form: ActivityForm): boolean {
+  return (
+    form.text('RegisterDate') !== '' &&
+    amountOf(form.text('Price')) !== '' &&
+    Number.isFinite(readDecimal(amountOf(form.text('Price')))) &&
+    filled(form.value('CategoryID')) &&
+    filled(form.value('ReferenceType'))
+  );
+}
+
+const reload = (
+  global: Global,
+  names: readonly ('Notes' | 'Finance' | 'Timeline' | 'HSeason' | 'Category')[],
+) =>
+  Promise.all(names.map((name) => global.getStore(name).load())).then(
+    () => undefined,
+    () => undefined,
+  );
+
+export function noteSave(global: Global): ActivitySave {
+  return {
+    isComplete: noteComplete,
+    write: (form, tx) => writeNote(global, form, tx),
+    closeKind: () => 0,
+    afterCommit: () => reload(global, ['Notes', 'Timeline', 'HSeason']),
+  };
+}
+
+export function financeSave(global: Global): ActivitySave {
+  return {
+    isComplete: financeComplete,
+    write: (form, tx) => writeFinance(global, form, tx),
+    closeKind: () => 0,
+    afterCommit: () => reload(global, ['Finance', 'Timeline', 'HSeason']),
+  };
+}
