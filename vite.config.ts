@@ -1,16 +1,18 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 
-// The e2e build adds the test pages under e2e/pages to the app's own page.
+// The e2e build adds the test pages under e2e/pages to the app's own page; the bench build adds
+// the blank page the start-up benchmark measures the app against.
 export default defineConfig(({ mode }) => ({
   base: './',
   build: {
-    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+    outDir: mode === 'e2e' ? 'dist-e2e' : mode === 'bench' ? 'dist-bench' : 'dist',
     target: 'es2022',
     rollupOptions: {
       input: {
         main: resolve(import.meta.dirname, 'index.html'),
         ...(mode === 'e2e' ? e2ePages() : {}),
+        ...(mode === 'bench' ? { blank: resolve(import.meta.dirname, 'bench/pages/blank.html') } : {}),
       },
     },
   },
