@@ -56,6 +56,24 @@ function wireRow(row: Record<string, SqlResultValue>): TrackedRow {
 }
 
 /**
+ * The three statements that create a table's triggers where missing. The table name is a
+ * literal in the bodies because triggers take no bound values; it is a plain name the database
+ * itself listed.
+ */
+function triggerStatements(table: string): string[] {
+  const name = triggerNames(table);
+  const target = quoted(table);
+  return [
+    `CREATE TRIGGER IF NOT EXISTS ${quoted(name.insert)} AFTER INSERT ON ${target} FOR EACH ROW ` +
+      `BEGIN INSERT INTO newRecords (tableName, recordID) VALUES ('${table}', NEW._id); END`,
+    `CREATE TRIGGER IF NOT EXISTS ${quoted(name.update)} AFTER UPDATE ON ${target} FOR EACH ROW ` +
+      `BEGIN INSERT INTO updatedRecords (tableName, recordID) VALUES ('${table}', NEW._id); END`,
+    `CREATE TRIGGER IF NOT EXISTS ${quoted(name.delete)} BEFORE DELETE ON ${target} FOR EACH ROW ` +
+      `BEGIN INSERT INTO deletedRecords (tableName, recordID) VALUES ('${table}', OLD._id); END`,
+  ];
+}
+
+/**
  * The bookkeeping of what changed locally since the last upload. Triggers on every
  * synchronised table log each inserted, updated and deleted row, inside the statement's own
  * transaction, so a write and its tracking row are committed together; this class installs
@@ -67,49 +85,84 @@ export class ChangeTracker {
   /**
    * Creates the tracking tables and the triggers of every synchronised table, where missing, in
    * one transaction: the caller's (start-up's) when given. A table whose triggers are all there
-   * costs no statement. Never rejects: start-up goes on to its first screen whatever happens
-   * here; failures are logged.
+   * costs no statement; the statements of the others are issued together, and a table one of
+   * whose triggers fails loses the ones made with it, so it has all three or none. Never
+   * rejects: start-up goes on to its first screen whatever happens here; failures are logged.
    */
   async init(tx?: Transaction): Promise<void> {
     const work = async (t: Transaction) => {
-      for (const table of TRACKING_TABLES) {
-        try {
-          await t.execute(
-            `CREATE TABLE IF NOT EXISTS ${table} (tableName TEXT NOT NULL, recordID TEXT NOT NULL)`,
-          );
-        } catch (error) {
-          logger.error(error);
-        }
-      }
+      const logged = (error: unknown) => logger.error(error);
+      await Promise.all(
+        TRACKING_TABLES.map((table) =>
+          t
+            .execute(`CREATE TABLE IF NOT EXISTS ${table} (tableName TEXT NOT NULL, recordID TEXT NOT NULL)`)
+            .catch(logged),
+        ),
+      );
       let tables: string[];
       let present: Set<string>;
       try {
-        tables = await this.getTable(t);
-        const { rows } = await t.execute("SELECT name FROM sqlite_master WHERE type = 'trigger'");
-        present = new Set(rows.map((row) => String(row.name)));
+        const [listed, triggers] = await Promise.all([
+          this.getTable(t),
+          t.execute("SELECT name FROM sqlite_master WHERE type = 'trigger'"),
+        ]);
+        tables = listed;
+        present = new Set(triggers.rows.map((row) => String(row.name)));
       } catch (error) {
         logger.error(error);
         return;
       }
-      for (const table of tables) {
-        if (Object.values(triggerNames(table)).every((name) => present.has(name))) continue;
-        await this.setTriggersApart(table, t);
-      }
+      const missing = tables.filter(
+        (table) => !Object.values(triggerNames(table)).every((name) => present.has(name)),
+      );
+      // A table without `_id` gets none: a trigger that logs `NEW._id` would make every write fail.
+      const keyed = await Promise.all(
+        missing.map((table) =>
+          t.execute("SELECT 1 FROM pragma_table_info(?) WHERE lower(name) = '_id'", [table]).then(
+            (result) => result.rows.length > 0,
+            (error: unknown) => {
+              logged(error);
+              return false;
+            },
+          ),
+        ),
+      );
+      const made = await Promise.all(
+        missing.map((table, at) => (keyed[at] ? this.createTriggers(table, t, logged) : Promise.resolve([]))),
+      );
+      // Of a table that did not get all three, the ones made here go again.
+      await Promise.all(
+        missing.flatMap((table, at) => {
+          const outcomes = made[at] ?? [];
+          if (outcomes.every(Boolean)) return [];
+          const names = Object.values(triggerNames(table));
+          return names
+            .filter((name, n) => outcomes[n] && !present.has(name))
+            .map((name) => t.execute(`DROP TRIGGER IF EXISTS ${quoted(name)}`).catch(logged));
+        }),
+      );
     };
     if (tx) await work(tx).catch((error: unknown) => logger.error(error));
     else await this.db.transaction(work).catch((error: unknown) => logger.error(error));
   }
 
-  /** `setTriggers` inside a shared transaction, under a savepoint: a table gets all three or none. */
-  private async setTriggersApart(table: string, tx: Transaction): Promise<void> {
-    try {
-      await tx.execute('SAVEPOINT triggers');
-      const set = await this.setTriggers(table, tx);
-      if (!set) await tx.execute('ROLLBACK TO triggers');
-      await tx.execute('RELEASE triggers');
-    } catch (error) {
-      logger.error(error);
-    }
+  /** Issues the table's three trigger statements together; whether each went in, in their order. */
+  private createTriggers(
+    table: string,
+    tx: Transaction,
+    logged: (error: unknown) => void,
+  ): Promise<boolean[]> {
+    return Promise.all(
+      triggerStatements(table).map((sql) =>
+        tx.execute(sql).then(
+          () => true,
+          (error: unknown) => {
+            logged(error);
+            return false;
+          },
+        ),
+      ),
+    );
   }
 
   /** The synchronised tables: every table the database holds now, in its order, less the excluded. */
@@ -136,22 +189,7 @@ export class ChangeTracker {
           table,
         ]);
         if (keyed.rows.length === 0) return false;
-        const name = triggerNames(table);
-        const target = quoted(table);
-        // The table name is a literal in the body because triggers take no bound values; it is a
-        // plain name the database itself listed.
-        await t.execute(
-          `CREATE TRIGGER IF NOT EXISTS ${quoted(name.insert)} AFTER INSERT ON ${target} FOR EACH ROW ` +
-            `BEGIN INSERT INTO newRecords (tableName, recordID) VALUES ('${table}', NEW._id); END`,
-        );
-        await t.execute(
-          `CREATE TRIGGER IF NOT EXISTS ${quoted(name.update)} AFTER UPDATE ON ${target} FOR EACH ROW ` +
-            `BEGIN INSERT INTO updatedRecords (tableName, recordID) VALUES ('${table}', NEW._id); END`,
-        );
-        await t.execute(
-          `CREATE TRIGGER IF NOT EXISTS ${quoted(name.delete)} BEFORE DELETE ON ${target} FOR EACH ROW ` +
-            `BEGIN INSERT INTO deletedRecords (tableName, recordID) VALUES ('${table}', OLD._id); END`,
-        );
+        for (const sql of triggerStatements(table)) await t.execute(sql);
         return true;
       });
     } catch (error) {

@@ -42,22 +42,29 @@ export const STARTUP_TABLES: readonly {
 /**
  * Creates the start-up tables, brings every table up to its model's columns, then makes the
  * indexes: a failed index is logged and start-up goes on. Columns come before indexes so that an
- * index on a column an old table lacked is made in the same start.
+ * index on a column an old table lacked is made in the same start. The statements of each step
+ * are issued together, in order.
  */
 export async function createStartupTables(tx: Transaction): Promise<void> {
-  for (const table of new Set(STARTUP_TABLES.map((entry) => entry.table)))
-    await tx.execute(createTableSql(modelNamed(table)));
+  const logged = (error: unknown) => logger.error(error);
+  await Promise.all(
+    [...new Set(STARTUP_TABLES.map((entry) => entry.table))].map((table) =>
+      tx.execute(createTableSql(modelNamed(table))),
+    ),
+  );
   await addMissingColumns(
     tx,
     modelsStoredAs('table').map((model) => model.name as ModelName),
   );
-  for (const { table, index, columns, collate } of STARTUP_TABLES) {
-    const order = collate ? ` COLLATE ${collate} DESC` : ' DESC';
-    const indexed = columns.map((column) => `${quoteName(column)}${order}`).join(', ');
-    await tx
-      .execute(`CREATE INDEX IF NOT EXISTS ${quoteName(index)} ON ${quoteName(table)} (${indexed})`)
-      .catch((error: unknown) => logger.error(error));
-  }
+  await Promise.all(
+    STARTUP_TABLES.map(({ table, index, columns, collate }) => {
+      const order = collate ? ` COLLATE ${collate} DESC` : ' DESC';
+      const indexed = columns.map((column) => `${quoteName(column)}${order}`).join(', ');
+      return tx
+        .execute(`CREATE INDEX IF NOT EXISTS ${quoteName(index)} ON ${quoteName(table)} (${indexed})`)
+        .catch(logged);
+    }),
+  );
 }
 
 /**
@@ -66,28 +73,38 @@ export async function createStartupTables(tx: Transaction): Promise<void> {
  * failure, so that one refused column never undoes the rest of start-up.
  */
 export async function addMissingColumns(tx: Transaction, tables: readonly ModelName[]): Promise<string[]> {
-  const added: string[] = [];
-  for (const table of tables) {
-    const model = modelNamed(table);
-    const info = await tx.execute(`PRAGMA table_info(${quoteName(table)})`).catch((error: unknown) => {
-      logger.error(error);
-      return undefined;
-    });
+  const infos = await Promise.all(
+    tables.map((table) =>
+      tx.execute(`PRAGMA table_info(${quoteName(table)})`).catch((error: unknown) => {
+        logger.error(error);
+        return undefined;
+      }),
+    ),
+  );
+  const additions: { column: string; sql: string }[] = [];
+  for (const [at, table] of tables.entries()) {
+    const info = infos[at];
     // A table that does not exist yet is created whole on first use.
     if (!info || info.rows.length === 0) continue;
     const present = new Set(info.rows.map((row) => String(row.name)));
-    for (const field of model.fields) {
+    for (const field of modelNamed(table).fields) {
       if (present.has(field.name) || field.name === '_id') continue;
-      const sql = `ALTER TABLE ${quoteName(table)} ADD COLUMN ${quoteName(field.name)} ${columnType(field)}`;
-      const ok = await tx.execute(sql).then(
+      additions.push({
+        column: `${table}.${field.name}`,
+        sql: `ALTER TABLE ${quoteName(table)} ADD COLUMN ${quoteName(field.name)} ${columnType(field)}`,
+      });
+    }
+  }
+  const outcomes = await Promise.all(
+    additions.map(({ sql }) =>
+      tx.execute(sql).then(
         () => true,
         (error: unknown) => {
           logger.error(error);
           return false;
         },
-      );
-      if (ok) added.push(`${table}.${field.name}`);
-    }
-  }
-  return added;
+      ),
+    ),
+  );
+  return additions.filter((_, at) => outcomes[at]).map(({ column }) => column);
 }

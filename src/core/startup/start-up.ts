@@ -42,10 +42,11 @@ export function runStartupTransaction(
   sync?: Pick<SyncEngine, 'init'>,
 ): Promise<ProducerRow | undefined> {
   return db.transaction(async (tx) => {
-    for (const model of catalogue) {
-      if (model.storage !== 'table' || !model.loadsAtStart) continue;
-      await tx.execute(createTableSql(model)).catch((error: unknown) => logger.error(error));
-    }
+    await Promise.all(
+      catalogue
+        .filter((model) => model.storage === 'table' && model.loadsAtStart)
+        .map((model) => tx.execute(createTableSql(model)).catch((error: unknown) => logger.error(error))),
+    );
     await createStartupTables(tx);
     await sync?.init(tx);
     const producer = await tx

@@ -102,14 +102,26 @@ class QueuedTransaction implements Transaction {
     return promise;
   }
 
+  /**
+   * Hands the engine every statement issued so far at once, in order, and settles them in that
+   * order. Each statement was issued before any of them ran, so none could depend on an earlier
+   * one's outcome; an engine in a worker then gets them in one stream rather than waiting for
+   * each reply before it sends the next.
+   */
   private async pump(): Promise<void> {
     // Deferred so that the caller's code after issuing runs before the statement.
     await Promise.resolve();
-    for (let next = this.queue.shift(); next; next = this.queue.shift()) {
-      try {
-        next.resolve(await this.engine.run(next.sql, next.params));
-      } catch (error) {
-        next.reject(error);
+    while (this.queue.length > 0) {
+      const batch = this.queue.splice(0);
+      const runs = batch.map((next) => this.engine.run(next.sql, next.params));
+      // Settled below, in order; until then a failure must not count as unhandled.
+      for (const run of runs) run.catch(noop);
+      for (const [index, next] of batch.entries()) {
+        try {
+          next.resolve(await (runs[index] as Promise<SqlResult>));
+        } catch (error) {
+          next.reject(error);
+        }
       }
     }
     this.pumping = undefined;
