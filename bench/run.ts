@@ -2,6 +2,7 @@
 import { run as batchInsert } from './batch-insert';
 import { run as download } from './download';
 import { run as earTagLookup } from './ear-tag-lookup';
+import { run as startup } from './startup';
 import { run as startupChromium } from './startup-chromium';
 import { run as timeline } from './timeline';
 import { run as weighing } from './weighing';
@@ -12,6 +13,7 @@ const benchmarks: [string, () => Promise<string | string[]>][] = [
   ['ear-tag', earTagLookup],
   ['weighing', weighing],
   ['download', download],
+  ['startup', startup],
   // Last: it builds the app and drives Chromium.
   ['startup-chromium', startupChromium],
 ];
