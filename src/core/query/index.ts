@@ -21,3 +21,13 @@ export {
   type WherePart,
   whereOf,
 } from './template-edits';
+export {
+  type Eligibility,
+  eligibleAnimals,
+  filteredAnimals,
+  type SearchCriteria,
+  whereEligible,
+  whereInBatch,
+  whereInPaddock,
+  whereSearch,
+} from './animal-filters';
