@@ -4,6 +4,7 @@ import { startMigration } from './account/migration';
 import * as animals from './animals';
 import { Global, setSaveTexts } from './core';
 import { createInstallContext } from './core/install';
+import { installStaging } from './handling/staging-install';
 import { startUp } from './core/startup/start-up';
 import * as handling from './handling';
 import * as movements from './movements';
@@ -52,6 +53,7 @@ async function launch(): Promise<void> {
   handling.install(ctx);
   dashboard.install(ctx);
   animals.install(ctx);
+  installStaging(ctx);
   options.install(ctx, { logOff: farms.sheetLogOff });
 
   await startUp({

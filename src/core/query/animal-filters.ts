@@ -71,7 +71,10 @@ export function eligibleAnimals(who: Eligibility): QueryTemplate {
 export function filteredAnimals(): QueryTemplate {
   const template = getSql('VCattle');
   const from = template.select?.search(/\sFROM\s/i) ?? -1;
-  return setSelect(template, `SELECT c._id AS _id, c.EarTag1 AS EarTag1${template.select?.slice(from) ?? ''}`);
+  return setSelect(
+    template,
+    `SELECT c._id AS _id, c.EarTag1 AS EarTag1${template.select?.slice(from) ?? ''}`,
+  );
 }
 
 /** Animals whose current paddock is `picketId`. */

@@ -1,3 +1,13 @@
+export {
+  type Eligibility,
+  eligibleAnimals,
+  filteredAnimals,
+  type SearchCriteria,
+  whereEligible,
+  whereInBatch,
+  whereInPaddock,
+  whereSearch,
+} from './animal-filters';
 export { getSql, type TemplateName, templateNames } from './get-sql';
 export { earTagKey } from './sql-parts';
 export {
@@ -21,13 +31,3 @@ export {
   type WherePart,
   whereOf,
 } from './template-edits';
-export {
-  type Eligibility,
-  eligibleAnimals,
-  filteredAnimals,
-  type SearchCriteria,
-  whereEligible,
-  whereInBatch,
-  whereInPaddock,
-  whereSearch,
-} from './animal-filters';

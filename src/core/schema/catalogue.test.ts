@@ -91,7 +91,7 @@ describe('the catalogue', () => {
     ],
     [
       'TECattleEdit',
-      '_id EarTag1 EarTag2 BreedID Gender Sisbov Name BirthWeight Pelagem Tatuagem Mother Father BirthDate',
+      '_id EarTag1 EarTag2 BreedID Gender Sisbov Name BirthWeight Pelagem Tatuagem Mother Father BirthDate Edited',
     ],
     ['Customer', '_id RegisterDate Name Phone Email City ProducerID Address State Observation'],
     ['Producer', '_id farmID name phone email farmName city state timeSync token lastSync'],

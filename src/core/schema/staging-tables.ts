@@ -120,6 +120,8 @@ export const TECattleEdit = staging(
     'Mother:string',
     'Father:string',
     'BirthDate:date',
+    // The columns the bulk edit changed, as ";Column;" marks: the save writes only those.
+    'Edited:string',
   ),
   { order: orders.byEarTag },
 );

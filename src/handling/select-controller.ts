@@ -1,0 +1,332 @@
+import type { Global, ModelName } from '../core';
+import type { Database, Transaction } from '../platform/db';
+import { logger } from '../platform/logger';
+import {
+  type CheckboxField,
+  Controller,
+  type EditorRow,
+  type Field,
+  type OverlayService,
+  type Screen,
+} from '../platform/ui';
+import { formValue, holdsSavedRecord, ownerFormOf, screenOnStack } from './owner-forms';
+import { type StagingTarget, targetOfList } from './staging-host';
+import {
+  BULK_COLUMNS,
+  CALVING,
+  DIAGNOSIS,
+  fieldColumn,
+  forecastDate,
+  INSEMINATION,
+  isHandlingKind,
+  nowText,
+  PREGNANT,
+  tickRow,
+  WEANING,
+  WEIGHING,
+  weightText,
+} from './staging-rows';
+
+export interface SelectControllerOptions {
+  global: Global;
+  overlays: OverlayService;
+}
+
+/** Fires `event` on a form, as a change of its staging asks it to enter edit mode. */
+function fireOn(form: Screen | null, event: string): void {
+  if (form && !form.isDestroyed) form.fire(event, form);
+}
+
+const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+/** Marks `column` as edited in a bulk edit's staged row, so that the save writes it. */
+export const EDITED_MARK = `"Edited" = CASE WHEN instr(COALESCE("Edited", ''), ?) > 0 THEN "Edited" ELSE COALESCE("Edited", '') || ? END`;
+export const editedMark = (column: string): [string, string] => [`;${column};`, `;${column};`];
+
+/**
+ * The staging-list engine: every tick, untick and value edit in a list of animals (or bulls, or
+ * sanitary products) is written into the staging table of the list it happened in. Ticks and
+ * edits are not masked; each reloads its table's store before the list re-renders.
+ */
+export class SelectController extends Controller {
+  protected readonly global: Global;
+  protected readonly overlays: OverlayService;
+
+  constructor(options: SelectControllerOptions) {
+    super();
+    this.global = options.global;
+    this.overlays = options.overlays;
+  }
+
+  init(): void {
+    this.control({
+      'editorrow checkboxfield': { change: this.onCheckItemUpdate },
+      'editorrow selectfield': { change: this.onDataItemUpdate },
+      'editorrow textfield': { blur: this.onDataItemUpdate },
+    });
+  }
+
+  protected get db(): Database {
+    return this.global.getDb();
+  }
+
+  protected reload(table: ModelName): Promise<void> {
+    return this.global
+      .getStore(table)
+      .load()
+      .then(
+        () => {},
+        () => {},
+      );
+  }
+
+  /** The list a row editor belongs to, and the animal it shows. */
+  protected targetOfEditor(field: Field): { target: StagingTarget; row: EditorRow; id: string } | null {
+    const row = field.parent as EditorRow | null;
+    const list = row?.list as unknown as Parameters<typeof targetOfList>[0] | undefined;
+    const id = field.itemId;
+    if (!row || !list || !id) return null;
+    const target = targetOfList(list);
+    return target ? { target, row, id } : null;
+  }
+
+  /** A change of a handling's or an exit's staging puts a saved one's form into edit mode. */
+  protected editFirst(target: StagingTarget): void {
+    if (!isHandlingKind(target.kind) && target.kind !== 'exit') return;
+    const form = ownerFormOf(target);
+    if (holdsSavedRecord(form)) fireOn(form, 'toolbaredit');
+  }
+
+  /** "Desel. Todos" while the list's table holds rows, "Sel. Todos" when it is empty. */
+  protected swapCheckButtons(target: StagingTarget, staged: number): void {
+    if (target.kind === 'vaccine') return;
+    const screen = screenOnStack(target.screen) ?? target.screen;
+    screen.setRightButtonToolbar(staged > 0 ? 'toolbaruncheckall' : 'toolbarcheckall');
+  }
+
+  protected async count(table: ModelName, tx?: Transaction): Promise<number> {
+    const sql = `SELECT COUNT(*) AS n FROM "${table}"`;
+    const result = tx ? await tx.execute(sql) : await this.db.execute(sql);
+    return Number(result.rows[0]?.n ?? 0);
+  }
+
+  /** Runs one transaction of the engine's own statements; a failure is logged and reported. */
+  protected async run(work: (tx: Transaction) => Promise<void>): Promise<boolean> {
+    try {
+      await this.db.transaction(work);
+      return true;
+    } catch (error) {
+      logger.error(`Error: ${error instanceof Error ? error.message : String(error)}`);
+      return false;
+    }
+  }
+
+  // Ticks.
+
+  async onCheckItemUpdate(field: CheckboxField, checked: boolean): Promise<void> {
+    const found = this.targetOfEditor(field);
+    if (!found) return;
+    const { target, id } = found;
+    this.editFirst(target);
+    if (checked) await this.tick(target, id);
+    else await this.untick(target, id);
+  }
+
+  private async untick(target: StagingTarget, id: string): Promise<void> {
+    await this.global.onDeleteRecord(id, target.table);
+    await this.reload(target.table);
+    if (target.kind === 'handle' && target.activity === CALVING) await this.onDeleteCalve(id);
+    target.screen.fire('stagingchange', target.screen);
+    if (target.kind === 'vaccine') return;
+    const staged = await this.count(target.table);
+    if (staged > 0) return;
+    this.swapCheckButtons(target, 0);
+    if (target.table === 'TEHandle') {
+      await this.run(async (tx) => {
+        await tx.execute('DELETE FROM "TEHandleOperation"');
+      });
+      await this.reload('TEHandleOperation');
+    }
+  }
+
+  /** Deletes the calves staged for a mother. */
+  async onDeleteCalve(motherId: string): Promise<boolean> {
+    const ok = await this.run(async (tx) => {
+      await tx.execute('DELETE FROM "TECalve" WHERE "Mother" = ?', [motherId]);
+    });
+    await this.reload('TECalve');
+    return ok;
+  }
+
+  private async tick(target: StagingTarget, id: string): Promise<void> {
+    const now = nowText(this.global);
+    const row = tickRow(target.kind, id, {
+      activity: target.activity,
+      now,
+      newId: () => this.global.generateUUID(),
+    });
+    switch (target.kind) {
+      case 'exit':
+        await this.global.onInserRecordExit(row);
+        break;
+      case 'batch':
+        await this.global.onInserRecordBatch(row);
+        break;
+      case 'bulk':
+        target.screen.setRightButtonToolbar('toolbaruncheckall');
+        await this.run((tx) => copyForBulkEdit(tx, [id]));
+        break;
+      default:
+        await this.global.onInserRecord(row, target.table);
+        if (target.kind === 'handle' && target.activity === CALVING) {
+          await this.global.onInsertCalve(String(row.Value), id, await breedOf(this.db, id));
+        }
+    }
+    await this.reload(target.table);
+    target.screen.fire('stagingchange', target.screen);
+    if (target.kind !== 'bulk') this.swapCheckButtons(target, await this.count(target.table));
+  }
+
+  // Value edits.
+
+  async onDataItemUpdate(field: Field): Promise<void> {
+    const found = this.targetOfEditor(field);
+    if (!found) return;
+    const { target, id } = found;
+    if (target.kind === 'handle') await this.editHandle(target, field, id);
+    else if (target.kind === 'details' || target.kind === 'bulkEdit')
+      await this.editAnimal(target, field, id);
+  }
+
+  /** The value a handling's row editor stages: a weight with two decimals, a code, a bull's id. */
+  private handleValue(target: StagingTarget, field: Field): string | null {
+    const raw = field.getValue();
+    if (target.activity === WEIGHING || target.activity === WEANING) {
+      const weight = weightText(raw);
+      if (weight === null) return null;
+      if (weight !== '') field.setValue(weight, { silent: true });
+      return weight;
+    }
+    if (target.activity === DIAGNOSIS) return textOf(raw) === '' ? '' : String(Math.trunc(Number(raw)));
+    if (target.activity === INSEMINATION) return textOf(raw);
+    return textOf(raw);
+  }
+
+  private async editHandle(target: StagingTarget, field: Field, id: string): Promise<void> {
+    const form = ownerFormOf(target);
+    fireOn(form, 'toolbaredit');
+    const value = this.handleValue(target, field);
+    if (value === null) {
+      target.list.refresh();
+      return;
+    }
+    await this.updateHandle(target, form, id, value);
+  }
+
+  /** Writes a value edit of the group card into `TEHandle`. */
+  async updateHandle(target: StagingTarget, form: Screen | null, id: string, value: string): Promise<void> {
+    if (holdsSavedRecord(form)) fireOn(form, 'edit');
+    const diagnosis = target.activity === DIAGNOSIS;
+    const forecast =
+      diagnosis && value === PREGNANT ? forecastDate(formValue(form, 'RegisterDate'), this.global) : null;
+    const staged =
+      (await this.db.execute('SELECT "_id" FROM "TEHandle" WHERE "_id" = ?', [id])).rows.length > 0;
+    if (value === '') {
+      await this.run(async (tx) => {
+        await tx.execute('DELETE FROM "TEHandle" WHERE "_id" = ?', [id]);
+      });
+    } else if (!staged) {
+      const row = { _id: id, RegisterDate: nowText(this.global), Value: value };
+      if (forecast) await this.global.onInserRecordExam({ ...row, ForecastDate: forecast }, 'TEHandle');
+      else await this.global.onInserRecord(row, 'TEHandle');
+    } else {
+      await this.run(async (tx) => {
+        if (diagnosis) {
+          await tx.execute('UPDATE "TEHandle" SET "Value" = ?, "ForecastDate" = ? WHERE "_id" = ?', [
+            value,
+            forecast,
+            id,
+          ]);
+        } else {
+          await tx.execute('UPDATE "TEHandle" SET "Value" = ? WHERE "_id" = ?', [value, id]);
+        }
+        const operations = await this.count('TEHandleOperation', tx);
+        if (operations === 0 && (await this.count('TEHandle', tx)) === 1) {
+          await tx.execute('INSERT INTO "TEHandleOperation" ("idOperation") VALUES (?)', [target.activity]);
+        }
+      });
+      await this.reload('TEHandleOperation');
+    }
+    await this.reload('TEHandle');
+    target.list.refresh();
+    target.screen.fire('stagingchange', target.screen);
+  }
+
+  /** The stored value of a selection-list edit for `column`; null for a weight that is no number. */
+  protected animalValue(column: string, raw: unknown): string | null {
+    if (column === 'Weight' || column === 'BirthWeight') return weightText(raw);
+    if (column === 'BirthDate') return this.global.getFormatDate(textOf(raw)) ?? '';
+    return raw === null || raw === undefined ? '' : String(raw);
+  }
+
+  private async editAnimal(target: StagingTarget, field: Field, id: string): Promise<void> {
+    const code = target.field ?? 1;
+    const column = fieldColumn(code);
+    if (!column) return;
+    const value = this.animalValue(column, field.getValue());
+    if (value === null) {
+      target.list.refresh();
+      return;
+    }
+    if ((column === 'Weight' || column === 'BirthWeight') && value !== '')
+      field.setValue(value, { silent: true });
+    const stored = column === 'BirthDate' && value === '' ? null : value;
+    if (target.kind === 'details') {
+      await this.global.onInsertRecordCattles({ _id: id, Value: stored }, column, 'TECattle');
+      await this.recordField(code, column);
+    } else {
+      if (!(BULK_COLUMNS as readonly string[]).includes(column)) return;
+      await this.run(async (tx) => {
+        await tx.execute(`UPDATE "TECattleEdit" SET "${column}" = ?, ${EDITED_MARK} WHERE "_id" = ?`, [
+          stored,
+          ...editedMark(column),
+          id,
+        ]);
+      });
+      await this.reload('TECattleEdit');
+    }
+    target.screen.fire('stagingchange', target.screen);
+  }
+
+  /** Keeps the detail mode's field for the entry form to reopen the list on. */
+  protected async recordField(code: number, column: string): Promise<boolean> {
+    const ok = await this.run(async (tx) => {
+      await tx.execute('DELETE FROM "TECattleOperation"');
+      await tx.execute('INSERT INTO "TECattleOperation" ("idField", "Field") VALUES (?, ?)', [code, column]);
+    });
+    await this.reload('TECattleOperation');
+    return ok;
+  }
+}
+
+async function breedOf(db: Database, id: string): Promise<string | null> {
+  const rows = (await db.execute('SELECT "BreedID" FROM "Cattle" WHERE "_id" = ?', [id])).rows;
+  const breed = rows[0]?.BreedID;
+  return breed === null || breed === undefined ? null : String(breed);
+}
+
+const COPY_COLUMNS = ['_id', ...BULK_COLUMNS].map((c) => `"${c}"`).join(', ');
+
+/**
+ * Copies the animals' identity columns from `Cattle` into the bulk edit's staging, nothing marked
+ * as edited; an animal without a `Cattle` row stages nothing.
+ */
+export async function copyForBulkEdit(tx: Transaction, ids: readonly string[]): Promise<void> {
+  for (let at = 0; at < ids.length; at += 100) {
+    const run = ids.slice(at, at + 100);
+    await tx.execute(
+      `INSERT OR REPLACE INTO "TECattleEdit" (${COPY_COLUMNS}, "Edited") SELECT ${COPY_COLUMNS}, '' FROM "Cattle" WHERE "_id" IN (${run.map(() => '?').join(', ')})`,
+      run,
+    );
+  }
+}
