@@ -13,6 +13,7 @@ import {
   TextLabel,
 } from '../platform/ui';
 import { translate as appTranslate, type TextKey } from '../texts';
+import { APART_BATCH, SEPARATION } from './handling-codes';
 import type { RowContext, RowContextHolder } from './list-rows';
 import { type StagingScreen, shownValue, stagedRow } from './staging-host';
 import { rowTypeOfActivity, type StagingKind } from './staging-rows';
@@ -170,7 +171,8 @@ export class GroupCard extends ScreenBase implements StagingScreen, RowContextHo
     this.list = this.add(
       new EditorList({
         store: config.global.getStore(vaccine ? 'Sanitaria' : 'VCattle') as Store,
-        defaultType: vaccine ? 'checkitem' : rowTypeOfActivity(this.handling.activity),
+        defaultType:
+          vaccine || this.purpose === 'bulls' ? 'checkitem' : rowTypeOfActivity(this.handling.activity),
         emptyText: this.t(vaccine ? 'SANITARY_EMPTY_TEXT' : 'CATTLE_EMPTY_TEXT_SEARCH'),
         label: (record) => this.labelOf(record),
         value: (record, row) => shownValue(row, stagedRow(this.global.stores, this.table, record), 'Value'),
@@ -202,7 +204,11 @@ export class GroupCard extends ScreenBase implements StagingScreen, RowContextHo
   /** The handling the card lists for; the capture screen sets it when group mode is chosen. */
   setHandling(handling: Partial<GroupHandling>): void {
     this.handling = { ...this.handling, ...handling };
-    if (this.purpose !== 'vaccine') this.list.setRowType(rowTypeOfActivity(this.handling.activity));
+    if (this.purpose === 'vaccine') return;
+    this.list.setRowType(this.purpose === 'bulls' ? 'checkitem' : rowTypeOfActivity(this.handling.activity));
+    // A separation by batch lists the source batch's animals, unfiltered.
+    if (this.handling.activity === SEPARATION && this.handling.typeApart === APART_BATCH) this.hideFilter();
+    else this.showFilter();
   }
 
   getHandling(): GroupHandling {

@@ -10,7 +10,9 @@ import {
 } from '../platform/ui';
 import { GroupCard } from './group-card';
 import { setAnimalQuery, whereFilter } from './group-filter';
-import { screenOnStack } from './owner-forms';
+import { codeOf, textOf } from './handling-codes';
+import { formValue, ownerFormOf, screenOnStack } from './owner-forms';
+import { targetOfScreen } from './staging-host';
 
 export interface GroupControllerOptions {
   global: Global;
@@ -62,6 +64,14 @@ export class GroupController extends Controller {
         .catch(() => {});
       await card.updateRecords();
       return;
+    }
+    const form = ownerFormOf(targetOfScreen(card));
+    if (form) {
+      card.setHandling({
+        activity: codeOf(formValue(form, 'Activity')) ?? card.activity,
+        typeApart: codeOf(formValue(form, 'TypeApart')),
+        batchSource: textOf(formValue(form, 'BatchSource')) || null,
+      });
     }
     setAnimalQuery(this.global, card.eligibleTemplate());
     card.setDefault();

@@ -1,4 +1,6 @@
 import { type Component, navigationViewOf, nearestBeneath, type Screen } from '../platform/ui';
+import { HandlingForm } from './collector-home';
+import type { FormKey } from './handling-codes';
 import type { StagingTarget } from './staging-host';
 import { isHandlingKind } from './staging-rows';
 
@@ -8,7 +10,7 @@ import { isHandlingKind } from './staging-rows';
 interface RecordHolder {
   getRecord?(): unknown;
   getValues?(): Record<string, unknown>;
-  form?: { getRecord?(): unknown; getFieldValue?(name: string): unknown };
+  form?: { getRecord?(): unknown; getField?(name: string): unknown; getFieldValue?(name: string): unknown };
 }
 
 /** The screen on a stack that holds `component` (a card's capture screen, say). */
@@ -42,7 +44,9 @@ export function holdsSavedRecord(form: Screen | null): boolean {
 /** The value of one of the form's fields. */
 export function formValue(form: Screen | null, name: string): unknown {
   if (!form) return undefined;
+  if (form instanceof HandlingForm) return form.value(name as FormKey);
   const holder = form as unknown as RecordHolder;
-  if (holder.form?.getFieldValue) return holder.form.getFieldValue(name);
+  if (holder.form?.getFieldValue)
+    return holder.form.getField?.(name) ? holder.form.getFieldValue(name) : undefined;
   return holder.getValues?.()[name];
 }

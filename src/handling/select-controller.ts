@@ -9,22 +9,17 @@ import {
   type OverlayService,
   type Screen,
 } from '../platform/ui';
+import { CALVING, DIAGNOSIS, INSEMINATION, textOf, WEANING, WEIGHING, weightText } from './handling-codes';
 import { formValue, holdsSavedRecord, ownerFormOf, screenOnStack } from './owner-forms';
 import { type StagingTarget, targetOfList } from './staging-host';
 import {
   BULK_COLUMNS,
-  CALVING,
-  DIAGNOSIS,
   fieldColumn,
   forecastDate,
-  INSEMINATION,
   isHandlingKind,
   nowText,
   PREGNANT,
   tickRow,
-  WEANING,
-  WEIGHING,
-  weightText,
 } from './staging-rows';
 
 export interface SelectControllerOptions {
@@ -36,8 +31,6 @@ export interface SelectControllerOptions {
 function fireOn(form: Screen | null, event: string): void {
   if (form && !form.isDestroyed) form.fire(event, form);
 }
-
-const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 /** Marks `column` as edited in a bulk edit's staged row, so that the save writes it. */
 export const EDITED_MARK = `"Edited" = CASE WHEN instr(COALESCE("Edited", ''), ?) > 0 THEN "Edited" ELSE COALESCE("Edited", '') || ? END`;
@@ -199,11 +192,10 @@ export class SelectController extends Controller {
   }
 
   /** The value a handling's row editor stages: a weight with two decimals, a code, a bull's id. */
-  private handleValue(target: StagingTarget, field: Field): string | null {
+  private handleValue(target: StagingTarget, field: Field): string {
     const raw = field.getValue();
     if (target.activity === WEIGHING || target.activity === WEANING) {
       const weight = weightText(raw);
-      if (weight === null) return null;
       if (weight !== '') field.setValue(weight, { silent: true });
       return weight;
     }
@@ -216,10 +208,6 @@ export class SelectController extends Controller {
     const form = ownerFormOf(target);
     fireOn(form, 'toolbaredit');
     const value = this.handleValue(target, field);
-    if (value === null) {
-      target.list.refresh();
-      return;
-    }
     await this.updateHandle(target, form, id, value);
   }
 
@@ -262,8 +250,8 @@ export class SelectController extends Controller {
     target.screen.fire('stagingchange', target.screen);
   }
 
-  /** The stored value of a selection-list edit for `column`; null for a weight that is no number. */
-  protected animalValue(column: string, raw: unknown): string | null {
+  /** The stored value of a selection-list edit for `column`. */
+  protected animalValue(column: string, raw: unknown): string {
     if (column === 'Weight' || column === 'BirthWeight') return weightText(raw);
     if (column === 'BirthDate') return this.global.getFormatDate(textOf(raw)) ?? '';
     return raw === null || raw === undefined ? '' : String(raw);
@@ -274,10 +262,6 @@ export class SelectController extends Controller {
     const column = fieldColumn(code);
     if (!column) return;
     const value = this.animalValue(column, field.getValue());
-    if (value === null) {
-      target.list.refresh();
-      return;
-    }
     if ((column === 'Weight' || column === 'BirthWeight') && value !== '')
       field.setValue(value, { silent: true });
     const stored = column === 'BirthDate' && value === '' ? null : value;

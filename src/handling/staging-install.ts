@@ -1,5 +1,5 @@
 import type { InstallContext, OpenArgs } from '../core/install';
-import { type Screen, stackFor } from '../platform/ui';
+import { type Component, type Screen, Screen as ScreenBase, stackFor } from '../platform/ui';
 import { translate as appTranslate, type TextKey } from '../texts';
 import { GroupCard, type GroupPurpose } from './group-card';
 import { GroupController, REGISTER_FORM } from './group-controller';
@@ -15,6 +15,39 @@ export interface InstalledStaging {
   group: GroupController;
 }
 
+/** The list asked for: a product list, the bulls of a natural breeding, or a handling's animals. */
+function purposeOf(args: OpenArgs): GroupPurpose {
+  if (args.purpose === 'vaccine' || args.purpose === 'vaccines') return 'vaccine';
+  if (args.purpose === 'bulls' || args.handle === 'Bulls') return 'bulls';
+  return 'animals';
+}
+
+/**
+ * Puts the card into its slot of the capture screen: it is shown whenever its slot is, and again
+ * whenever the capture screen comes back with the slot showing.
+ */
+function holdAsCard(card: GroupCard, slot: Component, capture: Component | undefined): void {
+  slot.add(card);
+  const showAgain = () => {
+    card.setShown(false);
+    card.setShown(true);
+  };
+  const offs = [
+    slot.on('show', showAgain),
+    slot.on('hide', () => card.setShown(false)),
+    ...(capture instanceof ScreenBase
+      ? [
+          capture.on('show', () => !slot.isHidden() && showAgain()),
+          capture.on('hide', () => card.setShown(false)),
+        ]
+      : []),
+  ];
+  card.on('destroy', () => {
+    for (const off of offs) off();
+  });
+  if (!slot.isHidden()) showAgain();
+}
+
 const numberOr = (value: unknown): number | null =>
   value === null || value === undefined || value === '' ? null : Number(value);
 
@@ -22,9 +55,9 @@ const numberOr = (value: unknown): number | null =>
  * The staging-list engine with its row types and the group card. Other features reach the card
  * through `ctx.routes.open('group', …)`:
  *
- * - `{ purpose: 'animals' | 'bulls', activity, typeApart?, batchSource?, handlingForm? }` makes a
- *   group card and gives it back unplaced, for the capture screen to hold as its card;
- * - `{ from: handlingForm, purpose: 'vaccine' }` pushes the sanitary-product list over the form.
+ * - `{ purpose: 'card', into, activity, handle }` makes a group card (of the bulls when `handle`
+ *   is "Bulls") and puts it into `into`, the capture screen's slot for it;
+ * - `{ from, purpose: 'vaccines' }` pushes the sanitary-product list over the handling form.
  */
 export function installStaging(ctx: InstallContext, seams: StagingSeams = {}): InstalledStaging {
   return ctx.once('staging', () => {
@@ -34,7 +67,7 @@ export function installStaging(ctx: InstallContext, seams: StagingSeams = {}): I
     const select = ctx.bind(new SelectController({ global, overlays }));
     const group = ctx.bind(new GroupController({ global, overlays, routes: ctx.routes }));
     ctx.routes.openers.register(GroupCard.alias, (args: OpenArgs) => {
-      const purpose = (args.purpose as GroupPurpose | undefined) ?? 'animals';
+      const purpose = purposeOf(args);
       const card = new GroupCard({
         global,
         purpose,
@@ -48,7 +81,11 @@ export function installStaging(ctx: InstallContext, seams: StagingSeams = {}): I
         overlays,
         translate: t,
       });
-      if (purpose !== 'vaccine') return card;
+      if (purpose !== 'vaccine') {
+        const into = args.into as Component | undefined;
+        if (into && !into.isDestroyed) holdAsCard(card, into, args.from as Component | undefined);
+        return card;
+      }
       const stack = stackFor(args.from);
       if (!stack) {
         card.destroy();

@@ -1,19 +1,12 @@
-import { addMonths } from 'date-fns';
 import { characteristicColumns, type Global, type ModelName, parseTypedDate } from '../core';
 import type { RecordInput } from '../core/writers';
+import { forecastOf } from './collector-controller';
+import { ABORTION, BREEDING, CALVING, DIAGNOSIS, INSEMINATION, WEANING, WEIGHING } from './handling-codes';
 
 // What the lists of animals stage: which table each list writes, the row a tick writes, the
 // values a value edit stages, and the animal field behind each field code.
 
-export const WEIGHING = 4;
-export const SANITARY = 5;
-export const SEPARATION = 8;
-export const DIAGNOSIS = 10;
-export const INSEMINATION = 11;
-export const WEANING = 12;
-export const ABORTION = 13;
-export const BREEDING = 14;
-export const CALVING = 15;
+/** The staged `Value` of a pregnancy. */
 export const PREGNANT = '1';
 
 /**
@@ -87,17 +80,6 @@ export function tickRow(
 }
 
 /**
- * A typed weight as staged: its first "," read as ".", with two decimals ("350,5" gives
- * "350.50"). Empty text stays empty; text that is no number gives null.
- */
-export function weightText(raw: unknown): string | null {
-  const text = raw === null || raw === undefined ? '' : String(raw).trim();
-  if (text === '') return '';
-  const value = Number(text.replace(',', '.'));
-  return Number.isFinite(value) ? value.toFixed(2) : null;
-}
-
-/**
  * The calving forecast of a pregnancy: the handling's date (typed DD/MM/YYYY, local midnight)
  * plus 9 calendar months, the day clamped to a shorter month; from today without a date.
  */
@@ -105,7 +87,7 @@ export function forecastDate(registerDate: unknown, global: Global): string {
   const typed =
     typeof registerDate === 'string' && registerDate.trim() !== '' ? parseTypedDate(registerDate) : null;
   const from = typed ?? global.getMomentDate() ?? new Date();
-  return addMonths(from, 9).toISOString();
+  return forecastOf(from).toISOString();
 }
 
 /** The animal column a field code stands for; none outside 1 to 13. */
