@@ -163,7 +163,7 @@ describe('saving a staged calf', () => {
     for (const screen of screens) stack.push(screen as never);
     const edits = vi.fn();
     screens[0]?.on('edit', edits);
-    const form = await openForm(ctx, { purpose: 'calf', record: { ...CALF }, from: stack });
+    const form = await openForm(ctx, { purpose: 'staged-calf', record: { ...CALF }, from: stack });
     expect(form.text('BirthWeight')).toBe('32.50');
     form.setValue('EarTag1', 'B-9');
     await save(form);
@@ -180,7 +180,7 @@ describe('saving a staged calf', () => {
     const calf = { ...CALF, isActive: null, PicketID: null };
     await insertRows(db, 'TECalve', [calf]);
     stack.push(standIn('collector-list-calves'));
-    const form = await openForm(ctx, { purpose: 'calf', record: { ...calf }, from: stack });
+    const form = await openForm(ctx, { purpose: 'staged-calf', record: { ...calf }, from: stack });
     expect(form.isFieldShown('PicketID')).toBe(false);
     await save(form);
     expect(shown.alert).not.toHaveBeenCalled();
@@ -197,7 +197,7 @@ describe('saving a staged calf', () => {
     handle.add(new TextField({ name: 'Activity', value: '4' }));
     stack.push(handle);
     const updates = vi.spyOn(global, 'updateCattle');
-    const form = await openForm(ctx, { purpose: 'calf', record: { ...CALF }, from: stack });
+    const form = await openForm(ctx, { purpose: 'staged-calf', record: { ...CALF }, from: stack });
     form.setValue('EarTag1', 'B-9');
     await save(form);
     expect(updates).toHaveBeenCalledTimes(1);
@@ -209,7 +209,7 @@ describe('saving a staged calf', () => {
     await insertRows(db, 'TECalve', [{ ...CALF, isActive: 0, PicketID: null }]);
     stack.push(standIn('collector-list-calves'));
     const form = await openForm(ctx, {
-      purpose: 'calf',
+      purpose: 'staged-calf',
       record: { ...CALF, isActive: 0, PicketID: null },
       from: stack,
     });
@@ -265,6 +265,24 @@ describe('cancel, weights and show', () => {
     const listed = await openForm(ctx, { purpose: 'entry', mode: 3, record: row ?? null, from: stack });
     await settle();
     expect(listed.value('PicketID')).toBeNull();
+  });
+});
+
+describe('a new mother', () => {
+  it('gets the fields of an animal in the herd when "Ativo?" is turned on, and loses them again', async () => {
+    const { stack, ctx } = await withPages([]);
+    stack.push(standIn('selectlistcattle'));
+    const form = await openForm(ctx, { purpose: 'mother', active: false, from: stack });
+    const active = form.field('isActive');
+    expect([form.isFieldShown('PicketID'), form.isFieldShown('BirthDate')]).toEqual([false, false]);
+    active.setValue(1);
+    expect([
+      form.isFieldShown('PicketID'),
+      form.field('PicketID').isRequired(),
+      form.isFieldShown('BirthDate'),
+    ]).toEqual([true, true, true]);
+    active.setValue(0);
+    expect([form.isFieldShown('PicketID'), form.isFieldShown('BirthDate')]).toEqual([false, false]);
   });
 });
 

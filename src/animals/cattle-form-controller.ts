@@ -36,6 +36,8 @@ const ANIMAL_HANDLING = 'cattle-handle';
 const CALVING = 15;
 const ENTRY_LIST = 'entry-list';
 const ANIMAL_PAGE = 'cattle-info';
+/** The animal chooser a new mother is added from. */
+const MOTHER_CHOOSER = 'selectlistcattle';
 
 /** What a cancel asks about: the form is left at once while all of them are empty. */
 const CANCEL_WATCHED: readonly CattleFormField[] = [
@@ -86,6 +88,7 @@ export class CattleFormController extends Controller {
       },
       'form-cattle-info button[action=saveBtn]': { release: this.onSave },
       'form-cattle-info [name=Weight], form-cattle-info [name=BirthWeight]': { blur: this.onWeightBlur },
+      'form-cattle-info [name=isActive]': { change: this.onActiveChange },
     });
   }
 
@@ -256,6 +259,12 @@ export class CattleFormController extends Controller {
       () => undefined,
     );
     this.leave(form);
+  }
+
+  /** "Ativo?" of a new mother: one in the herd gets the fields of an animal in the herd. */
+  onActiveChange(field: Field, active: unknown): void {
+    const form = formOf(field);
+    if (form && exists(MOTHER_CHOOSER)) form.onMother(Number(active) === 1);
   }
 
   /** A weight typed in full is kept with two decimals. */

@@ -61,7 +61,7 @@ const cases: Case[] = [
   ],
   [
     'calf without isActive',
-    { purpose: 'calf', record: CALF },
+    { purpose: 'staged-calf', record: CALF },
     {
       shown: [
         SPACER,
@@ -81,7 +81,7 @@ const cases: Case[] = [
   ],
   [
     'calf with isActive 0',
-    { purpose: 'calf', record: { ...CALF, isActive: 0 } },
+    { purpose: 'staged-calf', record: { ...CALF, isActive: 0 } },
     {
       shown: [
         SPACER,
@@ -286,7 +286,7 @@ describe('the animal form’s modes', () => {
   });
 
   it('shows a staged calf’s weight as its birth weight with two decimals, the mother fixed', async () => {
-    const { form } = await opened({ purpose: 'calf', record: CALF });
+    const { form } = await opened({ purpose: 'staged-calf', record: CALF });
     expect(form.text('BirthWeight')).toBe('32.50');
     expect(form.text('BirthDate')).toBe('19/03/2026');
     expect(form.field('Mother').isReadOnly()).toBe(true);

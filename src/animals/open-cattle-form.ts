@@ -10,8 +10,8 @@ import { CattleForm } from './cattle-form';
  * the form goes on top of, on its stack):
  *
  * - `purpose: 'edit'`, `record`: the animal page's "Editar" of its `VCattle` row, with "Cancelar".
- * - `purpose: 'calf'`, `record`: a calf staged in `TECalve`, titled "Editar Bezerro"; its
- *   paddock shows, required, when the row has an `isActive`.
+ * - `purpose: 'staged-calf'`, `record`: a calf staged in `TECalve`, titled "Editar Bezerro";
+ *   with `stagedNow` (the row has an `isActive`, its default) its paddock shows, required.
  * - `purpose: 'entry'`, `mode` 1 (birth), 4 (unit registration) or 3 (an animal of the entry
  *   list), with the staged `TECattle` `record` when one is tapped. Without a `mode`, a saved
  *   birth or unit registration from the timeline: `record` its `Cattle` row, `registerDate` the
@@ -26,11 +26,12 @@ import { CattleForm } from './cattle-form';
  * or null when it opened nothing.
  */
 export interface CattleFormArgs extends OpenArgs {
-  purpose: 'edit' | 'calf' | 'entry' | 'mother';
+  purpose: 'edit' | 'staged-calf' | 'entry' | 'mother';
   record?: StoreRecord | null;
   mode?: number | null;
   registerDate?: unknown;
   weight?: unknown;
+  stagedNow?: boolean;
   active?: boolean | number;
   view?: boolean;
   type?: number | null;
@@ -58,12 +59,12 @@ function applyMode(form: CattleForm, args: CattleFormArgs, t: (key: TextKey) => 
       form.setCancelBtn(true);
       form.editCattle();
       return true;
-    case 'calf': {
+    case 'staged-calf': {
       if (!record) return false;
       form.setTitle(t('EDIT_CALVE'));
       form.onHandle(record);
       const active = record.isActive;
-      form.onParturition(active !== null && active !== undefined && active !== '');
+      form.onParturition(args.stagedNow ?? (active !== null && active !== undefined && active !== ''));
       return true;
     }
     case 'entry':
