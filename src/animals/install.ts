@@ -6,6 +6,7 @@ import type { List } from './list-controller';
 import { installLists } from './list-install';
 import { type CattleFormArgs, openCattleForm } from './open-cattle-form';
 import { openCattleInfo } from './open-cattle-info';
+import { installHistoryLists } from './open-history-lists';
 import type { CattleInfoArgs } from './screen-request';
 
 export interface InstalledAnimals {
@@ -66,6 +67,10 @@ export function install(ctx: InstallContext, seams: AnimalSeams = {}): Installed
       ...(seams.mask ? { mask: seams.mask } : {}),
       ...(t ? { translate: t } : {}),
     });
+    const histories = installHistoryLists(ctx, {
+      ...(seams.overlays ? { overlays: seams.overlays } : {}),
+      ...(t ? { translate: t } : {}),
+    });
     return {
       controller,
       lists,
@@ -73,6 +78,7 @@ export function install(ctx: InstallContext, seams: AnimalSeams = {}): Installed
         controller.release();
         formController.release();
         lists.release();
+        histories.release();
       },
     };
   });
