@@ -399,6 +399,14 @@ describe('by keyboard and screen reader', () => {
     expect(behind.hasAttribute('inert') || field.el.hasAttribute('inert')).toBe(false);
   });
 
+  it('a physical keyboard types letters as capitals, digits and "-" into a letter field, whichever pad shows', () => {
+    const field = place(new QwertyField({ itemId: 'EarTag1', name: 'EarTag1' }));
+    tap(field);
+    for (const key of ['b', '7', '-', 'Backspace', 'c', 'Shift', 'F1'])
+      keyDown(document.activeElement as Element, key);
+    expect(field.getValue()).toBe('B7C');
+  });
+
   it('Escape cancels; a keyboard opened by a tap leaves the focus where a tap leaves it', () => {
     const field = place(new MyNumberField({ itemId: 'Weight', name: 'Weight' }));
     tap(field);
