@@ -1,3 +1,4 @@
+import './prestart';
 import '@ionic/core/css/ionic.bundle.css';
 import * as account from './account';
 import { startMigration } from './account/migration';

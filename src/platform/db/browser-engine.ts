@@ -97,8 +97,23 @@ class WorkerEngine implements Engine {
 }
 
 /** The engine of the named database of this page, in its worker. */
+function startWorker(): Worker {
+  return new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'database' });
+}
+
+let started: Worker | undefined;
+
+/**
+ * Starts the database worker ahead of the rest of the page's code, so that it loads and
+ * compiles SQLite while the page's own modules are still being evaluated. The next open takes it.
+ */
+export function prestartDatabaseWorker(): void {
+  if (typeof Worker !== 'undefined') started ??= startWorker();
+}
+
 export async function openBrowserEngine(name: string, options: BrowserOpenOptions = {}): Promise<Engine> {
-  const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'database' });
+  const worker = started ?? startWorker();
+  started = undefined;
   const engine = new WorkerEngine(worker, options);
   await engine.open(name);
   return engine;

@@ -10,6 +10,8 @@ import type { WorkerReply, WorkerRequest } from './worker-protocol';
 // The database worker: owns the one SQLite handle of the page and runs what the page asks, in order.
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
+// SQLite loads as soon as the worker runs, before the page asks for anything.
+void loadSqlite().catch(() => {});
 let engine: LocalEngine | undefined;
 let saver: ImageSaver | undefined;
 
