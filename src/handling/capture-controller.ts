@@ -18,6 +18,7 @@ import {
   type StoreRecord,
 } from '../platform/ui';
 import { hideTabBar } from '../shell/main-view';
+import { attachSlideToRemove } from '../shell/slide-to-remove';
 import { translate as appTranslate, type TextKey } from '../texts';
 import { CaptureScreen, captureStores } from './collector';
 import { forecastOf } from './collector-controller';
@@ -529,6 +530,12 @@ export class Capture extends Controller {
     });
     list.setTitle(activity === DIAGNOSIS ? this.t('DIAGN_GES') : this.activityName(activity));
     if (batch && form.getRecord()) list.setRightButtonToolbar(null);
+    attachSlideToRemove(list, {
+      global: this.global,
+      overlays: this.overlays,
+      translate: this.t,
+      type: () => list.type,
+    });
     const nav = navigationViewOf(form);
     if (!nav) {
       list.destroy();

@@ -1,0 +1,1 @@
+export { attachSlideToRemove, type SlideToRemoveOptions } from './slide-to-remove';
