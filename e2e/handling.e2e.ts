@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { DEMO_PASSWORD, demoAccount } from '../local-service';
 import { type Session, startSession, waitFor } from './harness';
 
@@ -11,6 +11,10 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await session.close();
+});
+// One page at a time: the app holds its database for one tab only.
+afterEach(async () => {
+  for (const open of session.context.pages()) await open.close();
 });
 
 const shown = (page: Page, selector: string) => page.locator(selector).first().waitFor({ timeout: 20_000 });
@@ -116,4 +120,110 @@ it('weighs three cows by ear tag, saves the handling, and opens it again from th
   await page.locator('ion-button[data-action=removeBtn]:visible').waitFor();
   expect(await saved.locator('ion-button[data-action=saveBtn]').isVisible()).toBe(true);
   await page.locator('ion-button[data-action=cancelBtn]:visible').waitFor();
+
+  // One cow swiped out of the saved weighing, another's weight changed, then saved again.
+  expect(await saved.locator('[data-item-id=AnimalsValues] input').inputValue()).toBe('3');
+  await saved.locator('[data-item-id=AnimalsValues]').click();
+  await waitFor(async () => (await title(page)) === 'Animais(3)', 10_000, 'the saved list');
+  await settled(page, 'the mask over the list');
+  const rows = page.locator('.q-list-screen:visible .q-row');
+  const first = rows.first();
+  const box = await first.boundingBox();
+  if (!box) throw new Error('no row');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 60, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step += 1) await page.mouse.move(box.x + box.width - 60 - step * 25, y);
+  await page.mouse.up();
+  await first.locator('.q-delete-button').click();
+  await waitFor(async () => (await rows.count()) === 2, 10_000, 'the row to go');
+  await waitFor(async () => (await title(page)) === 'Animais(2)', 5_000, 'the count of two');
+  // The list takes taps again a moment after its delete button was pressed.
+  await page.waitForTimeout(500);
+
+  await rows.first().click();
+  const editor = page.locator('.q-collector:visible');
+  await editor.waitFor();
+  await waitFor(async () => (await title(page)) === 'Editar Manejo', 10_000, 'the editor');
+  await editor.locator('[data-item-id=Weight] ion-input').click();
+  for (let i = 0; i < 8; i++) await page.locator('.q-keyboard [data-key=backspace]').click();
+  await press(page, '312.5');
+  await confirmKeyboard(page);
+  await editor.locator('ion-button[data-action=saveCattleBtn]').click();
+  await waitFor(
+    async () => (await page.locator('.q-list-screen:visible').textContent())?.includes('312,50 kg'),
+    10_000,
+    'the new weight',
+  );
+  await page.locator('ion-button[data-action=back]:visible').first().click();
+  await saved.locator('ion-button[data-action=saveBtn]').click();
+  await waitFor(
+    async () => (await page.locator('.q-handling').count()) === 0,
+    20_000,
+    'the form to close again',
+  );
+  await waitFor(
+    async () => (await row.locator('.q-timeline-right-top').textContent()) === '2',
+    20_000,
+    'the feed to count two',
+  );
+});
+
+it('resumes a staged new handling after the page is reloaded, and a cancel empties it', async () => {
+  const page = await session.open('');
+  await shown(page, '.q-main-view ion-tab-bar');
+  await settled(page, 'the start');
+  const openHandling = async () => {
+    await page.getByText('Novo Acontecimento').click();
+    const sheet = page.locator('ion-action-sheet:not(.overlay-hidden)');
+    await sheet.waitFor();
+    await sheet.getByText('Manejo', { exact: true }).click();
+    const form = page.locator('.q-handling:visible').first();
+    await form.waitFor();
+    await settled(page, 'the form');
+    return form;
+  };
+  let form = await openHandling();
+  await form.locator('[data-item-id=Activity]').click();
+  await page.locator('.q-modal-list-row', { hasText: 'Aborto' }).click();
+  await form.locator('[data-item-id=AnimalsValues]').click();
+  const capture = page.locator('.q-collector:visible');
+  await capture.waitFor();
+  await settled(page, 'the capture screen');
+  // No cow of this farm is pregnant: none is found.
+  await capture.locator('[data-item-id=EarTag1] ion-input').click();
+  await press(page, '201');
+  await confirmKeyboard(page);
+  const alert = page.locator('ion-alert:not(.overlay-hidden)');
+  await alert.waitFor();
+  expect(await alert.locator('.alert-message').textContent()).toBe('Animal não encontrado');
+  await alert.locator('button').click();
+  await page.locator('ion-button[data-action=finalizeBtnT]:visible').click();
+
+  await form.locator('[data-item-id=Activity]').click();
+  await page.locator('.q-modal-list-row', { hasText: 'Sanitário' }).click();
+  await form.locator('[data-item-id=AnimalsValues]').click();
+  await capture.waitFor();
+  await settled(page, 'the capture screen again');
+  await capture.locator('[data-item-id=EarTag1] ion-input').click();
+  await press(page, '202');
+  await confirmKeyboard(page);
+  await settled(page, 'the lookup');
+  await capture.locator('ion-button[data-action=nextBtn]').click();
+  await waitFor(async () => (await capture.textContent())?.includes('Último: 202'), 10_000, 'the cow staged');
+
+  await page.reload();
+  await shown(page, '.q-main-view ion-tab-bar');
+  await settled(page, 'the restart');
+  form = await openHandling();
+  expect(await form.locator('[data-item-id=Activity] input').inputValue()).toBe('Sanitário');
+  expect(await form.locator('[data-item-id=AnimalsValues] input').inputValue()).toBe('1');
+
+  await page.locator('ion-button[data-action=cancelBtn]:visible').click();
+  const confirm = page.locator('ion-alert:not(.overlay-hidden)');
+  await confirm.waitFor();
+  await confirm.locator('button', { hasText: 'Sim' }).click();
+  await waitFor(async () => (await page.locator('.q-handling').count()) === 0, 10_000, 'the form to go');
+  form = await openHandling();
+  expect(await form.locator('[data-item-id=AnimalsValues] input').inputValue()).toBe('0');
 });

@@ -536,6 +536,10 @@ export class Capture extends Controller {
       translate: this.t,
       type: () => list.type,
     });
+    // A row swiped out, or any redraw, keeps the count in the title.
+    list.list.on('refresh', () => {
+      if (list.title.startsWith(this.t('ANIMALS'))) list.showCount();
+    });
     const nav = navigationViewOf(form);
     if (!nav) {
       list.destroy();

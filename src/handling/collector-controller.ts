@@ -40,6 +40,7 @@ import {
   setTriggers,
   writeForm,
 } from './handling-staging';
+import { OPEN_FAILED } from './handling-texts';
 import { missingFields, removeHandling, writeHandling } from './handling-writers';
 
 export type CollectorOverlays = Pick<OverlayService, 'showMask' | 'hideMask' | 'alert' | 'confirm'>;
@@ -144,7 +145,7 @@ export class Collector extends Controller {
     const staged = this.stagedAnimals() > 0;
     if (staged && operation?.SeasonID === seasonId) {
       await setTriggers(this.db);
-      if (!form.isDestroyed) form.fire('show', form);
+      this.shown(form);
       return;
     }
     if (staged && operation?.SeasonID) {
@@ -153,6 +154,7 @@ export class Collector extends Controller {
       if (answer !== 'yes') {
         // The other handling stays staged, to be resumed from its own row.
         form.keepStaging = true;
+        this.overlays.hideMask();
         this.leave(form);
         return;
       }
@@ -170,10 +172,16 @@ export class Collector extends Controller {
     } catch (error) {
       logger.error(error);
       this.overlays.hideMask();
-      void this.overlays.alert(this.t('ATTENTION'), this.t('SAVE_FAILED'));
+      void this.overlays.alert(this.t('ATTENTION'), OPEN_FAILED);
       this.leave(form);
       return;
     }
+    this.shown(form);
+  }
+
+  /** The copy is in place: the form shows again, counting it, and its mask comes down. */
+  private shown(form: HandlingForm): void {
+    form.loading = false;
     if (!form.isDestroyed) form.fire('show', form);
   }
 
@@ -187,7 +195,7 @@ export class Collector extends Controller {
 
   /** Each show, also when a screen above it closes: the counters follow the staging. */
   async onShow(form: HandlingForm): Promise<void> {
-    this.overlays.hideMask();
+    if (!form.loading) this.overlays.hideMask();
     this.store('Batch')
       .load()
       .catch(() => {});

@@ -123,6 +123,8 @@ export class HandlingForm extends Screen {
   isBatch: number | null = null;
   /** Set when the form closes without emptying the staging (another handling's, kept). */
   keepStaging = false;
+  /** True while a saved handling's copy is being staged: the loading mask stays up. */
+  loading = false;
 
   private record: StoreRecord | null = null;
   private readonly t: (key: TextKey) => string;

@@ -71,6 +71,7 @@ export function savedHandlingRoute(opening: HandlingOpening): TimelineRoute {
     const form = createForm(opening);
     if (row.Sub === 'APART_BATCH') form.isBatch = 1;
     form.view(row);
+    form.loading = true;
     if (!context.push(form)) {
       form.keepStaging = true;
       form.destroy();
