@@ -11,7 +11,7 @@ import { tearDownMainView } from '../shell/main-view/testing';
 import type { CaptureScreen } from './collector';
 import type { StagedList } from './collector-lists';
 import { openNewHandling, savedHandlingRoute } from './collector-openers';
-import { feedContext, openHandlingFarm, settle, shownForm } from './dom-testing';
+import { feedContext, openHandlingFarm, settle, shownForm, until } from './dom-testing';
 import { count, insertRows, rows, stage } from './testing';
 
 afterEach(async () => {
@@ -167,7 +167,7 @@ describe('a saved handling', () => {
     const { db, global, view, row } = await savedWeighing();
     const route = savedHandlingRoute({ global, overlays });
     await route(row, feedContext(global, view));
-    await settle();
+    await until(() => shownForm()?.loading === false);
     const form = shownForm();
     if (!form) throw new Error('no form');
     expect([form.title, form.rightButtonToolbar, form.saveButton.isHidden()]).toEqual([

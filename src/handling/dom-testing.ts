@@ -54,3 +54,10 @@ export async function settle(): Promise<void> {
 }
 
 export { HandlingForm };
+
+/** Polls until `check` holds (the copy of a saved handling runs over several transactions). */
+export async function until(check: () => Promise<boolean> | boolean, rounds = 200): Promise<void> {
+  for (let i = 0; i < rounds && !(await check()); i++)
+    await new Promise<void>((resolve) => setTimeout(resolve, 5));
+  await settle();
+}
