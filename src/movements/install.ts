@@ -1,6 +1,6 @@
 import type { InstallContext, TimelineContext } from '../core/install';
 import { type Screen, type Store, stackFor } from '../platform/ui';
-import type { TextKey } from '../texts';
+import { translate as appTranslate, type TextKey } from '../texts';
 import {
   ACTIVITY_COST,
   ACTIVITY_ENTRY,
@@ -16,6 +16,7 @@ import { EntryController } from './entries/entry-controller';
 import { cattleChooserHook, entryRoute } from './entries/entry-routes';
 import { EntryType } from './entries/entry-screens';
 import { groupEntrySave } from './entries/group-entry-save';
+import { onUniqueEntry } from './entries/single-entry';
 import { ActivityRemoval } from './records/activity-removal';
 import { financeSave, noteSave } from './records/note-finance-save';
 
@@ -67,6 +68,14 @@ export function install(ctx: InstallContext, seams: MovementsSeams = {}): Instal
         routes: ctx.routes,
         overlays,
         ...(t ? { translate: t } : {}),
+        savePending: (form) => controller.onSaveField(form),
+        uniqueEntry: (form) =>
+          onUniqueEntry(form, {
+            global,
+            overlays,
+            t: t ?? ((key) => appTranslate(key)),
+            finish: (screen, kind) => controller.finishSuccessfully(screen, kind),
+          }),
         opening: (from) =>
           pushing((screen) => {
             const stack = stackFor(from);

@@ -9,6 +9,7 @@ import {
   type Field,
   navigationViewOf,
   type OverlayService,
+  type Screen,
   type SegmentButton,
   type SegmentedButton,
   type Store,
@@ -208,7 +209,7 @@ export class ActivityController extends Controller {
    * Closes a saved form a moment later: the feed reloads and the stack goes back past the form
    * (and the screen beneath it for kind 1), never past the tab's first screen.
    */
-  finishSuccessfully(form: ActivityForm, kind: number): void {
+  finishSuccessfully(form: Screen, kind: number): void {
     this.defer(() => {
       this.overlays.hideMask();
       showTabBar(form);

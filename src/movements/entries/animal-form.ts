@@ -8,14 +8,14 @@ export const ANIMAL_FORM = 'form-cattle-info';
 /** What the entries ask of the animal form when they open it (`routes.open(ANIMAL_FORM, …)`). */
 export interface AnimalEntryRequest {
   from: Component;
-  /** `entry`: an entry mode; `saved-entry`: a saved single entry in view mode; `mother`: a new mother. */
-  purpose: 'entry' | 'saved-entry' | 'mother';
-  /** 1 birth, 4 unit registration, 3 an animal of a group entry. */
-  kind?: number;
+  /** `entry`: an entry mode, or a saved single entry without one; `mother`: a new mother. */
+  purpose: 'entry' | 'mother';
+  /** 1 birth, 4 unit registration, 3 an animal of a group entry; none for a saved single entry. */
+  mode?: number;
   /** The staged or saved animal. */
   record?: StoreRecord | null;
   /** The entry date of a saved single entry, as stored. */
-  date?: unknown;
+  registerDate?: unknown;
   /** The entry weighing's weight of a saved single entry. */
   weight?: unknown;
   /** The entry source the save reads: 1 or 4. */
@@ -26,8 +26,10 @@ export interface AnimalEntryRequest {
   /** The header shows the last registered animal. */
   lastCattle?: boolean;
   cancelBtn?: boolean;
-  /** For `mother`: 1 when she joins the herd. */
-  active?: number;
+  /** View mode (a saved single entry). */
+  view?: boolean;
+  /** For `mother`: true when she joins the herd. */
+  active?: boolean;
 }
 
 /** The animal form as the entry saves read it. */
@@ -36,8 +38,8 @@ export interface AnimalEntryForm extends Screen {
   seasonId: string | null;
   getRecord(): StoreRecord | null;
   /** Every field's value, hidden ones included. */
-  values(): Record<string, unknown>;
-  isPartShown(name: string): boolean;
+  getValues(): Record<string, unknown>;
+  isFieldShown(name: string): boolean;
   clearFields(): void;
   setLastCattle(earTag?: string | null): Promise<void> | void;
   onMother(active: unknown): void;
@@ -47,9 +49,9 @@ function isAnimalForm(screen: unknown): screen is AnimalEntryForm {
   const s = screen as Partial<AnimalEntryForm> | null;
   return (
     !!s &&
-    typeof s.values === 'function' &&
+    typeof s.getValues === 'function' &&
     typeof s.getRecord === 'function' &&
-    typeof s.isPartShown === 'function'
+    typeof s.isFieldShown === 'function'
   );
 }
 

@@ -16,7 +16,6 @@ import { translate as appTranslate, type TextKey } from '../../texts';
 import { ACTIVITY_ENTRY, ActivityForm, numberOf } from '../activity/activity';
 import type { ActivityOverlays } from '../activity/activity-controller';
 import { type ActivityOpening, openNewEntry } from '../activity/activity-openers';
-import { writePendingEntry } from '../activity/entry-staging';
 import { STAGING_FAILED } from '../movements-texts';
 import { ANIMAL_FORM, type AnimalEntryForm, type AnimalEntryRequest, animalFormOf } from './animal-form';
 import { type CattleChooser, EntryList, type EntryType } from './entry-screens';
@@ -40,6 +39,8 @@ export interface EntryControllerOptions {
   translate?: (key: TextKey) => string;
   /** What a new group entry's form is opened with (the app's choosers, its texts). */
   opening: (from: Screen) => ActivityOpening;
+  /** Writes the pending entry form of a new group entry (the activity form's own rule). */
+  savePending?: (form: ActivityForm) => void;
   /** Single entries and mothers: the animal form's save outside an entry animal list. */
   uniqueEntry?: (form: AnimalEntryForm) => Promise<void>;
 }
@@ -87,6 +88,7 @@ export class EntryController extends Controller {
       'entry-list button[action=confirmBtn]': { release: this.onConfirmEntryBtn },
       'entry-list button[action=editMassaBtn]': { release: this.onEditMassa },
       'form-cattle-info #SaveBtnEntry': { release: this.onUniqueEntry },
+      'form-cattle-info [name=isActive]': { change: this.onToggleChange },
       selectlistcattle: { show: this.onSelectCattleListShow, toolbaradd: this.onAddMother },
     });
   }
@@ -131,7 +133,7 @@ export class EntryController extends Controller {
       await this.openAnimalForm({
         from: list,
         purpose: 'entry',
-        kind: source,
+        mode: source,
         type: source,
         lastCattle: true,
         cancelBtn: true,
@@ -163,9 +165,7 @@ export class EntryController extends Controller {
   // The head count.
 
   private writePending(form: ActivityForm): void {
-    if (form.getRecord() || form.isDestroyed) return;
-    const blocked = ['finance', 'finance-list', 'notes', 'cattle-info'].some((alias) => exists(alias));
-    if (!blocked) void writePendingEntry(this.db, form.values());
+    this.options.savePending?.(form);
   }
 
   /** The head count typed: at most 500, then held against the staged animals. */
@@ -318,7 +318,7 @@ export class EntryController extends Controller {
     await this.openAnimalForm({
       from: list,
       purpose: 'entry',
-      kind: 3,
+      mode: 3,
       record,
       seasonId: typeof record.SeasonID === 'string' ? record.SeasonID : null,
       cattleId: typeof record._id === 'string' ? record._id : null,
@@ -327,7 +327,7 @@ export class EntryController extends Controller {
 
   async onEntryAddBtn(list: EntryList): Promise<void> {
     if (!list.form.isDestroyed) list.form.onEdit();
-    await this.openAnimalForm({ from: list, purpose: 'entry', kind: 3, record: null });
+    await this.openAnimalForm({ from: list, purpose: 'entry', mode: 3, record: null });
   }
 
   onConfirmEntryBtn(button: Component): void {
@@ -362,6 +362,12 @@ export class EntryController extends Controller {
     await this.options.uniqueEntry?.(form);
   }
 
+  /** The mother form's toggle: in the herd, or kept only as a mother. */
+  onToggleChange(field: Field, value: unknown): void {
+    if (!exists('selectlistcattle')) return;
+    animalFormOf(field)?.onMother(Number(value) === 1 || value === true);
+  }
+
   private closeAnimalForm(form: AnimalEntryForm): void {
     const nav = navigationViewOf(form);
     const below = nav?.beneath(form);
@@ -388,7 +394,7 @@ export class EntryController extends Controller {
   /** "Adicionar" of a mother field: a new animal form in mother mode. A reference field adds nothing. */
   async onAddMother(chooser: CattleChooser): Promise<void> {
     if (!chooser.isMother()) return;
-    await this.openAnimalForm({ from: chooser, purpose: 'mother', active: 0 });
+    await this.openAnimalForm({ from: chooser, purpose: 'mother', active: false });
   }
 }
 

@@ -81,10 +81,11 @@ async function openSavedSingleEntry(deps: EntryRouteDeps, row: StoreRecord, from
   if (!record) return false;
   const opened = await deps.routes.open(ANIMAL_FORM, {
     from,
-    purpose: 'saved-entry',
+    purpose: 'entry',
     record: { ...record },
     weight: weighing.rows[0]?.Weight ?? null,
-    date: row.RegisterDate,
+    registerDate: row.RegisterDate,
+    view: true,
     type: row.Sub === 'BIRTH' ? 1 : 4,
     seasonId,
   } satisfies AnimalEntryRequest);

@@ -240,7 +240,7 @@ describe('the animal form over an entry animal list', () => {
       list.fire('toolbaradd', list);
       await settle();
       const animal = opened.at(-1) as StandInAnimalForm;
-      expect(animal.request).toMatchObject({ purpose: 'entry', kind: 3, record: null });
+      expect(animal.request).toMatchObject({ purpose: 'entry', mode: 3, record: null });
       animal.save({ EarTag1: '', Weight: weight, Gender: 1 });
       await settle();
       expect(farm.view.stack(1).shown).toBe(list);
@@ -257,7 +257,7 @@ describe('the animal form over an entry animal list', () => {
     list.fire('itemtap', list, 0, null, record);
     await settle();
     const edit = opened.at(-1) as StandInAnimalForm;
-    expect(edit.request).toMatchObject({ kind: 3, seasonId: 's3', cattleId: 'k1' });
+    expect(edit.request).toMatchObject({ mode: 3, seasonId: 's3', cattleId: 'k1' });
     edit.save({ EarTag1: '501A', Weight: '240.456', BirthDate: '01/01/2025', BirthWeight: '31' });
     await settle();
     const [k1] = await rows(farm.db, 'SELECT * FROM "TECattle" WHERE "_id" = \'k1\'');

@@ -109,7 +109,7 @@ const STAGED_UPDATE = [
 export async function saveStagedAnimal(form: AnimalEntryForm, ctx: AnimalSaveContext): Promise<void> {
   const { global, t } = ctx;
   ctx.overlays.showMask(t('PROCESSING'));
-  const values = form.values();
+  const values = form.getValues();
   if (birthWeightWithoutDate(values, ctx)) return;
   if (!(await earTagAccepted(form, values.EarTag1, ctx))) return;
   const earTag = filled(values.EarTag1) ? String(values.EarTag1) : defaultEarTag(t);

@@ -26,8 +26,8 @@ export class StandInAnimalForm extends Screen implements AnimalEntryForm {
     this.saveButton = this.add(
       new Button({ action: 'SaveBtnEntry', itemId: 'SaveBtnEntry', text: 'Salvar' }),
     );
-    if (request.purpose === 'mother') this.onMother(request.active ?? 0);
-    else if (request.kind === 1) this.hidden.add('isWean');
+    if (request.purpose === 'mother') this.onMother(request.active ?? false);
+    else if (request.mode === 1) this.hidden.add('isWean');
     if (request.purpose === 'mother') this.hidden.add('isWean');
     else this.hidden.add('isActive');
   }
@@ -36,11 +36,11 @@ export class StandInAnimalForm extends Screen implements AnimalEntryForm {
     return this.request.record ?? null;
   }
 
-  values(): Record<string, unknown> {
+  getValues(): Record<string, unknown> {
     return { ...this.typed };
   }
 
-  isPartShown(name: string): boolean {
+  isFieldShown(name: string): boolean {
     return !this.hidden.has(name);
   }
 
@@ -56,7 +56,7 @@ export class StandInAnimalForm extends Screen implements AnimalEntryForm {
   }
 
   onMother(active: unknown): void {
-    const inHerd = Number(active) === 1;
+    const inHerd = active === true || Number(active) === 1;
     this.typed.isActive = inHerd ? 1 : 0;
     this.typed.Gender = 2;
     this.hidden.delete('isActive');
