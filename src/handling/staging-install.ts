@@ -4,14 +4,17 @@ import { translate as appTranslate, type TextKey } from '../texts';
 import { GroupCard, type GroupPurpose } from './group-card';
 import { GroupController, REGISTER_FORM } from './group-controller';
 import { registerListRows } from './list-rows';
-import { SelectController } from './select-controller';
+import { SelectionController } from './selection-controller';
+import { SelectionList } from './selection-list';
+import { StagingEngine } from './whole-list';
 
 export interface StagingSeams {
   translate?: (key: TextKey) => string;
 }
 
 export interface InstalledStaging {
-  select: SelectController;
+  select: StagingEngine;
+  selection: SelectionController;
   group: GroupController;
 }
 
@@ -64,7 +67,8 @@ export function installStaging(ctx: InstallContext, seams: StagingSeams = {}): I
     registerListRows();
     const { global, overlays } = ctx;
     const t = seams.translate ?? ((key: TextKey) => appTranslate(key));
-    const select = ctx.bind(new SelectController({ global, overlays }));
+    const select = ctx.bind(new StagingEngine({ global, overlays, routes: ctx.routes, translate: t }));
+    const selection = ctx.bind(new SelectionController({ global, overlays, translate: t }));
     const group = ctx.bind(new GroupController({ global, overlays, routes: ctx.routes }));
     ctx.routes.openers.register(GroupCard.alias, (args: OpenArgs) => {
       const purpose = purposeOf(args);
@@ -95,6 +99,34 @@ export function installStaging(ctx: InstallContext, seams: StagingSeams = {}): I
       if (ctx.routes.openers.has(REGISTER_FORM)) card.setRightButtonToolbar('toolbaradd');
       return stack.push(card);
     });
-    return { select, group };
+    ctx.routes.openers.register(SelectionList.alias, (args: OpenArgs) => openSelectionList(ctx, args, t));
+    return { select, selection, group };
   });
+}
+
+/**
+ * The selection list over the stack of `args.from`: `{ purpose: 'details', characteristic }` the
+ * animals of an entry (`TECattle`), `{ purpose: 'bulk' }` those of a bulk edit (`TECattleEdit`).
+ * While it is open the record deletes know that it stages no handling.
+ */
+async function openSelectionList(
+  ctx: InstallContext,
+  args: OpenArgs,
+  t: (key: TextKey) => string,
+): Promise<SelectionList | null> {
+  const stack = stackFor(args.from);
+  if (!stack) return null;
+  const { global } = ctx;
+  const mode = args.purpose === 'bulk' || args.store === 'TECattleEdit' ? 'bulk' : 'details';
+  const list = new SelectionList({
+    global,
+    mode,
+    field: Number(args.characteristic) || 1,
+    choosers: ctx.routes.choosers,
+    translate: t,
+  });
+  global.deletes.setSelectionList({ stagesHandling: () => false });
+  list.on('destroy', () => global.deletes.setSelectionList(undefined));
+  await list.updateRecords().catch(() => {});
+  return stack.push(list);
 }
