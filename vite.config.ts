@@ -36,6 +36,7 @@ function e2ePages(): Record<string, string> {
     'sync',
     'animal',
     'animal-list',
+    'staging-lists',
   ];
   return Object.fromEntries(
     pages.map((page) => [`e2e-${page}`, resolve(import.meta.dirname, `e2e/pages/${page}.html`)]),

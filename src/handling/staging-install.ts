@@ -1,8 +1,11 @@
 import type { InstallContext, OpenArgs } from '../core/install';
 import { type Component, type Screen, Screen as ScreenBase, stackFor } from '../platform/ui';
 import { translate as appTranslate, type TextKey } from '../texts';
+import { BulkEdit } from './bulk-edit';
+import { BulkEditController } from './bulk-edit-controller';
 import { GroupCard, type GroupPurpose } from './group-card';
 import { GroupController, REGISTER_FORM } from './group-controller';
+import { setAnimalQuery } from './group-filter';
 import { registerListRows } from './list-rows';
 import { SelectionController } from './selection-controller';
 import { SelectionList } from './selection-list';
@@ -16,6 +19,7 @@ export interface InstalledStaging {
   select: StagingEngine;
   selection: SelectionController;
   group: GroupController;
+  bulk: BulkEditController;
 }
 
 /** The list asked for: a product list, the bulls of a natural breeding, or a handling's animals. */
@@ -100,7 +104,14 @@ export function installStaging(ctx: InstallContext, seams: StagingSeams = {}): I
       return stack.push(card);
     });
     ctx.routes.openers.register(SelectionList.alias, (args: OpenArgs) => openSelectionList(ctx, args, t));
-    return { select, selection, group };
+    const bulk = ctx.bind(new BulkEditController({ global, overlays, routes: ctx.routes, translate: t }));
+    ctx.routes.options.register('bulk-edit', () => {
+      const screen = new BulkEdit({ global, choosers: ctx.routes.choosers, overlays, translate: t });
+      // The bulk edit starts on every active animal, whatever another screen left on the view.
+      setAnimalQuery(global, screen.allActive());
+      return screen;
+    });
+    return { select, selection, group, bulk };
   });
 }
 
