@@ -204,12 +204,16 @@ export class Capture extends Controller {
     }
     // The group card belongs to the staging lists; it is asked for once and kept in its slot.
     if (screen.groupSlot.children.length === 0) {
+      const form = handlingForm();
       await this.routes.open('group', {
         from: screen,
         purpose: 'card',
         into: screen.groupSlot,
         activity: screen.activity,
         handle: screen.handle,
+        handlingForm: form,
+        typeApart: form?.value('TypeApart') ?? null,
+        batchSource: form?.isShownField('BatchSource') ? form.text('BatchSource') : null,
       });
     }
     screen.cards.setActiveItem(1);

@@ -343,7 +343,7 @@ export class Collector extends Controller {
     form.onApartType(next);
   }
 
-  async onBatchSource(field: Field): Promise<void> {
+  async onBatchSource(field: Field, _source: unknown, former: unknown): Promise<void> {
     const form = handlingFormOf(field);
     if (!form || form.getRecord() || form.isBatch === 1) return;
     if (this.stagedAnimals() > 0) {
@@ -351,8 +351,9 @@ export class Collector extends Controller {
       if (pending) {
         const answer = await this.overlays.confirm(this.t('CONFIRM'), this.t('MSG_BATCH_SOURCE_UPDATE'));
         if (form.isDestroyed) return;
+        // "Não" puts back the batch the animals were staged from, never an empty source.
         if (answer === 'yes') await this.emptyStaging(form);
-        else field.silently(() => field.setValue(pending.BatchSource ?? null));
+        else field.silently(() => field.setValue(pending.BatchSource || former || null));
       }
     }
     await this.saveField(form);

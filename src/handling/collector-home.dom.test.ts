@@ -159,3 +159,55 @@ describe('a new handling', () => {
     expect(alert).toHaveBeenCalledWith('Novo Registro', 'Favor verifique os campos obrigatórios!');
   });
 });
+
+describe('the separation questions', () => {
+  it.each([
+    ['"Sim" empties the staging and shows the batch fields', 'yes', 2, 0],
+    ['"Não" puts "Piquete" back and keeps the animals', 'no', 1, 2],
+  ])('a paddock separation with animals turned into a batch one: %s', async (_case, reply, type, staged) => {
+    const { db, form } = await newHandling();
+    form.field<SelectField>('Activity').choose({ id: 8 });
+    await settle();
+    await stage(db, { c1: 'true', c2: 'true' });
+    form.fire('show', form);
+    await settle();
+    const confirm = answer(reply as 'yes' | 'no');
+    form.field<SelectField>('TypeApart').choose({ id: 2 });
+    await settle();
+    expect(confirm).toHaveBeenCalledWith(
+      'Confirmar',
+      'Existe uma apartação ativa, ela será cancelada, deseja continuar?',
+    );
+    expect([form.value('TypeApart'), await count(db, 'TEHandle'), form.isShownField('PicketID')]).toEqual([
+      type,
+      staged,
+      type === 1,
+    ]);
+  });
+
+  it.each([
+    ['"Sim" empties the staging', 'yes', 'bB', 0],
+    ['"Não" puts the former source batch back', 'no', 'bA', 1],
+  ])('a source batch changed with animals staged: %s', async (_case, reply, source, staged) => {
+    const { db, form } = await newHandling();
+    form.field<SelectField>('Activity').choose({ id: 8 });
+    form.field<SelectField>('TypeApart').choose({ id: 2 });
+    await settle();
+    form.field<SelectField>('BatchSource').choose({ _id: 'bA' });
+    await settle();
+    await stage(db, { c1: 'true' });
+    // As the counter leaves it for the capture screen; the form's show clears it.
+    form.isBatch = 1;
+    form.fire('show', form);
+    await settle();
+    const confirm = answer(reply as 'yes' | 'no');
+    form.field<SelectField>('BatchSource').choose({ _id: 'bB' });
+    await settle();
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect([
+      form.value('BatchSource'),
+      await count(db, 'TEHandle'),
+      (await pending(db))?.BatchSource,
+    ]).toEqual([source, staged, source]);
+  });
+});

@@ -222,3 +222,117 @@ describe('a saved handling', () => {
     expect(shownForm()).toBeNull();
   });
 });
+
+describe('the ear-tag chooser and a staged animal', () => {
+  it('stages the animal tapped in the chooser; a dismissed chooser empties the ear tag', async () => {
+    const { db, form } = await newHandling(5);
+    await insertRows(db, 'Cattle', [
+      { _id: 'd1', EarTag1: '77', isActive: 1 },
+      { _id: 'd2', EarTag1: '77', isActive: 1 },
+    ]);
+    const screen = openCapture(form);
+    await settle();
+    const opened = vi.spyOn(overlays, 'modalList');
+    await typeEarTag(screen, '77');
+    const popup = opened.mock.results[0]?.value as import('../platform/ui').ModalList;
+    popup.tapItem(1);
+    await settle();
+    expect([screen.idCattle, screen.text('EarTag1')]).toEqual(['d2', '77']);
+    await next(screen);
+    expect(await rows(db, 'SELECT "_id" FROM "TEHandle"')).toEqual([{ _id: 'd2' }]);
+    await typeEarTag(screen, '77');
+    const second = opened.mock.results[1]?.value as import('../platform/ui').ModalList;
+    second.fire('hide', second);
+    expect([screen.text('EarTag1'), screen.idCattle]).toEqual(['', null]);
+  });
+
+  it('updates an animal staged already in place, its ids and date kept, the count unchanged', async () => {
+    const { db, form } = await newHandling(4);
+    await insertRows(db, 'TEHandle', [
+      { _id: 'c1', Value: '300', SeasonID: 's1', HandleID: 'w1', RegisterDate: '2026-03-01T10:00:00.000Z' },
+    ]);
+    const screen = openCapture(form);
+    await settle();
+    await typeEarTag(screen, '101');
+    await next(screen, { weight: '312,5' });
+    expect(await rows(db, 'SELECT "Value", "SeasonID", "HandleID", "RegisterDate" FROM "TEHandle"')).toEqual([
+      { Value: '312.50', SeasonID: 's1', HandleID: 'w1', RegisterDate: '2026-03-01T10:00:00.000Z' },
+    ]);
+    expect(screen.el.textContent).toContain('Qtd: 1');
+  });
+
+  it('asks for a source batch before a batch separation opens anything', async () => {
+    const { form } = await newHandling(8);
+    form.field<SelectField>('TypeApart').choose({ id: 2 });
+    await settle();
+    const alert = vi.spyOn(overlays, 'alert').mockResolvedValue('ok');
+    const animals = form.field<ButtonField>('AnimalsValues');
+    animals.fire('tap', animals);
+    await settle();
+    expect(alert).toHaveBeenCalledWith('Atenção', 'Para continuar selecione um lote de origem');
+    expect(queryFirst('collector')).toBeNull();
+  });
+
+  it('shows the forecast nine months on for "Prenha" and hides it for "Vazia"', async () => {
+    const { form } = await newHandling(10);
+    form.setValue('RegisterDate', '31/05/2026', { silent: true });
+    const screen = openCapture(form);
+    await settle();
+    screen.field<SelectField>('Exam').choose({ id: 1 });
+    expect([screen.isShownField('ForecastDate'), screen.text('ForecastDate')]).toEqual([true, '28/02/2027']);
+    screen.field<SelectField>('Exam').choose({ id: 2 });
+    expect([screen.isShownField('ForecastDate'), screen.text('ForecastDate')]).toEqual([false, '']);
+  });
+});
+
+describe('the buttons a saved handling offers', () => {
+  it.each([
+    [
+      'a batch separation: neither edit nor removal',
+      { Activity: 8, Sub: 'APART_BATCH' },
+      null,
+      'toolbaredit',
+    ],
+    ['a paddock separation: edit, no removal', { Activity: 8, Sub: 'APART' }, 'toolbaredit', 'toolbaredit'],
+    ['a weighing: edit, then removal', { Activity: 4, Sub: 'WEIGHTING' }, 'toolbaredit', 'toolbarremove'],
+  ])('%s', async (_case, row, viewed, edited) => {
+    const farm = await openHandlingFarm();
+    await savedHandlingRoute({ global: farm.global, overlays })(
+      { SeasonID: 's1', RegisterDate: new Date('2026-03-01T12:00:00Z'), ...row } as never,
+      feedContext(farm.global, farm.view),
+    );
+    await until(() => shownForm()?.loading === false);
+    const form = shownForm();
+    expect(form?.rightButtonToolbar ?? null).toBe(viewed);
+    form?.fire('edit', form);
+    expect(form?.rightButtonToolbar).toBe(viewed === null ? null : edited);
+  });
+
+  it('"Remover" on a new handling deletes nothing and closes it, its staging emptied', async () => {
+    const { db, form } = await newHandling(4);
+    await stage(db, { c1: '300' });
+    await insertRows(db, 'HSeason', [{ _id: 'kept', Name: 'WEIGHTING' }]);
+    answer('yes');
+    form.fire('toolbarremove', form);
+    await settle();
+    expect([shownForm(), await count(db, 'HSeason'), await count(db, 'TEHandle')]).toEqual([null, 1, 0]);
+  });
+
+  it('resumes its own staging left by an app stop, the unsaved change kept', async () => {
+    const farm = await openHandlingFarm();
+    await insertRows(farm.db, 'TEHandle', [{ _id: 'c1', Value: '999', SeasonID: 's1', HandleID: 'w1' }]);
+    await insertRows(farm.db, 'TEHandleOperation', [{ idOperation: 4, SeasonID: 's1' }]);
+    await savedHandlingRoute({ global: farm.global, overlays })(
+      {
+        SeasonID: 's1',
+        Activity: 4,
+        Sub: 'WEIGHTING',
+        RegisterDate: new Date('2026-03-01T12:00:00Z'),
+      } as never,
+      feedContext(farm.global, farm.view),
+    );
+    await until(() => shownForm()?.loading === false);
+    expect(await rows(farm.db, 'SELECT "Value" FROM "TEHandle"')).toEqual([{ Value: '999' }]);
+    expect(shownForm()?.counter('AnimalsValues')).toBe(1);
+  });
+});
