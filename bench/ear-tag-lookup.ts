@@ -3,7 +3,8 @@ import { joinTemplate } from '../src/core/query/template';
 import { andWhere } from '../src/core/query/template-edits';
 import { modelNamed } from '../src/core/schema/catalogue';
 import { readRecord } from '../src/core/schema/read-record';
-import { appSchema, benchGlobal, earTagOf, seeded, seedFarm } from './farm';
+import { seededRandom } from '../src/core/testing/doubles';
+import { appSchema, benchGlobal, earTagOf, seedFarm } from './farm';
 import { bareRows, compare, openBenchDatabase, timed } from './harness';
 
 // Looking an animal up by its first ear tag among 10,000 through the `VCattle` store, exactly
@@ -25,7 +26,7 @@ export async function run(): Promise<string[]> {
   const store = global.stores.view('VCattle');
   const fields = modelNamed('VCattle').fields;
   const pick = (record: Record<string, unknown>) => fields.map((field) => record[field.name] ?? null);
-  const random = seeded(3);
+  const random = seededRandom(3);
   const tags = Array.from({ length: LOOKUPS }, () => earTagOf(Math.floor(random() * ANIMALS)));
 
   const lines: string[] = [];

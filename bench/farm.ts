@@ -6,22 +6,11 @@ import { createTableSql } from '../src/core/schema/table-sql';
 import { MemorySecretStore } from '../src/core/session/secret-store';
 import { createStartupTables } from '../src/core/startup/schema-upgrade';
 import { MemoryKeyValueStorage } from '../src/core/stores/key-value-store';
+import { seededRandom } from '../src/core/testing/doubles';
 import { RecordPool } from '../src/platform/ui/store';
 import type { BenchDatabase } from './harness';
 
 type Value = string | number | null;
-
-/** A repeatable random source, so every run seeds the same farm. */
-export function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
-}
 
 /** Inserts rows straight through the engine, in one transaction, 50 rows a statement. */
 export function bulkInsert(
@@ -89,7 +78,7 @@ export const earTagOf = (n: number): string => (n % 7 === 0 ? `Ab${n}` : String(
  * rows each and, for sanitary activities, two products per treated animal.
  */
 export function seedFarm(handle: OoDatabase, animals: number, activities: number): void {
-  const random = seeded(20);
+  const random = seededRandom(20);
   const cattle: Value[][] = [];
   const weighings: Value[][] = [];
   const exams: Value[][] = [];

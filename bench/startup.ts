@@ -1,9 +1,9 @@
 import { ChangeTracker } from '../src/account/sync/change-tracking';
 import { Global } from '../src/core/global';
 import { MemorySecretStore } from '../src/core/session/secret-store';
-import type { SyncEngine } from '../src/core/session/sync-engine';
 import { type FirstScreen, startUp } from '../src/core/startup/start-up';
 import { MemoryKeyValueStorage } from '../src/core/stores/key-value-store';
+import { idleSyncEngine } from '../src/core/testing/doubles';
 import { SerialDatabase } from '../src/platform/db/database';
 import { LocalEngine } from '../src/platform/db/local-engine';
 import { RecordPool } from '../src/platform/ui/store';
@@ -26,19 +26,6 @@ async function signedInFarm(animals: number): Promise<BenchDatabase> {
   return bench;
 }
 
-/** The engine of a phone that never syncs during the benchmark; its tracking is real. */
-function quietEngine(tracker: ChangeTracker): SyncEngine {
-  return {
-    triggerSync: () => false,
-    setIsToSyncronize: () => {},
-    setIsToDownload: () => {},
-    setupSync: () => {},
-    resetAll: async () => false,
-    setDb: () => {},
-    init: (tx) => tracker.init(tx),
-  };
-}
-
 async function toFirstScreen(bench: BenchDatabase): Promise<{ ms: number; result: FirstScreen | undefined }> {
   // A fresh run of the app on the stored data.
   const db = new SerialDatabase(new LocalEngine(bench.sqlite3, bench.handle, 'memory'));
@@ -53,7 +40,7 @@ async function toFirstScreen(bench: BenchDatabase): Promise<{ ms: number; result
     global,
     adaptPlatform: () => {},
     defineFieldBehaviour: () => {},
-    createSyncEngine: () => quietEngine(tracker),
+    createSyncEngine: () => idleSyncEngine({ init: (tx) => tracker.init(tx) }),
     showFirstScreen: (alias) => {
       ms = performance.now() - start;
       shown = alias;

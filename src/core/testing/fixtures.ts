@@ -2,23 +2,12 @@ import { vi } from 'vitest';
 import { openMemoryDatabase } from '../../platform/db/local-engine';
 import { RecordPool } from '../../platform/ui/store';
 import type { Clock } from '../dates/clock';
-import type { RandomSource } from '../dates/record-id';
 import { Global, type GlobalOptions } from '../global';
 import { MemorySecretStore } from '../session/secret-store';
-import type { SyncEngine } from '../session/sync-engine';
 import { MemoryKeyValueStorage } from '../stores/key-value-store';
+import { seededRandom } from './doubles';
 
-/** A repeatable random source (mulberry32). */
-export function seededRandom(seed: number): RandomSource {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
-}
+export { idleSyncEngine, seededRandom } from './doubles';
 
 /** A clock that stands still until a test moves it. */
 export class PinnedClock implements Clock {
@@ -59,18 +48,4 @@ export async function makeGlobal(options: Partial<GlobalOptions> = {}) {
     keyValue,
   });
   return { global, db, secrets, keyValue, clock };
-}
-
-/** An engine that does nothing and is never due: `overrides` give the members a test watches. */
-export function idleSyncEngine<T extends Partial<SyncEngine>>(overrides: T = {} as T): SyncEngine & T {
-  return {
-    triggerSync: () => false,
-    setIsToSyncronize: () => {},
-    setIsToDownload: () => {},
-    setupSync: () => {},
-    resetAll: async () => false,
-    setDb: () => {},
-    init: async () => {},
-    ...overrides,
-  };
 }
