@@ -13,6 +13,7 @@ import { openBrowserDatabase } from './platform/db/browser-engine';
 import { adaptPlatform } from './platform/device/platform';
 import { logger } from './platform/logger';
 import { overlays, setChooserTexts, setupIonic, Viewport } from './platform/ui';
+import * as reports from './reports';
 import { showSavingNotice } from './saving-notice';
 import * as dashboard from './shell/dashboard';
 import * as keyboards from './shell/keyboards';
@@ -54,6 +55,7 @@ async function launch(): Promise<void> {
   handling.install(ctx);
   dashboard.install(ctx);
   animals.install(ctx);
+  reports.install(ctx);
   installStaging(ctx);
   options.install(ctx, { logOff: farms.sheetLogOff });
 

@@ -1,5 +1,6 @@
 import { type Global, getSql, saveInFrame, setWhere, ViewStore } from '../../core';
 import type { Routes } from '../../core/install';
+import { andWhere } from '../../core/query';
 import { logger } from '../../platform/logger';
 import {
   type Component,
@@ -18,7 +19,7 @@ import type { ActivityOverlays } from '../activity/activity-controller';
 import { type ActivityOpening, openNewEntry } from '../activity/activity-openers';
 import { STAGING_FAILED } from '../movements-texts';
 import { ANIMAL_FORM, type AnimalEntryForm, type AnimalEntryRequest, animalFormOf } from './animal-form';
-import { type CattleChooser, EntryList, type EntryType } from './entry-screens';
+import { type CattleChooser, type ChooserCondition, EntryList, type EntryType } from './entry-screens';
 import {
   detailedField,
   discardDetails,
@@ -398,8 +399,12 @@ export class EntryController extends Controller {
   }
 }
 
-/** Loads the chooser's rows under its condition. */
-export async function loadChooser(global: Global, chooser: CattleChooser): Promise<void> {
+/** Loads the chooser's rows under its condition, narrowed by the search bar's when given. */
+export async function loadChooser(
+  global: Global,
+  chooser: CattleChooser,
+  narrow: ChooserCondition | null = null,
+): Promise<void> {
   const store = global.getStore('VMother');
   const template = getSql('VMother');
   if (chooser.isMother()) {
@@ -412,6 +417,7 @@ export async function loadChooser(global: Global, chooser: CattleChooser): Promi
       edited ? [edited] : [],
     );
   }
+  if (narrow) andWhere(template, narrow.sql, narrow.values);
   if (store instanceof ViewStore) store.setTemplate(template);
   await store.load();
 }

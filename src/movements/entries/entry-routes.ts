@@ -9,6 +9,7 @@ import type { ActivityOverlays } from '../activity/activity-controller';
 import { type ActivityOpening, createActivityForm } from '../activity/activity-openers';
 import { STAGING_FAILED } from '../movements-texts';
 import { ANIMAL_FORM, type AnimalEntryRequest } from './animal-form';
+import { loadChooser } from './entry-controller';
 import { CattleChooser, CHOOSE_MOTHER, CHOOSE_REFERENCE } from './entry-screens';
 import { stageSavedEntry } from './entry-steps';
 
@@ -114,6 +115,7 @@ export function cattleChooserHook(global: Global, translate?: (key: TextKey) => 
       selectValue,
       editedId: selectValue === CHOOSE_MOTHER ? field.getEditedId() : null,
       now: () => global.getMomentDate() ?? new Date(),
+      load: (shown, narrow) => loadChooser(global, shown, narrow),
       ...(translate ? { translate } : {}),
     });
     stack.push(chooser);

@@ -1,6 +1,8 @@
 import { html } from 'lit';
+import type { SqlValue } from '../../platform/db';
 import {
   Button,
+  type Component,
   ListScreen,
   recordFromItemTap,
   type SelectField,
@@ -125,7 +127,15 @@ export interface CattleChooserConfig {
   /** The `_id` of the animal being edited; none for a new animal. */
   editedId: string | null;
   now: () => Date;
+  /** Loads the chooser's own list, narrowed by `narrow` when given. */
+  load?: (chooser: CattleChooser, narrow: ChooserCondition | null) => Promise<void>;
   translate?: Translate;
+}
+
+/** A condition that narrows the chooser's own list: text beginning " AND ", its bound values. */
+export interface ChooserCondition {
+  sql: string;
+  values: SqlValue[];
 }
 
 /** The animal chooser of animal fields, over `VMother`. */
@@ -136,6 +146,8 @@ export class CattleChooser extends ListScreen {
   readonly editedId: string | null;
   readonly field: SelectField;
   private readonly t: Translate;
+  private readonly load: CattleChooserConfig['load'];
+  private docked: Component | null = null;
 
   constructor(config: CattleChooserConfig) {
     const t = ownTranslate(config.translate);
@@ -164,6 +176,7 @@ export class CattleChooser extends ListScreen {
     this.selectValue = config.selectValue;
     this.editedId = config.editedId;
     this.field = config.field;
+    this.load = config.load;
     this.on('itemtap', (...args: unknown[]) => {
       const record = recordFromItemTap(args);
       if (record) this.choose(record);
@@ -177,6 +190,27 @@ export class CattleChooser extends ListScreen {
 
   isMother(): boolean {
     return this.selectValue === CHOOSE_MOTHER;
+  }
+
+  /** Reloads the list narrowed by `narrow` (none: its own list), then retitles it. */
+  async filterList(narrow: ChooserCondition | null): Promise<void> {
+    if (!this.load) return;
+    await this.load(this, narrow);
+    if (!this.isDestroyed) this.setCountTitle();
+  }
+
+  /** The bar docked above the rows (the search bar), if any. */
+  get dockedBar(): Component | null {
+    return this.docked;
+  }
+
+  /** Docks `bar` above the rows, once. */
+  dock(bar: Component): void {
+    if (this.docked) return;
+    const host = document.createElement('div');
+    host.className = 'q-chooser-dock';
+    this.list.el.before(host);
+    this.docked = this.add(bar, host);
   }
 
   /** "Animais(n)" as the title, after each load. */

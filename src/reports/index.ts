@@ -1,0 +1,2 @@
+export { type InstalledReports, install, type ReportSeams } from './install';
+export { Search } from './search';
