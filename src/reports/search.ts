@@ -49,7 +49,7 @@ export class Search extends Screen {
         itemCls: 'q-recent-search',
         itemTpl: (record) => {
           const { label, text } = splitSearchName(record.SearchName);
-          return html`<div class="q-recent-line">${label ? html`<b>${label}:</b> ` : ''}${text}</div>`;
+          return html`<div class="q-recent-line">${label ? html`<b>${`${label}:`}</b> ` : ''}${text}</div>`;
         },
       }),
     );
