@@ -35,10 +35,17 @@ function purposeOf(args: OpenArgs): GroupPurpose {
  */
 function holdAsCard(card: GroupCard, slot: Component, capture: Component | undefined): void {
   slot.add(card);
+  // The card fills the screen below where it starts, so that its list scrolls within it.
+  const fit = () => {
+    const top = card.el.getBoundingClientRect().top;
+    card.el.style.height = `${Math.max(240, window.innerHeight - top)}px`;
+  };
   const showAgain = () => {
     card.setShown(false);
     card.setShown(true);
+    requestAnimationFrame(fit);
   };
+  window.addEventListener('resize', fit);
   const offs = [
     slot.on('show', showAgain),
     slot.on('hide', () => card.setShown(false)),
@@ -51,6 +58,7 @@ function holdAsCard(card: GroupCard, slot: Component, capture: Component | undef
   ];
   card.on('destroy', () => {
     for (const off of offs) off();
+    window.removeEventListener('resize', fit);
   });
   if (!slot.isHidden()) showAgain();
 }
