@@ -285,7 +285,7 @@ export class Capture extends Controller {
     const screen = CAPTURE_SCREENS.map((alias) => queryFirst<CaptureScreen>(alias)).find(Boolean);
     if (screen) {
       screen.idCattle = String(record._id);
-      const field = screen.down<Field>('[itemId=EarTag1]') ?? queryFirst<Field>('#EarTag1');
+      const field = screen.down<Field>('#EarTag1');
       field?.setValue(record.EarTag1 ?? null, { silent: true });
     }
     popup.destroy();

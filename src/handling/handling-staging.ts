@@ -287,7 +287,7 @@ function itemTemplate(
   table: string,
   alias: string,
   join: string,
-  columns: Partial<Record<(typeof ITEM_COLUMNS)[number], string>>,
+  columns: ItemColumns,
   seasonId: string,
 ): QueryTemplate {
   const picked = ITEM_COLUMNS.map((column) =>
@@ -303,85 +303,70 @@ function itemTemplate(
   };
 }
 
+type ItemColumns = Partial<Record<(typeof ITEM_COLUMNS)[number], string>>;
+
+/** Per activity: the table whose rows stand for the animals, its alias, its joins and what it gives. */
+const ITEM_SOURCES: Readonly<Record<string, readonly [string, string, string, ItemColumns]>> = {
+  [WEIGHING]: ['CWeighting', 'w', '', { _id: 'w.CattleID', HandleID: 'w._id', Value: 'w.Weight' }],
+  [SANITARY]: [
+    'CSanitaria',
+    'cs',
+    ' LEFT OUTER JOIN Sanitaria s ON s._id = cs.VaccineID',
+    { _id: 'cs.CattleID', HandleID: 'cs._id', Value: 's.Name' },
+  ],
+  APART: [
+    'CHPicket',
+    'hp',
+    ' LEFT OUTER JOIN Picket p ON p._id = hp.Value',
+    { _id: 'hp.CattleID', HandleID: 'hp._id', Value: 'p.Name', RegisterDate: 'hp.RegisterDate' },
+  ],
+  APART_BATCH: [
+    'SeasonHandle',
+    'sh',
+    ' LEFT OUTER JOIN Batch b ON b._id = sh.Value',
+    { _id: 'sh.CattleID', HandleID: 'sh._id', Value: 'b.Name' },
+  ],
+  [DIAGNOSIS]: [
+    'CExam',
+    'e',
+    '',
+    { _id: 'e.CattleID', HandleID: 'e._id', Value: 'e.Status', ForecastDate: 'e.ForecastDate' },
+  ],
+  [INSEMINATION]: [
+    'CInsemination',
+    'i',
+    '',
+    { _id: 'i.CattleID', HandleID: 'i._id', Value: 'i.BullID', RegisterDate: 'i.RegisterDate' },
+  ],
+  [ABORTION]: ['CAbortion', 'a', '', { _id: 'a.CattleID', HandleID: 'a._id', Value: 'a.RegisterDate' }],
+  [BREEDING]: [
+    'SeasonHandle',
+    'sh',
+    ' LEFT OUTER JOIN CBreeding cb ON cb.SeasonID = sh.SeasonID',
+    { _id: 'sh.CattleID', Value: 'sh.CattleID', RegisterDate: 'cb.RegisterDate' },
+  ],
+  [CALVING]: [
+    'CParturition',
+    'cp',
+    ' JOIN Cattle c ON c.Mother = cp.MotherID AND c.SeasonID = cp.SeasonID',
+    { _id: 'cp.MotherID', HandleID: 'cp._id', Value: 'c._id', RegisterDate: 'cp.RegisterDate' },
+  ],
+};
+
 /** What stands for each animal of a saved handling, per activity (`Sub` tells the separations apart). */
 export function seasonItemTemplate(activity: number, sub: unknown, seasonId: string): QueryTemplate | null {
-  switch (activity) {
-    case WEIGHING:
-    case WEANING:
-      return itemTemplate(
-        'CWeighting',
-        'w',
-        '',
-        { _id: 'w.CattleID', HandleID: 'w._id', Value: 'w.Weight' },
-        seasonId,
-      );
-    case SANITARY:
-      return itemTemplate(
-        'CSanitaria',
-        'cs',
-        ' LEFT OUTER JOIN Sanitaria s ON s._id = cs.VaccineID',
-        { _id: 'cs.CattleID', HandleID: 'cs._id', Value: 's.Name' },
-        seasonId,
-      );
-    case SEPARATION:
-      return sub === 'APART'
-        ? itemTemplate(
-            'CHPicket',
-            'hp',
-            ' LEFT OUTER JOIN Picket p ON p._id = hp.Value',
-            { _id: 'hp.CattleID', HandleID: 'hp._id', Value: 'p.Name', RegisterDate: 'hp.RegisterDate' },
-            seasonId,
-          )
-        : itemTemplate(
-            'SeasonHandle',
-            'sh',
-            ' LEFT OUTER JOIN Batch b ON b._id = sh.Value',
-            { _id: 'sh.CattleID', HandleID: 'sh._id', Value: 'b.Name' },
-            seasonId,
-          );
-    case DIAGNOSIS:
-      return itemTemplate(
-        'CExam',
-        'e',
-        '',
-        { _id: 'e.CattleID', HandleID: 'e._id', Value: 'e.Status', ForecastDate: 'e.ForecastDate' },
-        seasonId,
-      );
-    case INSEMINATION:
-      return itemTemplate(
-        'CInsemination',
-        'i',
-        '',
-        { _id: 'i.CattleID', HandleID: 'i._id', Value: 'i.BullID', RegisterDate: 'i.RegisterDate' },
-        seasonId,
-      );
-    case ABORTION:
-      return itemTemplate(
-        'CAbortion',
-        'a',
-        '',
-        { _id: 'a.CattleID', HandleID: 'a._id', Value: 'a.RegisterDate' },
-        seasonId,
-      );
-    case BREEDING:
-      return itemTemplate(
-        'SeasonHandle',
-        'sh',
-        ' LEFT OUTER JOIN CBreeding cb ON cb.SeasonID = sh.SeasonID',
-        { _id: 'sh.CattleID', Value: 'sh.CattleID', RegisterDate: 'cb.RegisterDate' },
-        seasonId,
-      );
-    case CALVING:
-      return itemTemplate(
-        'CParturition',
-        'cp',
-        ' JOIN Cattle c ON c.Mother = cp.MotherID AND c.SeasonID = cp.SeasonID',
-        { _id: 'cp.MotherID', HandleID: 'cp._id', Value: 'c._id', RegisterDate: 'cp.RegisterDate' },
-        seasonId,
-      );
-    default:
-      return null;
-  }
+  const key =
+    activity === WEANING
+      ? String(WEIGHING)
+      : activity === SEPARATION
+        ? sub === 'APART'
+          ? 'APART'
+          : 'APART_BATCH'
+        : String(activity);
+  const source = ITEM_SOURCES[key];
+  if (!source) return null;
+  const [table, alias, join, columns] = source;
+  return itemTemplate(table, alias, join, columns, seasonId);
 }
 
 const seasonBullTemplate = (seasonId: string): QueryTemplate => ({
