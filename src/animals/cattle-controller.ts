@@ -17,11 +17,11 @@ import { hideTabBar } from '../shell/main-view/tab-bar';
 import type { Tile } from '../shell/tile';
 import { openTimelineRow, timelineContext, timelineFeedOf } from '../shell/timeline';
 import { translate as appTranslate, type TextKey } from '../texts';
-import { idOf, isInactive, isMale, textOf } from './animal-record';
+import { idOf, isInactive, textOf } from './animal-record';
 import type { CattleInfo } from './cattle-info';
 import type { CattleTileId } from './cattle-tiles';
 import { APART_BATCH, cattleTimelineTemplate, isCalfBirthRow } from './cattle-timeline';
-import { clearHandleStaging, stageCalf } from './handle-staging';
+import { clearHandleStaging, groupHandlingStaged, stageCalf } from './handle-staging';
 import { CATTLE_SHEET, cattleSheetButtons } from './options-sheet';
 import type { AnimalScreenRequest } from './screen-request';
 import { restoreSearchButtons } from './search-buttons';
@@ -49,8 +49,6 @@ const CALVING = 15;
 
 /** The single-animal handle form. */
 const HANDLE_FORM = 'cattle-handle';
-/** The `Group` of the handlings a male can have. */
-const MALE_HANDLINGS = 1;
 
 /** The list each tile opens, by alias. */
 const TILE_SCREENS: Record<CattleTileId, string> = {
@@ -237,7 +235,10 @@ export class Cattle extends Controller {
     }
     // The handle form shows the mother's calving with its calf staged.
     if (!this.routes.openers.has(HANDLE_FORM)) return;
-    if (type === CALVING && !(await stageCalf(this.global, textOf(row.Value), textOf(row.SeasonID)))) return;
+    if (type === CALVING) {
+      if (!(await this.mayDropGroupHandling())) return;
+      if (!(await stageCalf(this.global, textOf(row.Value), textOf(row.SeasonID)))) return;
+    }
     await this.open(HANDLE_FORM, { page, record: page.getRecord(), purpose: 'view', row });
   }
 
@@ -366,17 +367,12 @@ export class Cattle extends Controller {
     return this.openFromSheet(button, 'form-cattle-info', 'edit');
   }
 
-  /**
-   * A new handling of the animal alone, in place of any unfinished one: a male is offered only
-   * the handlings of its group (weighing, sanitary, separation, weaning).
-   */
+  /** A new handling of the animal alone, in place of any unfinished one (asked first when a group one is). */
   async onHandle(button: SheetButton): Promise<void> {
     const page = this.takeSheet(button);
     if (!page || !this.routes.openers.has(HANDLE_FORM)) return;
     const record = page.getRecord();
-    const activities = this.global.stores.codeList('LHandle');
-    activities.clearFilter();
-    if (isMale(record)) activities.filter('Group', MALE_HANDLINGS);
+    if (!(await this.mayDropGroupHandling())) return;
     try {
       await this.global.getDb().transaction(clearHandleStaging);
     } catch (error) {
@@ -384,6 +380,17 @@ export class Cattle extends Controller {
       return;
     }
     await this.open(HANDLE_FORM, { page, record, purpose: 'new-handle' });
+  }
+
+  /** True unless a group handling is staged (it may be open on another tab) and the user keeps it. */
+  private async mayDropGroupHandling(): Promise<boolean> {
+    try {
+      if (!(await groupHandlingStaged(this.global))) return true;
+    } catch (error) {
+      logger.error(error);
+      return false;
+    }
+    return (await this.dialogs.confirm(this.t('CONFIRM'), this.t('MSG_HANDLE_ACTIVE'))) === 'yes';
   }
 
   onNote(button: SheetButton): Promise<void> {

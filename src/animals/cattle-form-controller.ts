@@ -1,4 +1,4 @@
-import { type Global, type SaveOverlays, type SaveWriter, saveInFrame, setWhere, whereOf } from '../core';
+import { type Global, type SaveOverlays, type SaveWriter, saveInFrame } from '../core';
 import { logger } from '../platform/logger';
 import {
   type Button,
@@ -7,7 +7,6 @@ import {
   exists,
   type Field,
   navigationViewOf,
-  nearestBeneath,
   type OverlayService,
   queryFirst,
   type Store,
@@ -16,8 +15,8 @@ import { hideTabBar } from '../shell/main-view/tab-bar';
 import { timelineFeedOf } from '../shell/timeline';
 import { translate as appTranslate, type TextKey } from '../texts';
 import { idOf } from './animal-record';
-import { CattleForm, type CattleFormField, weightText } from './cattle-form';
-import type { CattleInfo } from './cattle-info';
+import { CattleForm, type CattleFormField, keepTwoDecimals } from './cattle-form';
+import { refreshAnimalPage } from './refresh-page';
 
 /** The overlays the controller uses. */
 export type CattleFormOverlays = Pick<OverlayService, 'showMask' | 'hideMask' | 'alert' | 'confirm'>;
@@ -35,7 +34,6 @@ const GROUP_HANDLING = 'collector-home';
 const ANIMAL_HANDLING = 'cattle-handle';
 const CALVING = 15;
 const ENTRY_LIST = 'entry-list';
-const ANIMAL_PAGE = 'cattle-info';
 /** The animal chooser a new mother is added from. */
 const MOTHER_CHOOSER = 'selectlistcattle';
 
@@ -190,15 +188,7 @@ export class CattleFormController extends Controller {
       .load()
       .catch(() => undefined);
     await animals.load().catch(() => undefined);
-    const page = nearestBeneath<CattleInfo>(form, ANIMAL_PAGE);
-    const template = this.global.templates('VCattle');
-    if (page && template) {
-      const inForce = animals.getTemplate();
-      const kept = inForce ? whereOf(inForce) : undefined;
-      animals.setTemplate(setWhere(template, ' WHERE c._id = ?', [idOf(page.getRecord())]));
-      await animals.load().catch(() => undefined);
-      page.fire('init', page, page.getRecord(), kept);
-    }
+    await refreshAnimalPage(this.global, form);
     this.leave(form);
   }
 
@@ -269,9 +259,7 @@ export class CattleFormController extends Controller {
 
   /** A weight typed in full is kept with two decimals. */
   onWeightBlur(field: Field): void {
-    if (field.isEmpty()) return;
-    const text = weightText(field.getValue());
-    if (text !== null) field.setValue(text, { silent: true });
+    keepTwoDecimals(field);
   }
 }
 

@@ -135,6 +135,13 @@ export function weightText(value: unknown): string | null {
   return Number.isFinite(n) ? n.toFixed(2) : null;
 }
 
+/** A weight field's value rewritten with two decimals, "." as the mark; an empty one stays empty. */
+export function keepTwoDecimals(field: Field): void {
+  if (field.isEmpty()) return;
+  const text = weightText(field.getValue());
+  if (text !== null) field.setValue(text, { silent: true });
+}
+
 /** A value as its field takes it: dates as DD/MM/YYYY, weights with two decimals. */
 function fieldValue(name: CattleFormField, value: unknown): unknown {
   if (DATE_FIELDS.includes(name)) return typedDateOf(value) || null;

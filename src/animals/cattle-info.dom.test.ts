@@ -380,31 +380,64 @@ describe('the options sheet', () => {
 describe('with the handle form installed', () => {
   const rows = async (db: Database, sql: string) => (await db.execute(sql)).rows;
 
-  async function stagedFarm(id: string) {
+  async function stagedFarm(id: string, answer: 'yes' | 'no' = 'yes') {
     const opened: AnimalScreenRequest[] = [];
-    const farm = await openPage(id, {}, { 'cattle-handle': (request) => opened.push(request) });
+    // A group handling is staged: the page asks before it drops it.
+    const confirm = vi.fn(async () => answer);
+    const farm = await openPage(
+      id,
+      { dialogs: { confirm, alert: vi.fn() } },
+      { 'cattle-handle': (request) => opened.push(request) },
+    );
     await farm.db.execute("INSERT INTO TEHandle (_id, SeasonID) VALUES ('t1', 's99')");
     await farm.db.execute("INSERT INTO TEBulls (_id) VALUES ('tb1')");
     for (const key of ['1', 'Entry', 's01']) {
       await farm.db.execute('INSERT INTO HField (_id, Value) VALUES (?, ?)', [key, '{}']);
     }
-    return { ...farm, opened };
+    return { ...farm, opened, confirm };
   }
 
-  it('"Novo Manejo" clears an unfinished handling, keeps the saved forms and offers a male his handlings', async () => {
-    const { page, db, sheets, opened, global } = await stagedFarm('m2');
+  it('"Novo Manejo" clears an unfinished handling after "Sim", keeps the saved forms and the shared activity list', async () => {
+    const { page, db, sheets, opened, global, confirm } = await stagedFarm('m2');
     page.fire('toolbaroption', page);
     sheets[0]?.button('c-menu-handle')?.release();
     await settle(page);
     expect(opened.map((r) => [r.purpose, r.record._id])).toEqual([['new-handle', 'm2']]);
     expect(await rows(db, 'SELECT _id FROM TEHandle UNION ALL SELECT _id FROM TEBulls')).toEqual([]);
     expect(await rows(db, 'SELECT _id FROM HField ORDER BY _id')).toEqual([{ _id: 'Entry' }, { _id: 's01' }]);
+    expect(confirm).toHaveBeenCalledWith('Confirmar', 'Existe um manejo ativo, deseja continuar?');
+    // The male's own list is the form's: other forms showing "Parto" keep their text.
     expect(
       global.stores
         .codeList('LHandle')
         .getRange()
         .map((row) => row.id),
-    ).toEqual([4, 5, 8, 12]);
+    ).toEqual([4, 5, 8, 10, 11, 12, 13, 15]);
+  });
+
+  it.each([
+    ['"Novo Manejo"', 'c-menu-handle'],
+    ['a calving row', null],
+  ])('%s opens nothing on "Não" while a group handling is staged, and keeps it', async (_name, action) => {
+    const { page, db, sheets, opened } = await stagedFarm('c1', 'no');
+    if (action) {
+      page.fire('toolbaroption', page);
+      sheets[0]?.button(action)?.release();
+    } else {
+      const at =
+        page.timeline
+          .getStore()
+          ?.getRange()
+          .findIndex((row) => row.Value === 'k2') ?? -1;
+      page.timeline.rowElements[at]?.click();
+    }
+    await settle(page);
+    expect(opened).toEqual([]);
+    expect(await rows(db, 'SELECT _id FROM TEHandle UNION ALL SELECT _id FROM TEBulls')).toEqual([
+      { _id: 't1' },
+      { _id: 'tb1' },
+    ]);
+    expect(await rows(db, "SELECT _id FROM HField WHERE _id = '1'")).toEqual([{ _id: '1' }]);
   });
 
   it('a mother’s calving row opens with the calf staged, its weight that of the calving', async () => {

@@ -47,3 +47,40 @@ export async function stageCalf(global: Global, calfId: string, seasonId: string
     .catch(() => undefined);
   return true;
 }
+
+/** Whether a group handling is under way: animals staged or its pending form kept. */
+export async function groupHandlingStaged(global: Global): Promise<boolean> {
+  const read = await global
+    .getDb()
+    .execute(
+      'SELECT (SELECT COUNT(*) FROM "TEHandle") + (SELECT COUNT(*) FROM "HField" WHERE "_id" = ?) AS n',
+      [PENDING_FORM],
+    );
+  return Number(read.rows[0]?.n ?? 0) > 0;
+}
+
+/**
+ * Stages a new calf of `motherId` in place of whatever an unfinished handling left, born now,
+ * and resolves to its row; nothing is changed when that fails.
+ */
+export async function stageNewCalf(global: Global, motherId: string): Promise<Record<string, unknown>> {
+  const now = global.getFormatDate(global.getMomentDate() ?? new Date()) ?? new Date().toISOString();
+  const calf = {
+    _id: global.generateUUID(),
+    RegisterDate: now,
+    BirthDate: now,
+    Mother: motherId,
+    isActive: 1,
+    isWean: 0,
+    isBirth: 1,
+  };
+  await global.getDb().transaction(async (tx) => {
+    await clearHandleStaging(tx);
+    await global.insertRecords(calf, 'TECalve', tx);
+  });
+  await global.stores
+    .get('TECalve')
+    .load()
+    .catch(() => undefined);
+  return calf;
+}

@@ -2,9 +2,11 @@ import type { InstallContext } from '../core/install';
 import type { TextKey } from '../texts';
 import { Cattle, type CattleOptions } from './cattle-controller';
 import { CattleFormController, type CattleFormOverlays } from './cattle-form-controller';
+import { HandleController } from './handle-controller';
 import type { List } from './list-controller';
 import { installLists } from './list-install';
 import { type CattleFormArgs, openCattleForm } from './open-cattle-form';
+import { type CattleHandleArgs, openCattleHandle } from './open-cattle-handle';
 import { openCattleInfo } from './open-cattle-info';
 import { installHistoryLists } from './open-history-lists';
 import type { CattleInfoArgs } from './screen-request';
@@ -25,7 +27,7 @@ export type AnimalSeams = Omit<CattleOptions, 'global' | 'routes'> & {
 /**
  * Binds the animal page's and the animal form's controllers and installs the page as
  * `cattle-info`, which lists, searches and reports open with `{ from, record }`, and the form
- * as `form-cattle-info`. A second call into the same context changes nothing.
+ * as `form-cattle-info`, and the handling of one animal as `cattle-handle`. A second call into the same context changes nothing.
  */
 export function install(ctx: InstallContext, seams: AnimalSeams = {}): InstalledAnimals {
   return ctx.once('animals', () => {
@@ -63,6 +65,21 @@ export function install(ctx: InstallContext, seams: AnimalSeams = {}): Installed
         ...(t ? { translate: t } : {}),
       }),
     );
+    // The handling of one animal, for the page's options and rows and the history lists.
+    ctx.routes.openers.register('cattle-handle', (args) =>
+      openCattleHandle(
+        { global, choosers: ctx.routes.choosers, ...(t ? { translate: t } : {}) },
+        args as CattleHandleArgs,
+      ),
+    );
+    const handleController = ctx.bind(
+      new HandleController({
+        global,
+        overlays: seams.overlays ?? overlays,
+        routes: ctx.routes,
+        ...(t ? { translate: t } : {}),
+      }),
+    );
     const lists = installLists(ctx, {
       ...(seams.mask ? { mask: seams.mask } : {}),
       ...(t ? { translate: t } : {}),
@@ -77,6 +94,7 @@ export function install(ctx: InstallContext, seams: AnimalSeams = {}): Installed
       release: () => {
         controller.release();
         formController.release();
+        handleController.release();
         lists.release();
         histories.release();
       },
