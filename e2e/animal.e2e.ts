@@ -128,3 +128,45 @@ describe('the animal form in Chromium', () => {
     expect(await page.evaluate(() => window.animalHarness.maskShown())).toBe(false);
   });
 });
+
+describe('the handling of one animal in Chromium', () => {
+  it('weighs a cow from her page: "Novo Manejo", "Pesagem", a weight, "Salvar", and the header shows it', async () => {
+    expect(await page.evaluate(() => window.animalHarness.open('c1'))).toBe(true);
+    await waitFor(async () => (await cells()).length === 6, 10_000, 'the header');
+    await page.locator('ion-button[data-action=optionsMenu]:visible').click();
+    await openSheets().waitFor();
+    await openSheets().getByText('Novo Manejo').click();
+
+    const form = page.locator('.q-cattle-handle:visible');
+    await form.waitFor();
+    await expect.poll(() => page.locator('ion-title:visible').textContent()).toBe('Novo Manejo');
+    expect(await form.locator('.q-cattle-handle-header').textContent()).toBe('Manejo do Animal: 100');
+
+    await form.locator('[data-item-id=Activity]').click();
+    await page.locator('.q-modal-list-row', { hasText: 'Pesagem' }).click();
+    await form.locator('[data-item-id=Weight]').waitFor();
+
+    await form.locator('[data-item-id=Weight] ion-input').click();
+    await page.locator('.q-keyboard .q-kb-panel').waitFor();
+    for (const key of '360') await page.locator(`.q-keyboard [data-key="${key}"]`).click();
+    await page.locator('.q-keyboard [data-action=confirm]').click();
+    await page.locator('.q-keyboard').waitFor({ state: 'detached' });
+    expect(await form.locator('[data-item-id=Weight] input').inputValue()).toBe('360.00');
+
+    await form.locator('ion-button[data-action=saveBtn]').click();
+    await page.locator('.q-cattle-handle').waitFor({ state: 'detached', timeout: 10_000 });
+    await expect.poll(() => page.locator('ion-title:visible').textContent()).toBe('100');
+    // The last weighing was yesterday at noon: a whole day has passed only after noon.
+    const gain = await page.evaluate(() => (new Date().getHours() >= 12 ? '7,50kg' : '0,00kg'));
+    await waitFor(
+      async () => {
+        const shown = Object.fromEntries((await cells()).map(([label, value]) => [label, value]));
+        return shown.Peso === '360,00kg' && shown.GMD === gain;
+      },
+      10_000,
+      'the new weight and daily gain',
+    );
+    await page.locator('[data-item-id=CTimeline]').getByText('360,00 kg').waitFor();
+    expect(await page.evaluate(() => window.animalHarness.maskShown())).toBe(false);
+  });
+});
