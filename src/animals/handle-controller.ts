@@ -138,7 +138,7 @@ export class HandleController extends Controller {
       }
       if (!calf || form.isDestroyed) return;
       const staged = this.global.stores.get('TECalve').getById(textOf(calf._id)) ?? calf;
-      await this.routes.open('form-cattle-info', { from: form, purpose: 'calf', record: staged });
+      await this.routes.open('form-cattle-info', { from: form, purpose: 'staged-calf', record: staged });
     } catch (error) {
       // The staging is as it was; the form stays.
       logger.error(error);
