@@ -13,6 +13,7 @@ import { openBrowserDatabase } from './platform/db/browser-engine';
 import { adaptPlatform } from './platform/device/platform';
 import { logger } from './platform/logger';
 import { overlays, setChooserTexts, setupIonic, Viewport } from './platform/ui';
+import * as registers from './registers';
 import * as reports from './reports';
 import { showSavingNotice } from './saving-notice';
 import * as dashboard from './shell/dashboard';
@@ -57,6 +58,7 @@ async function launch(): Promise<void> {
   animals.install(ctx);
   reports.install(ctx);
   installStaging(ctx);
+  registers.install(ctx);
   options.install(ctx, { logOff: farms.sheetLogOff });
 
   await startUp({

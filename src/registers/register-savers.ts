@@ -1,0 +1,127 @@
+import { formatISO } from 'date-fns';
+import type { Global } from '../core';
+import type { SqlValue, Transaction } from '../platform/db';
+import type { RegisterForm } from './register-form';
+import {
+  KIND_SEMEN,
+  kindOfTable,
+  type RegisterField,
+  type RegisterKind,
+  type RegisterTable,
+} from './register-kinds';
+
+// The rows of the register form and their writers, each given the save's one transaction.
+
+export const SOURCE_OWN_FARM = 2;
+const MALE = 1;
+export const BREEDING_BATCH = 'Reprodutores';
+
+const NUMBER_FIELDS: readonly RegisterField[] = ['Type', 'SourceBull', 'Area', 'AreaUtil'];
+const DATE_FIELDS: readonly RegisterField[] = ['RegisterDate', 'BirthDate'];
+
+/** A register row ready to be written, and whether it is a new entry. */
+export interface RegisterRow {
+  kind: RegisterKind;
+  id: string;
+  isNew: boolean;
+  row: Record<string, SqlValue>;
+}
+
+function numberOf(text: string): number | null {
+  if (text === '') return null;
+  const value = Number(text.replace(/\./g, '').replace(',', '.'));
+  return Number.isFinite(value) ? value : Number.isFinite(Number(text)) ? Number(text) : null;
+}
+
+/** The form value of `field` as its column stores it: a date converted, a number, a text or NULL. */
+function columnValue(global: Global, form: RegisterForm, field: RegisterField): SqlValue {
+  const value = form.value(field);
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  const text = form.text(field);
+  if (text === '') return null;
+  if (DATE_FIELDS.includes(field)) return global.getFormatDate(text);
+  if (NUMBER_FIELDS.includes(field)) return numberOf(text);
+  return text;
+}
+
+/** The row the form's kind writes: the loaded entry's `_id` on an edit, a new one otherwise. */
+export function registerRow(global: Global, form: RegisterForm): RegisterRow {
+  const kind = form.kind;
+  if (!kind) throw new Error('The register form is laid out for no kind');
+  const loaded = form.getRecord()?._id;
+  const isNew = typeof loaded !== 'string' || loaded === '';
+  const id = isNew ? global.generateUUID() : (loaded as string);
+  const row: Record<string, SqlValue> = { _id: id };
+  for (const [column, field] of kind.columns) row[column] = columnValue(global, form, field);
+  return { kind, id, isNew, row };
+}
+
+/** Writes the whole row, new or replaced; its writer throws when the row cannot be stored. */
+export async function writeRegister(global: Global, saved: RegisterRow, tx: Transaction): Promise<void> {
+  await global.insertOrUpdate(saved.row, saved.kind.table, tx);
+}
+
+/** A new bull bred on the farm, which the producer may count in the herd. */
+export function isNewOwnFarmBull(saved: RegisterRow): boolean {
+  return saved.isNew && saved.kind.kind === KIND_SEMEN && Number(saved.row.SourceBull) === SOURCE_OWN_FARM;
+}
+
+/**
+ * Enters an own-farm bull into the herd: its animal under the bull's `_id`, and its membership of
+ * the batch "Reprodutores", which is created the first time.
+ */
+export async function writeOwnFarmBull(
+  global: Global,
+  saved: RegisterRow,
+  form: RegisterForm,
+  tx: Transaction,
+): Promise<void> {
+  const registered = global.getFormatDate(form.text('RegisterDate'));
+  await global.insertOrUpdate(
+    {
+      _id: saved.id,
+      RegisterDate: registered,
+      EarTag1: saved.row.Identifier ?? null,
+      BreedID: saved.row.BreedID ?? null,
+      Gender: MALE,
+      isActive: 1,
+      BirthDate: saved.row.BirthDate ?? null,
+      Name: saved.row.Name ?? null,
+    },
+    'Cattle',
+    tx,
+  );
+  const found = await tx.execute('SELECT "_id" FROM "Batch" WHERE "Name" = ? LIMIT 1', [BREEDING_BATCH]);
+  const existing = found.rows[0]?._id;
+  const batchId = typeof existing === 'string' && existing !== '' ? existing : global.generateUUID();
+  await global.insertRecords(
+    {
+      _id: global.generateUUID(),
+      RegisterDate: formatISO(global.getMomentDate() ?? new Date()),
+      BatchID: batchId,
+      CattleID: saved.id,
+    },
+    'CHBatch',
+    tx,
+  );
+  if (existing === undefined || existing === null || existing === '') {
+    await global.insertRecords({ _id: batchId, RegisterDate: registered, Name: BREEDING_BATCH }, 'Batch', tx);
+  }
+}
+
+/** Empties the batch staging without logging its rows as removals: the trigger goes first. */
+export async function clearBatchStaging(tx: Transaction): Promise<void> {
+  await tx.execute('DROP TRIGGER IF EXISTS "tBatchDelete"');
+  await tx.execute('CREATE TABLE IF NOT EXISTS "batchDelete" ("CattleID" TEXT, "BatchID" TEXT)');
+  await tx.execute('DELETE FROM "TEBatch"');
+  await tx.execute('DELETE FROM "batchDelete"');
+}
+
+/** The cascade of a removal: the entry's row, and what names it where the entry owns it. */
+export async function removeRegister(table: RegisterTable, id: string, tx: Transaction): Promise<void> {
+  if (!kindOfTable(table)) throw new Error(`${table} is no register`);
+  await tx.execute(`DELETE FROM "${table}" WHERE "_id" = ?`, [id]);
+  if (table === 'Picket') await tx.execute('DELETE FROM "CHPicket" WHERE "Value" = ?', [id]);
+  if (table === 'Batch') await tx.execute('DELETE FROM "CHBatch" WHERE "BatchID" = ?', [id]);
+  if (table === 'Bull') await tx.execute('UPDATE "Cattle" SET "Name" = \'\' WHERE "_id" = ?', [id]);
+}
