@@ -43,6 +43,7 @@ export class RegisterList extends ListScreen {
         emptyText: t('EMPTY_TEXT'),
       },
     });
+    this.el.classList.add('q-register-list');
     const header = document.createElement('div');
     header.className = 'q-register-list-header';
     header.textContent = t('NAME');
