@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openNewCost } from '../movements';
 import { openingOn } from '../movements/activity/testing';
 import type { Database } from '../platform/db';
-import { overlays, query, type Screen, type SelectField, type StoreRecord } from '../platform/ui';
+import { overlays, query, Screen, SelectField, type StoreRecord } from '../platform/ui';
 import { tearDownMainView } from '../shell/main-view/testing';
 import { insertRows } from '../shell/timeline/testing';
 import type { RegisterForm } from './register-form';
@@ -406,5 +406,55 @@ describe('removal', () => {
     await settle();
     expect(confirm).toHaveBeenCalledWith('Confirmar', 'Deseja cancela-lá?');
     expect(top(farm)).toBe(form);
+  });
+});
+
+describe('other features opening the form', () => {
+  it('opens a new sanitary product for the handling\'s product list, which shows again after "Salvar"', async () => {
+    const farm = await openRegistersFarm();
+    const below = new Screen({ title: 'Sanitários' });
+    farm.view.stack(1).push(below);
+    const form = (await farm.ctx.routes.open('register-form', {
+      from: below,
+      kind: 'Sanitaria',
+    })) as RegisterForm;
+    expect([form.title, form.shownFields()]).toEqual(['Novo Sanitário', ['Name', 'Description']]);
+    fill(form, { Name: 'Aftosa', Description: 'Dose única' });
+    await save(form);
+    expect(top(farm)).toBe(below);
+    expect(
+      farm.global
+        .getStore('Sanitaria')
+        .allRecords()
+        .map((r) => r.Name),
+    ).toEqual(['Aftosa']);
+  });
+
+  it("closes a semen added from the animal form's father chooser back onto that chooser, listing it", async () => {
+    const farm = await openRegistersFarm();
+    const father = new SelectField({
+      name: 'Father',
+      store: farm.global.getStore('Bull') as never,
+      usePicker: false,
+      rightButtonToolbar: 'toolbaradd',
+    });
+    const holder = new Screen({ title: 'Animal' });
+    holder.add(father);
+    farm.view.stack(1).push(holder);
+    father.open();
+    await settle();
+    const chooser = top(farm);
+    const form = await addFrom(chooser);
+    expect(form.value('SourceBull')).toBeNull();
+    fill(form, { SourceBull: 1, Name: 'Angus 7' });
+    await save(form);
+    expect(top(farm)).toBe(chooser);
+    expect(father.getValue()).toBeNull();
+    expect(
+      farm.global
+        .getStore('Bull')
+        .allRecords()
+        .map((r) => r.Name),
+    ).toEqual(['Angus 7']);
   });
 });
