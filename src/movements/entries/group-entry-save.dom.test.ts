@@ -8,7 +8,7 @@ import { openNewEntry } from '../activity/activity-openers';
 import { clearActivitySaves } from '../activity/activity-saves';
 import { PENDING_ENTRY } from '../activity/entry-staging';
 import { activityForms, openActivityFarm, openingOn, settle } from '../activity/testing';
-import { openSavedGroupEntry } from './entry-routes';
+import { openSeededPurchase } from './testing';
 
 afterEach(async () => {
   clearActivitySaves();
@@ -262,33 +262,11 @@ async function seedPurchaseOfFive(db: Database) {
   ]);
 }
 
-async function openSeeded(farm: Farm) {
-  const [row] = await rows(farm.db, 'SELECT * FROM "Timeline" WHERE "_id" = \'t3\'');
-  const stack = farm.view.stack(1);
-  const form = (await openSavedGroupEntry(
-    {
-      global: farm.global,
-      routes: farm.ctx.routes,
-      overlays,
-      opening: (push) => ({ global: farm.global, push }),
-    },
-    row as never,
-    (screen) => {
-      stack.push(screen);
-      return true;
-    },
-    stack.root,
-  )) as ActivityForm;
-  await settle();
-  form.onEdit();
-  return form;
-}
-
 describe('the edit of a saved group entry', () => {
   it('takes a swiped animal off wholly, enters an added one and counts 5', async () => {
     const farm = await openActivityFarm();
     await seedPurchaseOfFive(farm.db);
-    const form = await openSeeded(farm);
+    const form = await openSeededPurchase(farm);
     await farm.db.execute('DELETE FROM "TECattle" WHERE "_id" = \'k2\'');
     await insertRows(farm.db, 'TECattle', [{ _id: 'k6', EarTag1: 'Novo', Weight: 210 }]);
     await save(form);
@@ -322,7 +300,7 @@ describe('the edit of a saved group entry', () => {
   it('deletes emptied weighings, moves the dates and recomputes the gains', async () => {
     const farm = await openActivityFarm();
     await seedPurchaseOfFive(farm.db);
-    const form = await openSeeded(farm);
+    const form = await openSeededPurchase(farm);
     // k1: birth weight 30 → 50 at 100 days before the entry; k2: weight emptied.
     await farm.db.execute('UPDATE "TECattle" SET "BirthWeight" = 50, "BirthDate" = ? WHERE "_id" = \'k1\'', [
       new Date(2025, 10, 24).toISOString(),
@@ -361,7 +339,7 @@ describe('the edit of a saved group entry', () => {
   it('writes nothing of an edit that fails midway', async () => {
     const farm = await openActivityFarm();
     await seedPurchaseOfFive(farm.db);
-    const form = await openSeeded(farm);
+    const form = await openSeededPurchase(farm);
     await farm.db.execute('DELETE FROM "TECattle" WHERE "_id" = \'k2\'');
     vi.spyOn(overlays, 'alert').mockResolvedValue('ok');
     vi.spyOn(farm.global, 'onInsertWeights').mockRejectedValue(new Error('disk full'));

@@ -1,7 +1,10 @@
-import type { StoreRecord } from '../../platform/ui';
-import { Button, Screen } from '../../platform/ui';
-
+import type { Global } from '../../core';
+import type { Routes } from '../../core/install';
+import { Button, type NavigationView, overlays, Screen, type StoreRecord } from '../../platform/ui';
+import type { ActivityForm } from '../activity/activity';
+import { settle } from '../activity/testing';
 import type { AnimalEntryForm, AnimalEntryRequest } from './animal-form';
+import { openSavedGroupEntry } from './entry-routes';
 
 /**
  * A stand-in for the animal form in its entry modes: it holds the values a test gives it and
@@ -71,4 +74,31 @@ export class StandInAnimalForm extends Screen implements AnimalEntryForm {
     Object.assign(this.typed, values);
     this.saveButton.release();
   }
+}
+
+/** Opens the seeded saved purchase (timeline row `t3`) on `stack`, in edit mode. */
+export async function openSeededPurchase(farm: {
+  global: Global;
+  ctx: { routes: Routes };
+  view: { stack(position: number): NavigationView };
+}): Promise<ActivityForm> {
+  const { rows } = await farm.global.getDb().execute('SELECT * FROM "Timeline" WHERE "_id" = \'t3\'');
+  const stack = farm.view.stack(1);
+  const form = (await openSavedGroupEntry(
+    {
+      global: farm.global,
+      routes: farm.ctx.routes,
+      overlays,
+      opening: (push) => ({ global: farm.global, push }),
+    },
+    rows[0] as StoreRecord,
+    (screen) => {
+      stack.push(screen);
+      return true;
+    },
+    stack.root,
+  )) as ActivityForm;
+  await settle();
+  form.onEdit();
+  return form;
 }

@@ -14,7 +14,7 @@ import {
 } from '../activity/activity-openers';
 import { clearActivitySaves } from '../activity/activity-saves';
 import { activityForms, openActivityFarm, openingOn, settle } from '../activity/testing';
-import { openSavedGroupEntry } from '../entries/entry-routes';
+import { openSeededPurchase } from '../entries/testing';
 
 afterEach(async () => {
   clearActivitySaves();
@@ -296,24 +296,7 @@ describe('removal from the activity form', () => {
     await insertRows(farm.db, 'Finance', [
       { _id: 'fpu', SeasonID: 's3', ReferenceType: 5, ReferenceID: 'pu1', Operation: 2 },
     ]);
-    const [row] = await rows(farm.db, 'SELECT * FROM "Timeline" WHERE "_id" = \'t3\'');
-    const stack = farm.view.stack(1);
-    const form = (await openSavedGroupEntry(
-      {
-        global: farm.global,
-        routes: farm.ctx.routes,
-        overlays,
-        opening: (push) => ({ global: farm.global, push }),
-      },
-      row as StoreRecord,
-      (screen) => {
-        stack.push(screen);
-        return true;
-      },
-      stack.root,
-    )) as ActivityForm;
-    await settle();
-    form.onEdit();
+    const form = await openSeededPurchase(farm);
     await farm.db.execute('DELETE FROM "TECattle" WHERE "_id" = \'k5\'');
     const confirm = await remove(form, 'yes');
     expect(confirm).toHaveBeenCalledWith(
