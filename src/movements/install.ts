@@ -17,18 +17,23 @@ import { cattleChooserHook, entryRoute } from './entries/entry-routes';
 import { EntryType } from './entries/entry-screens';
 import { groupEntrySave } from './entries/group-entry-save';
 import { onUniqueEntry } from './entries/single-entry';
+import type { ExitController, ExitControllerOptions } from './exits/exit-controller';
+import { installExits } from './exits/exit-install';
 import { ActivityRemoval } from './records/activity-removal';
 import { financeSave, noteSave } from './records/note-finance-save';
 
 export interface InstalledMovements {
   controller: ActivityController;
   entries: EntryController;
+  exits: ExitController;
   release(): void;
 }
 
 /** What a test may put in place of the app's own parts. */
 export type MovementsSeams = Omit<ActivityControllerOptions, 'global' | 'overlays'> & {
   translate?: (key: TextKey) => string;
+  /** The capture of an exit's animals. */
+  exitCapture?: ExitControllerOptions['capture'];
 };
 
 /**
@@ -103,13 +108,19 @@ export function install(ctx: InstallContext, seams: MovementsSeams = {}): Instal
     ctx.routes.timeline.register(ACTIVITY_REVENUE, financeRoute(global, choosers));
     ctx.routes.timeline.register(ACTIVITY_COST, financeRoute(global, choosers));
     ctx.routes.openers.register(ActivityForm.alias, (args) => openActivity(global, args, choosers));
+    const { exits } = installExits(ctx, {
+      ...(t ? { translate: t } : {}),
+      ...(seams.exitCapture ? { capture: seams.exitCapture } : {}),
+    });
     return {
       controller,
       entries,
+      exits,
       release: () => {
         controller.release();
         entries.release();
         removal.release();
+        exits.release();
       },
     };
   });

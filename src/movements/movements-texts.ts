@@ -16,3 +16,5 @@ export const FEMALE = 'Fêmea';
 export const EDIT_ANIMAL = 'Editar Animal';
 /** A staging that could not be written or read: nothing opened. */
 export const STAGING_FAILED = 'Não foi possível preparar os animais da entrada; tente novamente.';
+/** An exit whose animals could not be staged or whose staging could not be emptied: nothing opened. */
+export const EXIT_OPEN_FAILED = 'Não foi possível preparar os animais da baixa; tente novamente.';
