@@ -52,6 +52,7 @@ function demoHerd(now: Date) {
 
 export function demoAccount(password: string = DEMO_PASSWORD, now: Date = new Date()): SeedAccount {
   const purchase = savedPurchase();
+  const sale = savedSale();
   const herd = demoHerd(now);
   return {
     _id: '65f0c0ffee0000000000a001',
@@ -93,17 +94,94 @@ export function demoAccount(password: string = DEMO_PASSWORD, now: Date = new Da
         RegisterDate: '2024-08-01T12:00:00.000Z',
         // A few cows to handle in the browser tests; no other test works on this farm.
         tables: {
-          Cattle: ['201', '202', '203'].map((tag, i) => ({
-            _id: `65f0c0ffee0004000c00020${i + 1}`,
-            EarTag1: tag,
-            Gender: 2,
-            isActive: 1,
-            BirthDate: '2023-01-10T03:00:00.000Z',
-            ProducerID: '65f0c0ffee0000000000a001',
-          })),
+          ...sale,
+          Cattle: [
+            ...['201', '202', '203'].map((tag, i) => ({
+              _id: `65f0c0ffee0004000c00020${i + 1}`,
+              EarTag1: tag,
+              Gender: 2,
+              isActive: 1,
+              BirthDate: '2023-01-10T03:00:00.000Z',
+              ProducerID: '65f0c0ffee0000000000a001',
+            })),
+            ...sale.Cattle,
+          ],
         },
       },
     ],
+  };
+}
+
+/** A sale of two animals, no longer in the herd, saved on the second farm: the feed has an exit to open. */
+function savedSale() {
+  const producer = '65f0c0ffee0000000000a001';
+  const season = '65f0c0ffee0004000d000001';
+  const sale = '65f0c0ffee0004000d000002';
+  const customer = '65f0c0ffee0004000d000003';
+  const date = '2026-02-12T03:00:00.000Z';
+  const animals = ['65f0c0ffee0004000d000011', '65f0c0ffee0004000d000012'];
+  return {
+    Customer: [{ _id: customer, Name: 'Frigorífico Sul', ProducerID: producer }],
+    HSeason: [
+      {
+        _id: season,
+        RegisterDate: date,
+        Name: 'SALE',
+        Type: 2,
+        Operation: 5,
+        NCattles: '2',
+        ProducerID: producer,
+      },
+    ],
+    Sale: [
+      {
+        _id: sale,
+        CustomerID: customer,
+        RegisterDate: date,
+        Unit: 1,
+        TotalWeight: 36,
+        UnitPrice: 300,
+        TotalPrice: 10800,
+        ProducerID: producer,
+      },
+    ],
+    Timeline: [
+      {
+        _id: '65f0c0ffee0004000d000004',
+        RegisterDate: date,
+        SeasonID: season,
+        Activity: 2,
+        Sub: 'SALE',
+        ReferenceID: '2',
+        Finance: 5,
+        SaleID: sale,
+        Description: 'Bois para o frigorífico',
+        ProducerID: producer,
+      },
+    ],
+    Cattle: animals.map((_id, i) => ({
+      _id,
+      EarTag1: `29${i + 1}`,
+      Gender: 1,
+      isActive: 0,
+      RegisterDate: '2025-01-10T03:00:00.000Z',
+      ProducerID: producer,
+    })),
+    CWriteOff: animals.map((CattleID, i) => ({
+      _id: `65f0c0ffee0004000d00002${i}`,
+      CattleID,
+      SeasonID: season,
+      SaleID: sale,
+      Type: 5,
+      RegisterDate: date,
+      ProducerID: producer,
+    })),
+    SeasonHandle: animals.map((CattleID, i) => ({
+      _id: `65f0c0ffee0004000d00003${i}`,
+      CattleID,
+      SeasonID: season,
+      ProducerID: producer,
+    })),
   };
 }
 
