@@ -278,6 +278,20 @@ describe('the animal’s batches', () => {
     expect(overlays.hideMask).toHaveBeenCalled();
   });
 
+  it.each([
+    ['none ticked leaves the animal in no batch', ['b1', 'b2'], []],
+    ['a third ticked adds it', ['b3'], ['b1', 'b2', 'b3']],
+  ])('saving with %s', async (_case, taps, after) => {
+    const { batches, stack, db } = await openBatches();
+    const choice = await edit(batches, stack);
+    for (const id of taps) choice.list.tapItem(choice.list.records.findIndex((r) => r._id === id));
+    choice.saveButton.release();
+    await settle();
+    expect((await memberships(db)).map((row) => row.BatchID)).toEqual(after);
+    expect(stack.shown).toBe(batches);
+    expect(batches.list.records.map((r) => r._id)).toEqual(after.length ? expect.arrayContaining(after) : []);
+  });
+
   it('keeps both rows and the choice open when the insert fails', async () => {
     const { batches, stack, db, overlays, global } = await openBatches();
     const choice = await edit(batches, stack);
