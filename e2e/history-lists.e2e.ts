@@ -31,7 +31,7 @@ async function openAnimal(page: Page, earTag: string): Promise<void> {
   await page.locator('ion-segment-button', { hasText: 'Detalhes' }).click();
 }
 
-it('lists a cow’s weighings from her page, and makes her batches those ticked on "Editar"', async () => {
+it('lists a cow’s weighings from her page, adds one, and makes her batches those ticked on "Editar"', async () => {
   const page = await session.open('');
   await signIn(page);
   await openAnimal(page, '1021');
@@ -43,6 +43,35 @@ it('lists a cow’s weighings from her page, and makes her batches those ticked 
   await expect
     .poll(() => texts(page, weighings))
     .toEqual([expect.stringMatching(/^\d\d\/\d\d\/\d{4} 210.5 Kg 7 Meses --$/)]);
+
+  // A new weighing from the list, listed on return.
+  await page.locator('ion-button[data-action=add]:visible').click();
+  const form = page.locator('.q-cattle-handle:visible');
+  await form.waitFor();
+  await expect.poll(() => title(page)).toBe('Nova Pesagem');
+  await form.locator('[data-item-id=Weight] ion-input').click();
+  await page.locator('.q-keyboard .q-kb-panel').waitFor();
+  for (const key of '230') await page.locator(`.q-keyboard [data-key="${key}"]`).click();
+  await page.locator('.q-keyboard [data-action=confirm]').click();
+  await page.locator('.q-keyboard').waitFor({ state: 'detached' });
+  await form.locator('ion-button[data-action=saveBtn]').click();
+  await page.locator('.q-cattle-handle').waitFor({ state: 'detached', timeout: 10_000 });
+  await expect.poll(() => title(page)).toBe('Pesagens');
+  await expect
+    .poll(() => texts(page, weighings))
+    .toEqual([
+      expect.stringMatching(/^\d\d\/\d\d\/\d{4} 230 Kg 8 Meses [\d.]+ Kg$/),
+      expect.stringMatching(/^\d\d\/\d\d\/\d{4} 210.5 Kg 7 Meses --$/),
+    ]);
+  await noOverlays(page);
+
+  // The new weighing opens in view mode.
+  await page.locator(weighings).first().click();
+  await page.locator('.q-cattle-handle:visible').waitFor();
+  await expect.poll(() => title(page)).toBe('Manejo');
+  await page.locator('.q-back-button:visible').click();
+  await expect.poll(() => title(page)).toBe('Pesagens');
+
   await page.locator('.q-back-button:visible').click();
   await expect.poll(() => title(page)).toBe('1021');
 
