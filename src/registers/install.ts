@@ -1,5 +1,5 @@
 import type { InstallContext } from '../core/install';
-import type { Component, Store } from '../platform/ui';
+import { type Component, navigationViewOf, type Store, type StoreRecord } from '../platform/ui';
 import type { TextKey } from '../texts';
 import { FormController } from './form-controller';
 import { kindOfTable } from './register-kinds';
@@ -14,8 +14,10 @@ export interface InstalledRegisters {
 
 /**
  * Binds the register controller, puts the registers menu behind the options sheet's
- * "Cadastros", and opens a new register entry for other features as `register-form`
- * (`{ from, kind: 'Sanitaria' }`). A second call into the same context changes nothing.
+ * "Cadastros", and opens the register form for other features as `register-form`: a new entry
+ * (`{ from, kind: 'Sanitaria' }`), or a stored one in view mode (`{ from, kind: 'Picket', record,
+ * onEdit: true }` from a paddock or batch page, which its removal then leaves too). A second call
+ * into the same context changes nothing.
  */
 export function install(
   ctx: InstallContext,
@@ -35,6 +37,14 @@ export function install(
       const from = args.from as Component | undefined;
       const kind = kindOfTable(args.kind);
       if (!from || !kind) return null;
+      const record = args.record as StoreRecord | undefined;
+      if (record) {
+        const nav = navigationViewOf(from);
+        if (!nav) return null;
+        return controller.openSaved((screen) => nav.push(screen), kind, record, from, {
+          onEdit: args.onEdit === true,
+        });
+      }
       return kind.table === 'Sanitaria' ? controller.openVaccine(from) : controller.openNew(from, kind.kind);
     });
     return { controller };

@@ -458,3 +458,77 @@ describe('other features opening the form', () => {
     ).toEqual(['Angus 7']);
   });
 });
+
+describe('from pages and other choosers', () => {
+  it('removes a batch opened from its page with its memberships, back past the page', async () => {
+    const farm = await openRegistersFarm();
+    await insertRows(farm.db, 'Batch', [
+      { _id: 'b1', Name: 'Lote A', RegisterDate: '2026-01-02T03:00:00.000Z' },
+    ]);
+    await insertRows(farm.db, 'CHBatch', [{ _id: 'm1', CattleID: 'a1', BatchID: 'b1' }]);
+    const list = new Screen({ title: 'Lotes' });
+    const page = new Screen({ title: 'Lote A' });
+    farm.view.stack(1).push(list);
+    farm.view.stack(1).push(page);
+    const record = { _id: 'b1', Name: 'Lote A', RegisterDate: '2026-01-02T03:00:00.000Z' };
+    const form = (await farm.ctx.routes.open('register-form', {
+      from: page,
+      kind: 'Batch',
+      record,
+      onEdit: true,
+    })) as RegisterForm;
+    expect([form.title, form.batchId, form.rightButtonToolbar]).toEqual(['Lote', 'b1', 'toolbaredit']);
+    answer('yes');
+    form.fire('toolbaredit', form);
+    form.fire('toolbarremove', form);
+    await settle();
+    expect(top(farm)).toBe(list);
+    expect(await rows(farm.db, 'SELECT COUNT(*) AS n FROM "CHBatch"')).toEqual([{ n: 0 }]);
+    expect(await rows(farm.db, 'SELECT COUNT(*) AS n FROM "Batch"')).toEqual([{ n: 0 }]);
+  });
+
+  it('opens the destination batch once and hands it back; the menu lifts the semen lock', async () => {
+    const farm = await openRegistersFarm();
+    const holder = new Screen({ title: 'Manejo' });
+    const destination = new SelectField({
+      name: 'BatchDestination',
+      store: farm.global.getStore('Batch') as never,
+      usePicker: false,
+      rightButtonToolbar: 'toolbaradd',
+    });
+    const father = new SelectField({
+      name: 'Father',
+      store: farm.global.getStore('Bull') as never,
+      usePicker: false,
+      rightButtonToolbar: 'toolbaradd',
+    });
+    holder.add(destination);
+    holder.add(father);
+    farm.view.stack(1).push(holder);
+    destination.open();
+    await settle();
+    const form = await addFrom(top(farm));
+    expect(forms()).toHaveLength(1);
+    fill(form, { Name: 'Lote Destino' });
+    answer('yes');
+    await save(form);
+    expect(top(farm)).toBe(holder);
+    expect(destination.getDisplayText()).toBe('Lote Destino');
+
+    const departure = await addFrom(await listOf(farm, 14));
+    departure.fieldOf<SelectField>('BullID').open();
+    await settle();
+    farm.view.stack(1).popTo(holder);
+    father.open();
+    await settle();
+    const locked = await addFrom(top(farm));
+    expect(locked.fieldOf('SourceBull').isDisabled()).toBe(true);
+    farm.view.stack(1).popTo(holder);
+    await listOf(farm, 11);
+    farm.view.stack(1).popTo(holder);
+    father.open();
+    await settle();
+    const free = await addFrom(top(farm));
+    expect([free.value('SourceBull'), free.fieldOf('SourceBull').isDisabled()]).toEqual([null, false]);
+  });
+});
