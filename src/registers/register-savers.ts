@@ -1,6 +1,7 @@
 import { formatISO } from 'date-fns';
 import type { Global } from '../core';
 import type { SqlValue, Transaction } from '../platform/db';
+import { parseNumber } from '../platform/ui';
 import type { RegisterForm } from './register-form';
 import {
   KIND_SEMEN,
@@ -27,12 +28,6 @@ export interface RegisterRow {
   row: Record<string, SqlValue>;
 }
 
-function numberOf(text: string): number | null {
-  if (text === '') return null;
-  const value = Number(text.replace(/\./g, '').replace(',', '.'));
-  return Number.isFinite(value) ? value : Number.isFinite(Number(text)) ? Number(text) : null;
-}
-
 /** The form value of `field` as its column stores it: a date converted, a number, a text or NULL. */
 function columnValue(global: Global, form: RegisterForm, field: RegisterField): SqlValue {
   const value = form.value(field);
@@ -40,7 +35,7 @@ function columnValue(global: Global, form: RegisterForm, field: RegisterField): 
   const text = form.text(field);
   if (text === '') return null;
   if (DATE_FIELDS.includes(field)) return global.getFormatDate(text);
-  if (NUMBER_FIELDS.includes(field)) return numberOf(text);
+  if (NUMBER_FIELDS.includes(field)) return parseNumber(text);
   return text;
 }
 
