@@ -378,6 +378,9 @@ export class Capture extends Controller {
       });
     } catch (error) {
       logger.error(error);
+      // Nothing was staged: the animal stays on the screen to be tried again.
+      void this.overlays.alert(this.t('ATTENTION'), this.t('SAVE_FAILED'));
+      return false;
     }
     if (form?.idSeason) form.fire('edit', form);
     await this.finishSaveNext(screen, id);

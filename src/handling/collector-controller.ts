@@ -195,18 +195,23 @@ export class Collector extends Controller {
 
   /** Each show, also when a screen above it closes: the counters follow the staging. */
   async onShow(form: HandlingForm): Promise<void> {
-    if (!form.loading) this.overlays.hideMask();
     this.store('Batch')
       .load()
       .catch(() => {});
     hideTabBar(form);
-    await reloadStaging(this.global, ['TEHandle', 'TECalve']);
-    void reloadStaging(this.global, ['TEVaccine', 'TEBulls']);
-    if (form.isDestroyed) return;
-    if (form.idSeason) await this.showSaved(form, form.idSeason);
-    else await this.showNew(form);
-    if (form.isDestroyed) return;
-    form.showCalves(this.stagedAnimals() > 0);
+    try {
+      await reloadStaging(this.global, ['TEHandle', 'TECalve']);
+      void reloadStaging(this.global, ['TEVaccine', 'TEBulls']);
+      if (form.isDestroyed) return;
+      if (form.idSeason) await this.showSaved(form, form.idSeason);
+      else await this.showNew(form);
+      if (form.isDestroyed) return;
+      form.showCalves(this.stagedAnimals() > 0);
+    } finally {
+      // Right after start the staging stores may still be loading: the mask stays up until the
+      // counters show what is staged, so that nothing reads or acts on a count of 0.
+      if (!form.loading) this.overlays.hideMask();
+    }
     await initCollector(this.db);
   }
 

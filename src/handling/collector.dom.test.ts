@@ -118,6 +118,23 @@ describe('capture by ear tag', () => {
     expect(popup.mock.calls[0]?.[0].records.map((r) => (r as { _id: unknown })._id)).toEqual(['k17', 'k71']);
   });
 
+  it('says so when staging fails, and keeps the animal on the screen unstaged', async () => {
+    const { db, form, global } = await newHandling(4);
+    const screen = openCapture(form);
+    await settle();
+    await typeEarTag(screen, '101');
+    vi.spyOn(global, 'insertRecords').mockRejectedValue(new Error('disk I/O error'));
+    const alert = vi.spyOn(overlays, 'alert').mockResolvedValue('ok');
+    await next(screen, { weight: '350' });
+    expect(alert).toHaveBeenCalledWith(
+      'Atenção',
+      'Não foi possível salvar. Nada foi gravado; tente novamente.',
+    );
+    expect(await count(db, 'TEHandle')).toBe(0);
+    expect(screen.idCattle).toBe('c1');
+    expect(screen.el.textContent).not.toContain('Último: 101');
+  });
+
   it('asks at Finalizar for a complete animal not staged, and "Não" stages nothing', async () => {
     const { db, form } = await newHandling(4);
     const screen = openCapture(form);
