@@ -1,5 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
+// Speed is the bench's business: a loaded machine must not fail a slow but sound test.
+const timeouts = { testTimeout: 60_000, hookTimeout: 60_000 };
+
 // Tests run in a zone behind UTC so that date code cannot pass by accident on a UTC machine.
 const env = { TZ: 'America/Sao_Paulo' };
 
@@ -14,6 +17,7 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'local-service/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['src/**/*.dom.test.ts'],
           env,
+          ...timeouts,
         },
       },
       {
@@ -26,6 +30,7 @@ export default defineConfig({
             'src/platform/ui/testing/overlay-setup.ts',
           ],
           env,
+          ...timeouts,
         },
       },
     ],

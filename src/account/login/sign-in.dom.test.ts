@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Fault } from '../../../local-service/types';
 import logoUrl from '../../assets/logo-app.svg';
 import type { FetchLike } from '../../platform/net';
@@ -45,6 +45,18 @@ const withoutFarms =
     const { farms: _dropped, ...rest } = (await response.json()) as Record<string, unknown>;
     return new Response(JSON.stringify(rest), { status: response.status, headers: response.headers });
   };
+
+/** A time-out that ends the request once the service holds it, whatever the clock says. */
+const timeUpOnArrival = (path: string) => (): AbortSignal => {
+  const timeUp = new AbortController();
+  vi.waitFor(() => expect(h.service.control.requests().some((r) => r.path === path)).toBe(true), {
+    timeout: 30_000,
+  }).then(
+    () => timeUp.abort(new DOMException('the request timed out', 'TimeoutError')),
+    () => {},
+  );
+  return timeUp.signal;
+};
 
 const PRODUCER_ONE = {
   _id: ACCOUNTS.one._id,
@@ -143,7 +155,7 @@ const CASES: Case[] = [
     name: 'a service that hangs past the time-out',
     account: 'one',
     fault: { kind: 'delay', ms: 30_000 },
-    options: { timeoutMs: 50 },
+    options: { timeout: timeUpOnArrival('/app/login') },
     screen: 'login-form',
     farms: ['local'],
     producer: false,

@@ -108,6 +108,8 @@ export interface HarnessOptions {
   /** Wraps the real fetch, to change what the service answered. */
   fetch?: (real: FetchLike) => FetchLike;
   timeoutMs?: number;
+  /** The signal that ends each request in place of the clock's time-out. */
+  timeout?: (ms: number) => AbortSignal;
 }
 
 /**
@@ -155,6 +157,7 @@ export async function startAccountHarness(options: HarnessOptions = {}): Promise
   const http = new HttpClient({
     fetch: fetcher,
     log: (line) => requestLog.push(line),
+    ...(options.timeout ? { timeout: options.timeout } : {}),
   });
   const api = new AccountApi({
     http,

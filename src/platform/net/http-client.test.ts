@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type LocalService, startLocalService } from '../../../local-service';
 import type { Fault } from '../../../local-service/types';
 import { HttpClient } from './http-client';
@@ -14,8 +14,13 @@ beforeEach(async () => {
     passwordCost: 1024,
   });
   lines = [];
-  client = new HttpClient({ log: (line) => lines.push(line) });
+  timeUp = new AbortController();
+  client = new HttpClient({ log: (line) => lines.push(line), timeout: () => timeUp.signal });
 });
+
+// Time-outs come from the test, never from the clock: `timeOut` ends the request in flight.
+let timeUp: AbortController;
+const timeOut = () => timeUp.abort(new DOMException('the request timed out', 'TimeoutError'));
 
 afterEach(async () => {
   await service.close();
@@ -51,7 +56,12 @@ describe('JSON requests', () => {
     ['a hang past the time-out', { kind: 'delay', ms: 30_000 }, 'TIMEOUT', undefined],
   ])('fails with a code on %s', async (_name, fault, code, status) => {
     service.control.inject('forgot', fault);
-    const error = await failure(forgot(50));
+    const request = failure(forgot(50));
+    if (fault.kind === 'delay') {
+      await vi.waitFor(() => expect(service.control.requests()).toHaveLength(1));
+      timeOut();
+    }
+    const error = await request;
     expect(error.code).toBe(code);
     expect(error.status).toBe(status);
   });

@@ -22,6 +22,8 @@ export interface HttpClientOptions {
   fetch?: FetchLike;
   /** Where the request lines go; the app's logger by default. */
   log?: (line: string) => void;
+  /** The signal that ends a request after its time-out; `AbortSignal.timeout` by default. */
+  timeout?: (ms: number) => AbortSignal;
 }
 
 function isTimeout(error: unknown): boolean {
@@ -40,10 +42,12 @@ function messageOf(error: unknown): string {
 export class HttpClient {
   private readonly fetcher: FetchLike;
   private readonly log: (line: string) => void;
+  private readonly timeout: (ms: number) => AbortSignal;
 
   constructor(options: HttpClientOptions = {}) {
     this.fetcher = options.fetch ?? platformFetch();
     this.log = options.log ?? ((line) => logger.info(line));
+    this.timeout = options.timeout ?? ((ms) => AbortSignal.timeout(ms));
   }
 
   /** The reply's JSON value. Rejects with {@link HttpError} when there is none to read. */
@@ -60,7 +64,7 @@ export class HttpClient {
         ...(hasBody ? { body: redactBody(request.body) } : {}),
       })}`,
     );
-    const signal = AbortSignal.timeout(request.timeoutMs);
+    const signal = this.timeout(request.timeoutMs);
     let response: Response;
     try {
       response = await this.fetcher(request.url, {
