@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Fault } from '../../../local-service/types';
 import logoUrl from '../../assets/logo-app.svg';
 import type { FetchLike } from '../../platform/net';
@@ -46,17 +46,23 @@ const withoutFarms =
     return new Response(JSON.stringify(rest), { status: response.status, headers: response.headers });
   };
 
-/** A time-out that ends the request once the service holds it, whatever the clock says. */
-const timeUpOnArrival = (path: string) => (): AbortSignal => {
+/**
+ * A hang past the time-out, whatever the clock says: the service holds the request until it
+ * closes, and the phone's side gives up the moment the service starts holding it.
+ */
+function hangPastTimeout(): HarnessOptions {
   const timeUp = new AbortController();
-  vi.waitFor(() => expect(h.service.control.requests().some((r) => r.path === path)).toBe(true), {
-    timeout: 30_000,
-  }).then(
-    () => timeUp.abort(new DOMException('the request timed out', 'TimeoutError')),
-    () => {},
-  );
-  return timeUp.signal;
-};
+  return {
+    timeout: () => timeUp.signal,
+    service: {
+      sleep: (_ms, closing) =>
+        new Promise<void>((resolve) => {
+          closing.addEventListener('abort', () => resolve(), { once: true });
+          timeUp.abort(new DOMException('the request timed out', 'TimeoutError'));
+        }),
+    },
+  };
+}
 
 const PRODUCER_ONE = {
   _id: ACCOUNTS.one._id,
@@ -155,7 +161,7 @@ const CASES: Case[] = [
     name: 'a service that hangs past the time-out',
     account: 'one',
     fault: { kind: 'delay', ms: 30_000 },
-    options: { timeout: timeUpOnArrival('/app/login') },
+    options: hangPastTimeout(),
     screen: 'login-form',
     farms: ['local'],
     producer: false,
