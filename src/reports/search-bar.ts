@@ -33,10 +33,7 @@ export class SearchBar extends SearchInputs {
 
   /** Shows the input of `kind`, emptied, without a search of its own. */
   setSearch(kind: SearchKind): void {
-    for (const each of [1, 2, 5, 6] as const) {
-      const input = this.inputOf(each);
-      if (each === kind || !input.isEmpty()) input.reset({ silent: true });
-    }
+    this.inputOf(kind).reset({ silent: true });
     this.showKind(kind);
   }
 }

@@ -26,6 +26,8 @@ export interface SearchOptions {
 }
 
 const CLEAR_EVENT = 'clearsearchbtn';
+
+type PassOutcome = 'opened' | 'none' | 'unopened';
 const OPTIONS_EVENT = 'toolbaroptions';
 
 const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
@@ -139,31 +141,40 @@ export class SearchController extends Controller {
     const isRegister = column === 'BatchID' || column === 'PicketID';
     this.overlays.showMask(this.t('SEARCHING'));
     try {
-      const opened = await this.twoPasses(field, column, value, 'equal', () => {
+      const outcome = await this.twoPasses(field, column, value, 'equal', () => {
         if (isRegister && field instanceof SelectField) field.closeChoices();
       });
-      if (opened) field.reset({ silent: true });
-      else await this.notFound(field, column);
+      if (outcome === 'opened') field.reset({ silent: true });
+      else if (outcome === 'none') await this.notFound(field, column);
+      else this.overlays.hideMask();
     } catch (error) {
       logger.error(error);
       this.overlays.hideMask();
     }
   }
 
-  /** Runs the first pass, then the contains pass; true once a screen opened. */
+  /**
+   * Runs the first pass, then the contains pass: `opened` once a screen opened, `none` when both
+   * found nothing, `unopened` when animals were found but no screen opened for them.
+   */
   private async twoPasses(
     from: Field | Search,
     column: SearchColumn,
     value: string,
     first: SearchMatch,
     afterFirst?: () => void,
-  ): Promise<boolean> {
+  ): Promise<PassOutcome> {
     const found = await this.load(quickSearchQuery(column, value, first));
     afterFirst?.();
-    if (found.length === 1 && found[0]) return this.openAnimal(from, found[0]);
-    if (found.length > 1) return this.openList(from);
-    const contained = await this.load(quickSearchQuery(column, value, 'contains'));
-    return contained.length > 0 && this.openList(from);
+    let opened: boolean;
+    if (found.length === 1 && found[0]) opened = await this.openAnimal(from, found[0]);
+    else if (found.length > 1) opened = await this.openList(from);
+    else {
+      const contained = await this.load(quickSearchQuery(column, value, 'contains'));
+      if (contained.length === 0) return 'none';
+      opened = await this.openList(from);
+    }
+    return opened ? 'opened' : 'unopened';
   }
 
   private async load(template: QueryTemplate): Promise<readonly StoreRecord[]> {
@@ -212,9 +223,11 @@ export class SearchController extends Controller {
     if (!isSearchColumn(column) || !value) return;
     this.overlays.showMask(this.t('SEARCHING'));
     try {
-      if (await this.twoPasses(search, column, value, 'exact')) return;
+      const outcome = await this.twoPasses(search, column, value, 'exact');
+      if (outcome === 'opened') return;
       this.overlays.hideMask();
-      await this.overlays.alert(this.t('CAUTION'), this.t('CATTLE_EMPTY_TEXT_SEARCH'));
+      if (outcome === 'none')
+        await this.overlays.alert(this.t('CAUTION'), this.t('CATTLE_EMPTY_TEXT_SEARCH'));
     } catch (error) {
       logger.error(error);
       this.overlays.hideMask();
