@@ -17,6 +17,7 @@ import { textOf } from './animal-record';
 import { keepTwoDecimals } from './cattle-form';
 import { CattleHandle } from './cattle-handle';
 import type { CattleInfo } from './cattle-info';
+import { type HandlingPart, removeFromHandling, sanitaryDateMoves, writeHandlingEdit } from './handle-edits';
 import { groupHandlingStaged, stageNewCalf } from './handle-staging';
 import {
   ABORTION,
@@ -68,8 +69,9 @@ function formOf(component: Component): CattleHandle | null {
 
 /**
  * The handle form's handlers: its show, the activity's layout, the weight, the calf of a
- * calving, the cancel, and the saves of a new handling and of a write-off. Each save writes in
- * one frame: a failure writes nothing and keeps the form as it was.
+ * calving, the cancel, the saves of a new handling, of a write-off and of the edit of a saved
+ * one, and the removal of the animal from a saved one. Each save or removal writes in one
+ * frame: a failure writes nothing and keeps the form as it was.
  */
 export class HandleController extends Controller {
   private readonly global: Global;
@@ -91,6 +93,7 @@ export class HandleController extends Controller {
         show: this.onShowHandle,
         toolbarcancel: this.onCancelHandle,
         toolbaredit: this.onEditHandle,
+        toolbarremove: this.onRemoveHandle,
       },
       'cattle-handle [name=Activity]': { change: this.onChangeActivity },
       'cattle-handle [name=Calve]': { tap: this.onTapCalve },
@@ -183,19 +186,67 @@ export class HandleController extends Controller {
     const values = form.values();
     const activity = form.activity();
     if (activity === null || lacksRequired(values)) return this.required();
-    if (form.getRecord()) return;
+    const record = form.getRecord();
+    if (record) return this.saveEdit(form, record, activity);
     if (activity === CALVING && !(await stagedCalf(this.global.getDb()))) return this.required();
     const page = nearestBeneath<CattleInfo>(form, ANIMAL_PAGE);
     const input = {
       cattleId: form.cattleId ?? '',
       values,
       paddock: page?.getRecord().PicketID,
-      texts: { average: this.t('AVERAGE_WEIGHT'), total: this.t('TOTAL_WEIGHT') },
+      texts: this.weightTexts(),
     };
     const saved = await this.write(form, this.t('SAVING'), [
       (tx) => writeNewHandling(this.global, input, tx),
     ]);
     if (!saved) return;
+    await this.afterSave(form, activity);
+  }
+
+  /** "Salvar" of the animal's part in a saved handling. */
+  private async saveEdit(form: CattleHandle, part: HandlingPart, activity: number): Promise<void> {
+    const values = form.values();
+    let moves = false;
+    try {
+      moves = await sanitaryDateMoves(this.global.getDb(), part, values.RegisterDate);
+    } catch (error) {
+      logger.error(error);
+    }
+    if (moves && (await this.overlays.confirm(this.t('CONFIRM'), this.t('MSG_VACCINE_CATTLE'))) !== 'yes')
+      return;
+    const edit = { part, values, texts: this.weightTexts() };
+    const saved = await this.write(form, this.t('SAVING'), [
+      (tx) => writeHandlingEdit(this.global, edit, tx),
+    ]);
+    if (!saved) return;
+    await this.afterSave(form, activity);
+  }
+
+  /**
+   * "Remover": after "Deseja realmente remover?", the animal leaves the saved handling with its
+   * event rows, in one transaction; the handling stays.
+   */
+  async onRemoveHandle(form: CattleHandle): Promise<void> {
+    const part = form.getRecord();
+    if (!part) return;
+    if ((await this.overlays.confirm(this.t('CONFIRM'), this.t('MSG_REMOVE'))) !== 'yes') return;
+    if (form.isDestroyed) return;
+    const removed = await this.write(form, this.t('PROCESSING'), [
+      (tx) => removeFromHandling(this.global, part, tx),
+    ]);
+    if (!removed) return;
+    await this.reload(['Timeline', 'HSeason', 'CWeighting', 'Cattle', 'TECalve']);
+    const activity = form.activity();
+    if (activity !== null && PAGE_REFRESHED.has(activity)) await refreshAnimalPage(this.global, form);
+    await this.finishSave(form);
+  }
+
+  private weightTexts() {
+    return { average: this.t('AVERAGE_WEIGHT'), total: this.t('TOTAL_WEIGHT') };
+  }
+
+  /** The stores the save changed, the page's animal when its header changed, the form closed. */
+  private async afterSave(form: CattleHandle, activity: number): Promise<void> {
     await this.reload(RELOADED[activity] ?? []);
     if (PAGE_REFRESHED.has(activity)) await refreshAnimalPage(this.global, form);
     await this.finishSave(form);
