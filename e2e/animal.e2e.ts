@@ -170,3 +170,42 @@ describe('the handling of one animal in Chromium', () => {
     expect(await page.evaluate(() => window.animalHarness.maskShown())).toBe(false);
   });
 });
+
+describe('editing an animal’s part in a group handling in Chromium', () => {
+  it('opens a steer’s weighing from his timeline, "Editar", a new weight, "Salvar", and the header shows it', async () => {
+    expect(await page.evaluate(() => window.animalHarness.open('m2'))).toBe(true);
+    await waitFor(
+      async () => (await cells()).some(([label, value]) => label === 'Peso' && value === '410,00kg'),
+      10_000,
+      'the header',
+    );
+    const timeline = page.locator('[data-item-id=CTimeline]');
+    await timeline.getByText('410,00 kg').click();
+
+    const form = page.locator('.q-cattle-handle:visible');
+    await form.waitFor();
+    await expect.poll(() => page.locator('ion-title:visible').textContent()).toBe('Manejo');
+    expect(await form.locator('[data-item-id=Weight] input').inputValue()).toBe('410,00');
+    await page.locator('ion-button[data-action=editBtn]:visible').click();
+    await form.locator('ion-button[data-action=saveBtn]').waitFor();
+
+    await form.locator('[data-item-id=Weight] ion-input').click();
+    await page.locator('.q-keyboard .q-kb-panel').waitFor();
+    // The keypad starts from the shown value: clear it, then type the new one.
+    for (let i = 0; i < 8; i++) await page.locator('.q-keyboard [data-key=backspace]').click();
+    for (const key of '425') await page.locator(`.q-keyboard [data-key="${key}"]`).click();
+    await page.locator('.q-keyboard [data-action=confirm]').click();
+    await page.locator('.q-keyboard').waitFor({ state: 'detached' });
+    expect(await form.locator('[data-item-id=Weight] input').inputValue()).toBe('425.00');
+
+    await form.locator('ion-button[data-action=saveBtn]').click();
+    await page.locator('.q-cattle-handle').waitFor({ state: 'detached', timeout: 10_000 });
+    await waitFor(
+      async () => (await cells()).some(([label, value]) => label === 'Peso' && value === '425,00kg'),
+      10_000,
+      'the new weight',
+    );
+    await timeline.getByText('425,00 kg').waitFor();
+    expect(await page.evaluate(() => window.animalHarness.maskShown())).toBe(false);
+  });
+});

@@ -30,6 +30,56 @@ declare global {
   }
 }
 
+/** A weighing of three animals made by a group handling two days ago: the steer 301 is one. */
+async function seedGroupWeighing(db: ReturnType<Global['getDb']>): Promise<void> {
+  const date = new Date();
+  date.setHours(12, 0, 0, 0);
+  date.setDate(date.getDate() - 2);
+  const when = date.toISOString();
+  const animals = [
+    ['m2', 410],
+    ['n1', 320],
+    ['m1', 500],
+  ] as const;
+  await insertRows(db, 'HSeason', [
+    { _id: 'gw', RegisterDate: when, Name: 'WEIGHTING', NCattles: '3', Type: 4 },
+  ]);
+  await insertRows(db, 'Timeline', [
+    {
+      _id: 'tgw',
+      RegisterDate: when,
+      SeasonID: 'gw',
+      Activity: 4,
+      Sub: 'WEIGHTING',
+      ReferenceID: '3',
+      Description: 'Peso Médio: 410.00\nPeso Total: 1230.00',
+    },
+  ]);
+  await insertRows(
+    db,
+    'SeasonHandle',
+    animals.map(([id, weight]) => ({
+      _id: `sh-${id}`,
+      SeasonID: 'gw',
+      CattleID: id,
+      HandleID: `gw-${id}`,
+      Value: weight.toFixed(2),
+    })),
+  );
+  await insertRows(
+    db,
+    'CWeighting',
+    animals.map(([id, weight]) => ({
+      _id: `gw-${id}`,
+      SeasonID: 'gw',
+      CattleID: id,
+      RegisterDate: when,
+      Weight: weight,
+      Gmd: 0,
+    })),
+  );
+}
+
 async function start(): Promise<void> {
   setupIonic();
   const global = new Global({ db: await openMemoryDatabase(), pool: new RecordPool() });
@@ -39,6 +89,7 @@ async function start(): Promise<void> {
   // A second breed, for the animal form to choose.
   await insertRows(db, 'Breed', [{ _id: 'br2', Name: 'Angus' }]);
   await global.stores.get('Breed').load();
+  await seedGroupWeighing(db);
   const host = document.getElementById('ion-view-container-root') as HTMLElement;
   const ctx = createInstallContext({ global, viewport: new Viewport(host) });
   timeline.install(ctx);
