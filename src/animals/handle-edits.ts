@@ -10,6 +10,7 @@ import {
   codeOf,
   DIAGNOSIS,
   type HandleValues,
+  handleValueOf,
   INSEMINATION,
   notesOf,
   SANITARY,
@@ -186,19 +187,10 @@ export async function writeHandlingEdit(global: Global, edit: HandlingEdit, tx: 
     notes,
     seasonId,
   ]);
-  const handleValue: Record<number, unknown> = {
-    [WEIGHING]: weight,
-    [WEANING]: weight,
-    [SANITARY]: values.VaccineID,
-    [SEPARATION]: values.PicketID,
-    [DIAGNOSIS]: values.Status,
-    [INSEMINATION]: values.BullID,
-    [ABORTION]: date,
-  };
   // A calving's row keeps its calf.
   if (activity !== CALVING) {
     await run(tx, 'UPDATE "SeasonHandle" SET "Value" = ? WHERE "HandleID" = ?', [
-      textOf(handleValue[activity]),
+      handleValueOf(activity, values, date),
       handleId,
     ]);
   }

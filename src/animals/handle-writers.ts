@@ -128,6 +128,24 @@ export function savedForm(values: HandleValues, options: { newInsemination: bool
   });
 }
 
+/**
+ * What an animal's `SeasonHandle` row holds of a handling: the weight with two decimals, the
+ * product, paddock, status or bull chosen, an abortion's stored date, a calving's calf.
+ */
+export function handleValueOf(activity: number, values: HandleValues, date: string, calfId = ''): string {
+  const byActivity: Record<number, unknown> = {
+    [WEIGHING]: weightText(values.Weight),
+    [WEANING]: weightText(values.Weight),
+    [SANITARY]: values.VaccineID,
+    [SEPARATION]: values.PicketID,
+    [DIAGNOSIS]: values.Status,
+    [INSEMINATION]: values.BullID,
+    [ABORTION]: date,
+    [CALVING]: calfId,
+  };
+  return textOf(byActivity[activity]);
+}
+
 /** A new handling of one animal, as the form gives it. */
 export interface NewHandling {
   cattleId: string;
@@ -179,16 +197,6 @@ export async function writeNewHandling(global: Global, input: NewHandling, tx: T
   if (activity === CALVING && !calf) throw new Error('no calf staged for the calving');
   const calfId = global.generateUUID();
 
-  const handleValue: Record<number, unknown> = {
-    [WEIGHING]: weight,
-    [WEANING]: weight,
-    [SANITARY]: values.VaccineID,
-    [SEPARATION]: values.PicketID,
-    [DIAGNOSIS]: values.Status,
-    [INSEMINATION]: values.BullID,
-    [ABORTION]: date,
-    [CALVING]: calfId,
-  };
   await insert(
     {
       _id: global.generateUUID(),
@@ -211,7 +219,7 @@ export async function writeNewHandling(global: Global, input: NewHandling, tx: T
       CattleID: cattleId,
       SeasonID: seasonId,
       HandleID: handleId,
-      Value: textOf(handleValue[activity]),
+      Value: handleValueOf(activity, values, date, calfId),
     },
     'SeasonHandle',
   );
