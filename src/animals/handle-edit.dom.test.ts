@@ -313,35 +313,52 @@ describe('a sanitary edit’s date', () => {
 });
 
 describe('weighings in the chain', () => {
-  it('a birth weighing edited keeps its type, and the next newer weighing’s gain follows', async () => {
-    const { db, part } = await editFarm();
-    // The cow's birth weighing, in a season of her own birth; her seeded weighings follow it.
-    await insertRows(db, 'HSeason', [
-      { _id: 'g', RegisterDate: daysBefore(NOW, 40), Name: 'WEIGHTING', Type: 4, NCattles: '1' },
-    ]);
-    await insertRows(db, 'SeasonHandle', [
-      { _id: 'sh', SeasonID: 'g', CattleID: 'c1', HandleID: 'ev-c1', Value: '30' },
-    ]);
-    await insertRows(db, 'CWeighting', [
-      {
-        _id: 'ev-c1',
-        SeasonID: 'g',
-        CattleID: 'c1',
-        Weight: 30,
-        Type: 1,
-        Gmd: 0,
-        RegisterDate: daysBefore(NOW, 40),
-      },
-    ]);
-    const form = await part(4);
-    fill(form, { Weight: '240.00' });
-    await save(form);
-    expect(await rows(db, "SELECT Weight, Type FROM CWeighting WHERE _id = 'ev-c1'")).toEqual([
-      { Weight: 240, Type: 1 },
-    ]);
-    // 340 kg ten days later.
-    expect(await rows(db, "SELECT Gmd FROM CWeighting WHERE _id = 'w1'")).toEqual([{ Gmd: 10 }]);
-  });
+  it.each([
+    ['a weighing of her own', 4, 'WEIGHTING'],
+    ['the calving she was born of', 15, 'PARTURITION'],
+  ])(
+    'a birth weighing in %s keeps its type, and the next newer weighing’s gain follows',
+    async (_name, type, key) => {
+      const { db, part } = await editFarm();
+      // Her seeded weighings follow her birth weighing.
+      await insertRows(db, 'HSeason', [
+        {
+          _id: 'g',
+          RegisterDate: daysBefore(NOW, 40),
+          Name: key,
+          Type: type,
+          NCattles: '1',
+          Observation: 'antes',
+        },
+      ]);
+      if (type === 4) {
+        await insertRows(db, 'SeasonHandle', [
+          { _id: 'sh', SeasonID: 'g', CattleID: 'c1', HandleID: 'ev-c1', Value: '30' },
+        ]);
+      }
+      await insertRows(db, 'CWeighting', [
+        {
+          _id: 'ev-c1',
+          SeasonID: 'g',
+          CattleID: 'c1',
+          Weight: 30,
+          Type: 1,
+          Gmd: 0,
+          RegisterDate: daysBefore(NOW, 40),
+        },
+      ]);
+      const form = await part(4);
+      fill(form, { Weight: '240.00' });
+      await save(form);
+      expect(await rows(db, "SELECT Weight, Type FROM CWeighting WHERE _id = 'ev-c1'")).toEqual([
+        { Weight: 240, Type: 1 },
+      ]);
+      // 340 kg ten days later.
+      expect(await rows(db, "SELECT Gmd FROM CWeighting WHERE _id = 'w1'")).toEqual([{ Gmd: 10 }]);
+      // A calving's own rows stay as they were.
+      expect((await season(db))?.Observation).toBe(type === 4 ? null : 'antes');
+    },
+  );
 
   it('the weaning’s weighing edited from the weighings list changes that row alone', async () => {
     const { db, open } = await editFarm();

@@ -43,11 +43,10 @@ const run = (tx: Execute, sql: string, params: SqlValue[]) => tx.execute(sql, pa
 const bound = (value: unknown): SqlValue =>
   value === undefined || value === '' ? null : (value as SqlValue);
 
-/** Whether the season of `part` is a handling of the part's own activity. */
-async function ownSeason(tx: Execute, part: HandlingPart): Promise<boolean> {
+/** The activity of the season `part` belongs to, or null without one. */
+async function seasonActivity(tx: Execute, part: HandlingPart): Promise<number | null> {
   const read = await tx.execute('SELECT "Type" FROM "HSeason" WHERE "_id" = ?', [textOf(part.SeasonID)]);
-  const type = read.rows[0]?.Type;
-  return type !== undefined && codeOf(type) === codeOf(part.Type);
+  return codeOf(read.rows[0]?.Type);
 }
 
 /**
@@ -79,7 +78,8 @@ async function seasonSummary(tx: Execute, seasonId: string, texts: WeightTexts):
  * Writes the edit of the animal's part in a saved handling, in the caller's transaction: its
  * event row, and the shared rows of the season (dates, notes, its value, the saved form) when
  * the season is one of the part's own activity. A row of another activity's season (a weaning's
- * weighing, the empty diagnosis an abortion wrote, a birth weighing) changes alone.
+ * weighing, the empty diagnosis an abortion wrote, a birth weighing) changes alone; a weighing
+ * other than a weaning's keeps its place in the chain of daily gains.
  */
 export async function writeHandlingEdit(global: Global, edit: HandlingEdit, tx: Transaction): Promise<void> {
   const { part, values } = edit;
@@ -91,16 +91,18 @@ export async function writeHandlingEdit(global: Global, edit: HandlingEdit, tx: 
   if (!date) throw new Error(`no date in ${String(values.RegisterDate)}`);
   const notes = notesOf(values);
   const weight = weightText(values.Weight);
-  const shared = await ownSeason(tx, part);
+  const ofSeason = await seasonActivity(tx, part);
+  const shared = ofSeason !== null && ofSeason === activity;
 
   switch (activity) {
     case WEIGHING:
-      if (shared) {
+      // A weaning's weighing stays out of the chain; any other, a birth weighing included, is in it.
+      if (ofSeason !== WEANING) {
         const stored = await tx.execute('SELECT "Type" FROM "CWeighting" WHERE "_id" = ?', [handleId]);
         await global.onInsertWeight(
           {
             _id: handleId,
-            SeasonID: seasonId,
+            SeasonID: bound(part.SeasonID),
             CattleID: cattleId,
             Weight: Number(weight),
             RegisterDate: date,
