@@ -1,4 +1,4 @@
-import type { Global } from '../../core';
+import { type Global, parseTypedDate } from '../../core';
 import { logger } from '../../platform/logger';
 import {
   type Component,
@@ -39,6 +39,12 @@ function exitOf(component: Component): ExitHome | null {
 }
 
 const sqlText = (text: string) => (text === '' ? null : text);
+
+/** The form's date as the staging stores dates; null when none is typed. */
+function stagedDate(value: unknown): string | null {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value.toISOString();
+  return typeof value === 'string' ? (parseTypedDate(value)?.toISOString() ?? null) : null;
+}
 
 /** The exit screen's staging: its opening from a saved exit, its counts, its remembering and clearing. */
 export class ExitController extends Controller {
@@ -157,7 +163,7 @@ export class ExitController extends Controller {
     const screen = exitOf(field);
     if (!screen || screen.isDestroyed) return;
     await saveTemporary(this.global, {
-      RegisterDate: sqlText(screen.text('RegisterDate')),
+      RegisterDate: stagedDate(screen.value('RegisterDate')),
       Type: screen.exitType(),
       Observation: sqlText(screen.text('Observation')),
     });

@@ -248,6 +248,17 @@ describe('a saved exit opened from the timeline', () => {
     await farm.db.execute(`INSERT INTO "TEExit" ("_id") VALUES ('a4')`);
     screen.field('RegisterDate').fire('blur', screen.field('RegisterDate'));
     await settle();
+    const remembered = await farm.rows(
+      'SELECT "SeasonID", "Type", "Observation", "RegisterDate" FROM "TEExitOperation"',
+    );
+    expect(remembered).toEqual([
+      {
+        SeasonID: 's1',
+        Type: 5,
+        Observation: 'Venda de bois',
+        RegisterDate: expect.stringMatching(/^2026-03-01T/),
+      },
+    ]);
     await farm.db.execute(`DELETE FROM "TEExit" WHERE "_id" IN ('a2', 'a4')`);
     expect((await farm.staging()).log).toEqual([{ CattleID: 'a2', SeasonID: 's1' }]);
   });
