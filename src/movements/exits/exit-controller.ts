@@ -4,7 +4,9 @@ import {
   type Component,
   Controller,
   type Field,
+  type NavigationView,
   navigationViewOf,
+  type Screen,
   type StoreRecord,
 } from '../../platform/ui';
 import { hideTabBar, showTabBar } from '../../shell/main-view';
@@ -75,6 +77,7 @@ export class ExitController extends Controller {
       'exit-home [name=Observation]': { change: this.onSaveTemporary },
       'exit-home [name=Type]': { change: this.onChangeType },
       'exit-home [name=AnimalsValues]': { tap: this.onAnimals },
+      navigationview: { pop: this.onPop },
     });
   }
 
@@ -193,6 +196,11 @@ export class ExitController extends Controller {
       logger.error(error);
     }
     this.leave(screen);
+  }
+
+  /** The screen hid the tab bar; leaving it by "Voltar" or a tab tap brings the bar back. */
+  onPop(nav: NavigationView, screen: Screen): void {
+    if (screen instanceof ExitHome) showTabBar(nav);
   }
 
   /** The screen goes away, by whichever way: its staging with it. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Database } from '../../platform/db';
-import { overlays, type SelectField, type StoreRecord } from '../../platform/ui';
+import { type NavigationView, overlays, type SelectField, type StoreRecord } from '../../platform/ui';
 import { openTestMainView, tearDownMainView, visibleButtons } from '../../shell/main-view/testing';
 import { openTimelineRow, timelineContext } from '../../shell/timeline';
 import { insertRows, makeFarm } from '../../shell/timeline/testing';
@@ -274,7 +274,13 @@ describe('a saved exit opened from the timeline', () => {
     [
       'Voltar',
       async (screen: ExitHome) => {
-        screen.destroy();
+        screen.up<NavigationView>('navigationview')?.pop();
+      },
+    ],
+    [
+      'a tap on the tab',
+      async (screen: ExitHome) => {
+        screen.up<NavigationView>('navigationview')?.reset();
       },
     ],
   ])('%s empties the staging, logs nothing and leaves the other pending forms', async (_case, leave) => {
@@ -288,7 +294,7 @@ describe('a saved exit opened from the timeline', () => {
       { _id: '1' },
       { _id: 'Entry' },
     ]);
-    expect(farm.view.stack(1).depth).toBe(1);
+    expect([farm.view.stack(1).depth, farm.view.isTabBarHidden]).toEqual([1, false]);
   });
 
   it('counts the write-offs of a saved exit while nothing is staged', async () => {
