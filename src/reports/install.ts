@@ -1,10 +1,17 @@
 import type { InstallContext } from '../core/install';
+import { stackFor } from '../platform/ui';
 import type { TextKey } from '../texts';
+import { HERD_REPORTS } from './herd-reports';
+import { Report } from './report-controller';
+import { ReportMenu } from './report-menu';
 import { Search } from './search';
 import { SearchBarController } from './search-bar-controller';
 import { SearchController, type SearchOptions } from './search-controller';
 
+type ReportOptionsOverlays = ConstructorParameters<typeof Report>[0]['overlays'];
+
 export interface InstalledReports {
+  report: Report;
   search: SearchController;
   searchBar: SearchBarController;
   release(): void;
@@ -12,12 +19,13 @@ export interface InstalledReports {
 
 /** What a test may put in place of the app's own parts. */
 export interface ReportSeams {
-  overlays?: SearchOptions['overlays'];
+  overlays?: SearchOptions['overlays'] & ReportOptionsOverlays;
   translate?: (key: TextKey) => string;
 }
 
 /**
- * Makes the search screen the root of the search tab of every main view opened from now on,
+ * Makes the search screen and the report menu the roots of the search and reports tabs of every
+ * main view opened from now on, binds the report menu and the herd reports,
  * binds the quick search and docks the search bar on the animal chooser. A second call into the
  * same context changes nothing.
  */
@@ -37,11 +45,31 @@ export function install(ctx: InstallContext, seams: ReportSeams = {}): Installed
         ...(t ? { translate: t } : {}),
       }),
     );
+    ctx.routes.tabRoots.register(
+      'myreport',
+      (settings) => new ReportMenu({ ...settings, global, ...(t ? { translate: t } : {}) }),
+    );
+    // The herd reports open from the menu; other features may open them by alias too.
+    for (const Herd of HERD_REPORTS) {
+      ctx.routes.openers.register(Herd.alias, ({ from }) =>
+        stackFor(from)?.push(new Herd({ global, ...(t ? { translate: t } : {}) })),
+      );
+    }
+    const report = ctx.bind(
+      new Report({
+        global,
+        routes: ctx.routes,
+        overlays: seams.overlays ?? ctx.overlays,
+        ...(t ? { translate: t } : {}),
+      }),
+    );
     const searchBar = ctx.bind(new SearchBarController({ global, ...(t ? { translate: t } : {}) }));
     return {
+      report,
       search,
       searchBar,
       release: () => {
+        report.release();
         search.release();
         searchBar.release();
       },

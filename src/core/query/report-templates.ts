@@ -18,6 +18,7 @@ const VCSanitaria: QueryTemplate = {
   select: select(
     [
       's._id AS _id',
+      'c._id AS CattleID',
       'c.EarTag1 AS EarTag1',
       'c.BirthDate AS BirthDate',
       'sa.Name AS Name',

@@ -140,6 +140,7 @@ export const VIndicator = view('VIndicator', fields('EarTag1', 'Indicator:string
 export const VCWeighting = view(
   'VCWeighting',
   fields(
+    'CattleID',
     'EarTag1',
     'BirthDate:date',
     'BreedName',
@@ -187,7 +188,7 @@ export const VCInterval = view(
 
 export const VCSanitaria = view(
   'VCSanitaria',
-  fields('_id', 'EarTag1', 'BirthDate:date', 'Name', 'RegisterDate:date', 'Observation'),
+  fields('_id', 'CattleID', 'EarTag1', 'BirthDate:date', 'Name', 'RegisterDate:date', 'Observation'),
 );
 
 export const VCPurchase = view(
