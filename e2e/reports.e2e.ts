@@ -1,0 +1,39 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Session, startSession, waitFor } from './harness';
+import { openOverlays, signIn } from './sign-in';
+
+let session: Session;
+beforeAll(async () => {
+  session = await startSession();
+});
+afterAll(async () => {
+  await session.close();
+});
+
+const title = (page: Page) => page.locator('ion-title:visible').textContent();
+const visibleTexts = (page: Page, selector: string) => page.locator(`${selector}:visible`).allTextContents();
+
+describe('the reports tab in Chromium', () => {
+  it('lists the report menu and opens the weight-gain report on the seeded herd', async () => {
+    const page = await session.open('');
+    await signIn(page);
+    await page.locator('ion-tab-button[tab=tab4]').click();
+    await expect.poll(() => title(page), { timeout: 10_000 }).toBe('Relatórios');
+    const names = await visibleTexts(page, '.q-report-name');
+    expect(names).toHaveLength(11);
+    expect(names.slice(2, 5)).toEqual(['Inspeção Sanitária', 'Diagn. de Gestação', 'Ganho de Peso']);
+
+    await page.locator('.q-report-name:visible', { hasText: 'Ganho de Peso' }).click();
+    await expect.poll(() => title(page), { timeout: 10_000 }).toBe('Relatório de Pesagens');
+    await waitFor(async () => (await openOverlays(page)) === 0, 10_000, 'the mask to come down');
+    await expect.poll(() => visibleTexts(page, '.q-report-total')).toEqual(['1 animais']);
+    const row = (await visibleTexts(page, '.q-report-row')).map((text) => text.replace(/\s+/g, ' ').trim());
+    expect(row).toHaveLength(1);
+    expect(row[0]).toContain('1021');
+    expect(row[0]).toContain('210,5');
+
+    await page.locator('.q-back-button:visible').click();
+    await expect.poll(() => title(page)).toBe('Relatórios');
+  });
+});
