@@ -9,16 +9,15 @@ import {
   MemoryStore,
   MyNumberField,
   PriceField,
-  Screen,
   SegmentedButton,
   SelectField,
   Spacer,
   type Store,
-  type StoreRecord,
   TextAreaField,
 } from '../../platform/ui';
 import { translate as appTranslate, type TextKey } from '../../texts';
 import { type FinanceReference, openFinanceReference } from '../finance-reference';
+import { InputsScreen } from '../inputs-screen';
 import { EDIT_COST, EDIT_REVENUE, LAUNCH_SEPARATOR } from '../movements-texts';
 import { round2, storedFinancePrice, storedPrice, UNIT_ARROBA, UNIT_HEAD } from './prices';
 import './activity.css';
@@ -133,7 +132,6 @@ export const numberOf = (value: unknown): number | null => {
   const n = Number(value);
   return Number.isFinite(n) ? n : null;
 };
-const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 /**
  * The activity form: one screen on which a group entry (purchase or batch registration), a
@@ -141,7 +139,7 @@ const textOf = (value: unknown): string => (value === null || value === undefine
  * shows the inputs of one kind, a mode makes them editable or read-only. The form reads and
  * writes no table: its controller does.
  */
-export class ActivityForm extends Screen {
+export class ActivityForm extends InputsScreen<ActivityInput> {
   static override readonly alias: string = 'activity';
 
   readonly form: Form;
@@ -358,38 +356,6 @@ export class ActivityForm extends Screen {
 
   setActivityType(code: number | null): void {
     this.activityType = code;
-  }
-
-  /** The stored record the form shows, or null for a new form. */
-  getRecord(): StoreRecord | null {
-    return this.form.getRecord() as StoreRecord | null;
-  }
-
-  /** Keeps a stored record and puts its values into the inputs of the same names. */
-  setRecord(record: StoreRecord | null): void {
-    this.form.setRecord(record, { silent: true });
-  }
-
-  field<T extends Component = SelectField>(name: ActivityInput): T {
-    const found = this.form.getField<T>(name);
-    if (!found) throw new Error(`The activity form has no input ${name}`);
-    return found;
-  }
-
-  value(name: ActivityInput): unknown {
-    return this.form.getFieldValue(name);
-  }
-
-  text(name: ActivityInput): string {
-    return textOf(this.value(name));
-  }
-
-  setValue(name: ActivityInput, value: unknown, options: { silent?: boolean } = {}): void {
-    this.form.setFieldValue(name, value, options);
-  }
-
-  isShownInput(name: ActivityInput): boolean {
-    return this.form.isFieldShown(name);
   }
 
   /** Every named input's value, hidden ones included: the pending entry form. */

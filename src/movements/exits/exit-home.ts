@@ -2,12 +2,10 @@ import { formatTypedDate, type Global, type ModelName } from '../../core';
 import {
   Button,
   ButtonField,
-  type Component,
   CustomDateField,
   Form,
   MyNumberField,
   PriceField,
-  Screen,
   SelectField,
   Spacer,
   type Store,
@@ -17,6 +15,7 @@ import {
 import { translate as appTranslate, type TextKey } from '../../texts';
 import { numberOf } from '../activity/activity';
 import { round2, storedPrice, UNIT_ARROBA, UNIT_HEAD } from '../activity/prices';
+import { InputsScreen } from '../inputs-screen';
 import '../activity/activity.css';
 
 /** Exit types of `TWriteOff`: 1 to 4 write-offs, 5 a sale. */
@@ -59,8 +58,6 @@ const SALE_INPUTS: readonly ExitInput[] = ['CustomerID', 'Unit', 'TotalWeight', 
 const KEYBOARD_INPUTS: readonly ExitInput[] = ['RegisterDate', 'TotalWeight', 'UnitPrice', 'Price'];
 const EDITABLE: readonly ExitInput[] = [...SALE_INPUTS, 'RegisterDate', 'Observation'];
 
-const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-
 /** The staged exit form, as `TEExitOperation` holds it. */
 export interface StagedExit {
   RegisterDate?: unknown;
@@ -73,7 +70,7 @@ export interface StagedExit {
  * The exit screen: a write-off or a sale of animals, new, viewed or edited. The screen reads
  * no staging: its controller does; it only lays itself out and fills itself from saved rows.
  */
-export class ExitHome extends Screen {
+export class ExitHome extends InputsScreen<ExitInput> {
   static override readonly alias: string = 'exit-home';
 
   readonly form: Form;
@@ -181,37 +178,6 @@ export class ExitHome extends Screen {
   }
 
   // Reading and setting the inputs.
-
-  getRecord(): StoreRecord | null {
-    return this.form.getRecord() as StoreRecord | null;
-  }
-
-  /** Keeps the saved exit's timeline row; no input takes its values. */
-  setRecord(record: StoreRecord | null): void {
-    this.form.setRecord(record, { silent: true });
-  }
-
-  field<T extends Component = SelectField>(name: ExitInput): T {
-    const found = this.form.getField<T>(name);
-    if (!found) throw new Error(`The exit screen has no input ${name}`);
-    return found;
-  }
-
-  value(name: ExitInput): unknown {
-    return this.form.getFieldValue(name);
-  }
-
-  text(name: ExitInput): string {
-    return textOf(this.value(name));
-  }
-
-  setValue(name: ExitInput, value: unknown, options: { silent?: boolean } = {}): void {
-    this.form.setFieldValue(name, value, options);
-  }
-
-  isShownInput(name: ExitInput): boolean {
-    return this.form.isFieldShown(name);
-  }
 
   /** The exit type chosen, or null. */
   exitType(): number | null {
