@@ -1,4 +1,4 @@
-import type { Global } from '../core';
+import { type Global, modelNamed, ViewStore } from '../core';
 import type { Routes } from '../core/install';
 import { setWhere } from '../core/query';
 import type { SqlValue } from '../platform/db';
@@ -101,19 +101,37 @@ export class List extends Controller {
     if (!list.isDestroyed) list.totalHeader?.(store.count());
   }
 
-  /** Opens the tapped animal's page, titled with its ear tag ("Animal" without one). */
+  /**
+   * Opens the tapped animal's page, titled with its ear tag ("Animal" without one). The rows of a
+   * purchase or sale lack the sex, breed, status and active flag the page reads: the animal's
+   * whole row is read by `_id` first, in or out of the herd.
+   */
   async onCattleItemTap(
     list: Component,
     _index: number,
     _row: HTMLElement,
-    record: StoreRecord,
+    tapped: StoreRecord,
   ): Promise<void> {
     const source = list.is('calves') ? 'VCalve' : 'VCattle';
     try {
+      const partial = list.is('purchase-list-cattle') || list.is('sale-list-cattle');
+      const record = partial ? await this.wholeAnimal(tapped) : tapped;
+      if (!record) return;
       await this.routes.open('cattle-info', { from: list, record, source });
     } catch (error) {
       logger.error(error);
     }
+  }
+
+  /** The animal's row as the animal list reads it, found by `_id` whatever its situation. */
+  private async wholeAnimal(row: StoreRecord): Promise<StoreRecord | null> {
+    const template = this.global.templates('VCattle');
+    if (!template || typeof row._id !== 'string' || row._id === '') return null;
+    // A store of its own: the shared animal list may be open on another tab with its own query.
+    const reader = new ViewStore(modelNamed('VCattle'), { db: this.global.getDb() });
+    reader.setTemplate(setWhere(template, ' WHERE c._id = ?', [row._id]));
+    const [animal] = await reader.load();
+    return animal ?? null;
   }
 
   /**

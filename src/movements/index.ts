@@ -27,6 +27,9 @@ export {
 export { type ActivityPurpose, openActivity } from './activity/activity-routes';
 export { type ActivitySave, registerActivitySave } from './activity/activity-saves';
 export * from './activity/prices';
+export type { DealCattleArgs, DealListArgs } from './finance/deal-openers';
+export { FilterDate, type FilterDateConfig } from './finance/filter-date';
+export { PeriodField, WHOLE_YEAR } from './finance/period-field';
 export {
   type FinanceReference,
   type FinanceReferenceHolder,

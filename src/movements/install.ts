@@ -19,6 +19,7 @@ import { groupEntrySave } from './entries/group-entry-save';
 import { onUniqueEntry } from './entries/single-entry';
 import type { ExitController, ExitControllerOptions } from './exits/exit-controller';
 import { installExits } from './exits/exit-install';
+import { installFinance } from './finance/finance-install';
 import { ActivityRemoval } from './records/activity-removal';
 import { financeSave, noteSave } from './records/note-finance-save';
 
@@ -108,6 +109,7 @@ export function install(ctx: InstallContext, seams: MovementsSeams = {}): Instal
     ctx.routes.timeline.register(ACTIVITY_REVENUE, financeRoute(global, choosers));
     ctx.routes.timeline.register(ACTIVITY_COST, financeRoute(global, choosers));
     ctx.routes.openers.register(ActivityForm.alias, (args) => openActivity(global, args, choosers));
+    installFinance(ctx, t ? { translate: t } : {});
     const { exits } = installExits(ctx, {
       ...(t ? { translate: t } : {}),
       ...(seams.exitCapture ? { capture: seams.exitCapture } : {}),
