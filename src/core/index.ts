@@ -6,7 +6,7 @@ export {
   parseTypedDate,
 } from './dates/app-dates';
 export { type Clock, systemClock } from './dates/clock';
-export { formatCurrency } from './dates/currency';
+export { formatCurrency, formatNumber } from './dates/currency';
 export { type DateWindow, type Period, Periods } from './dates/period';
 export { cryptoRandom, type RandomSource, RecordIds } from './dates/record-id';
 export { Global, type GlobalOptions, type TitleTarget } from './global';

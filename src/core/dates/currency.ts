@@ -32,11 +32,11 @@ function increment(digits: string): string {
 }
 
 /**
- * Money as the app shows it: "R$ ", the amount rounded to two decimals (halves away from zero,
- * on the decimal value), "," before the decimals and "." between groups of three digits.
- * Anything but a finite number gives nothing.
+ * A number as lists and reports show it: rounded to two decimals (halves away from zero, on the
+ * decimal value), "," before the decimals and "." between groups of three digits, so 1234.5 reads
+ * "1.234,50". Anything but a finite number gives nothing.
  */
-export function formatCurrency(value: unknown): string | undefined {
+export function formatNumber(value: unknown): string | undefined {
   if (typeof value !== 'number' || !Number.isFinite(value)) return undefined;
   const { negative, whole, fraction } = plainDecimal(value);
   let cents = whole + fraction.padEnd(2, '0').slice(0, 2);
@@ -46,5 +46,11 @@ export function formatCurrency(value: unknown): string | undefined {
   const decimals = cents.slice(-2);
   const grouped = units.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
   const sign = negative && /[1-9]/.test(cents) ? '-' : '';
-  return `R$ ${sign}${grouped},${decimals}`;
+  return `${sign}${grouped},${decimals}`;
+}
+
+/** Money as the app shows it: "R$ " and the number text of {@link formatNumber}. */
+export function formatCurrency(value: unknown): string | undefined {
+  const text = formatNumber(value);
+  return text === undefined ? undefined : `R$ ${text}`;
 }
