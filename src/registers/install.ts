@@ -2,6 +2,7 @@ import type { InstallContext } from '../core/install';
 import { type Component, navigationViewOf, type Store, type StoreRecord } from '../platform/ui';
 import type { TextKey } from '../texts';
 import { FormController } from './form-controller';
+import { installGroupPages } from './group-pages-install';
 import { kindOfTable } from './register-kinds';
 import { RegistersMenu } from './register-lists';
 
@@ -47,6 +48,7 @@ export function install(
       }
       return kind.table === 'Sanitaria' ? controller.openVaccine(from) : controller.openNew(from, kind.kind);
     });
+    installGroupPages(ctx, t);
     return { controller };
   });
 }

@@ -564,10 +564,12 @@ const BR_FIXED = {
   // The app's own keys, beyond the inherited table
   SAVE_FAILED: 'Não foi possível salvar. Nada foi gravado; tente novamente.',
   MSG_REMOVE_CATTLE_FAILED: 'Não foi possível remover o animal. Nada foi apagado; tente novamente.',
+  // The paddock list's header for one row; the table has only the plural.
+  PICKET_S: 'piquete',
 } as const;
 
 /** Keys the app added to the inherited table. */
-export const OWN_KEYS: readonly TextKey[] = ['SAVE_FAILED', 'MSG_REMOVE_CATTLE_FAILED'];
+export const OWN_KEYS: readonly TextKey[] = ['SAVE_FAILED', 'MSG_REMOVE_CATTLE_FAILED', 'PICKET_S'];
 
 export type TextKey = keyof typeof BR_FIXED | 'MSG_NO_UPDATE_FARM';
 
