@@ -15,6 +15,7 @@ function monthsBefore(now: Date, months: number): string {
 
 const PRODUCER = '65f0c0ffee0000000000a001';
 const NELORE = '65f0c0ffee0004000b000201';
+const HOME_PADDOCK = '65f0c0ffee0004000b000101';
 
 /** A small herd of the first farm, born so many months before `now` that each age band holds some. */
 function demoHerd(now: Date) {
@@ -47,6 +48,14 @@ function demoHerd(now: Date) {
         ProducerID: PRODUCER,
       },
     ],
+    // Two of the cows graze in the paddock by the house.
+    CHPicket: [1, 3].map((n) => ({
+      _id: `65f0c0ffee0004000d0001${String(n).padStart(2, '0')}`,
+      CattleID: `65f0c0ffee0004000e0000${String(n).padStart(2, '0')}`,
+      Value: HOME_PADDOCK,
+      RegisterDate: monthsBefore(now, 1),
+      ProducerID: PRODUCER,
+    })),
   };
 }
 
@@ -75,7 +84,7 @@ export function demoAccount(password: string = DEMO_PASSWORD, now: Date = new Da
           ],
           Picket: [
             {
-              _id: '65f0c0ffee0004000b000101',
+              _id: HOME_PADDOCK,
               Name: 'Piquete da Sede',
               ProducerID: '65f0c0ffee0000000000a001',
             },
