@@ -63,6 +63,30 @@ const TICKED = [5, SEPARATION, 13, BREEDING, CALVING];
 const handlingForm = () => queryFirst<HandlingForm>('collector-home');
 
 /**
+ * The ear-tag chooser of the capture screens (`EarTagListPopup`): the animals a typed ear tag
+ * may be, with their paddock and age. A tap in it is taken by whichever capture screen is open.
+ */
+export function showEarTagChooser(
+  overlays: Pick<OverlayService, 'modalList'>,
+  rows: readonly StoreRecord[],
+  now: Date,
+  t: (key: TextKey) => string,
+): ModalList<StoreRecord> {
+  return overlays.modalList<StoreRecord>({
+    itemId: EAR_TAG_POPUP,
+    records: rows,
+    heightRatio: 1 / 1.5,
+    widthRatio: 1 / 1.2,
+    header: html`<div class="q-staged-row"><span>Brinco 1</span><span>Piquete</span><span>Idade</span></div>`,
+    itemTemplate: (row) =>
+      html`<div class="q-staged-row">
+        <span>${textOf(row.EarTag1)}</span><span>${textOf(row.PicketName) || '--'}</span
+        ><span>${ageText(row.BirthDate, now, 'anos', t('MONTHS'))}</span>
+      </div>`,
+  });
+}
+
+/**
  * The capture screen's controller, with the staged lists': the opening for a counter, the
  * lookup by ear tag and its chooser, staging one animal, the summary lines, Finalizar, and the
  * staged-animal editor.
@@ -260,19 +284,7 @@ export class Capture extends Controller {
 
   /** The chooser of several animals for an ear tag. */
   popupEarTag(rows: readonly StoreRecord[]): ModalList<StoreRecord> {
-    const now = this.now();
-    return this.overlays.modalList<StoreRecord>({
-      itemId: EAR_TAG_POPUP,
-      records: rows,
-      heightRatio: 1 / 1.5,
-      widthRatio: 1 / 1.2,
-      header: html`<div class="q-staged-row"><span>Brinco 1</span><span>Piquete</span><span>Idade</span></div>`,
-      itemTemplate: (row) =>
-        html`<div class="q-staged-row">
-          <span>${textOf(row.EarTag1)}</span><span>${textOf(row.PicketName) || '--'}</span
-          ><span>${ageText(row.BirthDate, now, 'anos', this.t('MONTHS'))}</span>
-        </div>`,
-    });
+    return showEarTagChooser(this.overlays, rows, this.now(), this.t);
   }
 
   /** A chosen animal of the chooser: the capture screen open takes it, nothing staged yet. */

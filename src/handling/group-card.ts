@@ -1,4 +1,4 @@
-import type { Global } from '../core';
+import type { Global, ModelName } from '../core';
 import { eligibleAnimals, filteredAnimals, type QueryTemplate, whereEligible } from '../core/query';
 import {
   overlays as appOverlays,
@@ -135,7 +135,7 @@ export class GroupCard extends ScreenBase implements StagingScreen, RowContextHo
   private handling: GroupHandling;
   private readonly form: Screen | null;
   private readonly overlays: OverlayService;
-  private readonly t: (key: TextKey) => string;
+  protected readonly t: (key: TextKey) => string;
 
   constructor(config: GroupCardConfig) {
     super({ rightButtonToolbar: null });
@@ -193,7 +193,7 @@ export class GroupCard extends ScreenBase implements StagingScreen, RowContextHo
     return this.purpose === 'bulls' ? 'bulls' : 'handle';
   }
 
-  get table() {
+  get table(): ModelName {
     return this.purpose === 'vaccine' ? 'TEVaccine' : this.purpose === 'bulls' ? 'TEBulls' : 'TEHandle';
   }
 

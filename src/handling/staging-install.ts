@@ -1,6 +1,7 @@
 import type { InstallContext, OpenArgs } from '../core/install';
 import { type Component, type Screen, Screen as ScreenBase, stackFor } from '../platform/ui';
 import { translate as appTranslate, type TextKey } from '../texts';
+import { BatchSelectList } from './batch-card';
 import { BulkEdit } from './bulk-edit';
 import { BulkEditController } from './bulk-edit-controller';
 import { GroupCard, type GroupPurpose } from './group-card';
@@ -72,7 +73,8 @@ const numberOr = (value: unknown): number | null =>
  *
  * - `{ purpose: 'card', into, activity, handle }` makes a group card (of the bulls when `handle`
  *   is "Bulls") and puts it into `into`, the capture screen's slot for it;
- * - `{ from, purpose: 'vaccines' }` pushes the sanitary-product list over the handling form.
+ * - `{ from, purpose: 'vaccines' }` pushes the sanitary-product list over the handling form;
+ * - `{ from, purpose: 'batch', into }` makes the card of a batch's members, `selectlist-batch`.
  */
 export function installStaging(ctx: InstallContext, seams: StagingSeams = {}): InstalledStaging {
   return ctx.once('staging', () => {
@@ -83,6 +85,12 @@ export function installStaging(ctx: InstallContext, seams: StagingSeams = {}): I
     const selection = ctx.bind(new SelectionController({ global, overlays, translate: t }));
     const group = ctx.bind(new GroupController({ global, overlays, routes: ctx.routes }));
     ctx.routes.openers.register(GroupCard.alias, (args: OpenArgs) => {
+      if (args.purpose === 'batch') {
+        const card = new BatchSelectList({ global, choosers: ctx.routes.choosers, overlays, translate: t });
+        const into = args.into as Component | undefined;
+        if (into && !into.isDestroyed) holdAsCard(card, into, args.from as Component | undefined);
+        return card;
+      }
       const purpose = purposeOf(args);
       const card = new GroupCard({
         global,

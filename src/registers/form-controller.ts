@@ -17,6 +17,7 @@ import {
 } from '../platform/ui';
 import { hideTabBar, showTabBar } from '../shell/main-view/tab-bar';
 import { translate as appTranslate, type TextKey } from '../texts';
+import { clearBatchStaging, saveBatchMembers } from './batch-staging';
 import { animalScreenOpen, RegisterForm } from './register-form';
 import {
   KIND_BATCH,
@@ -32,7 +33,6 @@ import {
 } from './register-kinds';
 import { RegisterList } from './register-lists';
 import {
-  clearBatchStaging,
   isNewOwnFarmBull,
   registerRow,
   removeRegister,
@@ -260,7 +260,7 @@ export class FormController extends Controller {
     }
     const saved = registerRow(this.global, form);
     const writers: SaveWriter[] = [(tx) => writeRegister(this.global, saved, tx)];
-    if (kind.kind === KIND_BATCH) writers.push((tx) => clearBatchStaging(tx));
+    if (kind.kind === KIND_BATCH) writers.push((tx) => saveBatchMembers(this.global, saved.id, tx));
     let intoHerd = false;
     if (isNewOwnFarmBull(saved)) {
       const answer = await this.overlays.confirm(this.t('CONFIRM'), this.t('MSG_BREEDING_STOCK'));

@@ -1,6 +1,7 @@
 import type { InstallContext } from '../core/install';
 import { type Component, navigationViewOf, type Store, type StoreRecord } from '../platform/ui';
 import type { TextKey } from '../texts';
+import { BatchController } from './batch-controller';
 import { FormController } from './form-controller';
 import { installGroupPages } from './group-pages-install';
 import { kindOfTable } from './register-kinds';
@@ -30,6 +31,7 @@ export function install(
     const controller = ctx.bind(
       new FormController({ global, overlays, routes: ctx.routes, ...(t ? { translate: t } : {}) }),
     );
+    ctx.bind(new BatchController({ global, overlays, routes: ctx.routes, ...(t ? { translate: t } : {}) }));
     ctx.routes.options.register(
       'cadastration',
       () => new RegistersMenu(global.getStore('LCadastration') as unknown as Store, t),

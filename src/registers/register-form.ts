@@ -1,6 +1,7 @@
 import { formatTypedDate, type Global } from '../core';
 import {
   Button,
+  ButtonField,
   CustomDateField,
   type Field,
   Form,
@@ -112,7 +113,12 @@ export class RegisterForm extends Screen {
     );
     f.add(new TextField({ name: 'Name', itemId: 'Name', label: t('NAME') }));
     f.add(
-      new TextField({ name: 'AnimalsValues', itemId: 'AnimalsValues', label: t('ANIMALS'), readOnly: true }),
+      new ButtonField({
+        name: 'AnimalsValues',
+        itemId: 'AnimalsValues',
+        label: t('ANIMALS'),
+        readOnly: true,
+      }),
     );
     f.add(
       new SelectField({
@@ -307,7 +313,8 @@ export class RegisterForm extends Screen {
 
   private lock(locked: boolean): void {
     for (const field of this.form.getFields()) {
-      field.setDisabled(locked);
+      // The animals counter stays tappable: a tap on a saved batch opens it for editing.
+      field.setDisabled(locked && field.name !== 'AnimalsValues');
       field.setReadOnly(locked || field.name === 'AnimalsValues');
       field.setEditable(!locked);
     }

@@ -104,14 +104,6 @@ export async function writeOwnFarmBull(
   }
 }
 
-/** Empties the batch staging without logging its rows as removals: the trigger goes first. */
-export async function clearBatchStaging(tx: Transaction): Promise<void> {
-  await tx.execute('DROP TRIGGER IF EXISTS "tBatchDelete"');
-  await tx.execute('CREATE TABLE IF NOT EXISTS "batchDelete" ("CattleID" TEXT, "BatchID" TEXT)');
-  await tx.execute('DELETE FROM "TEBatch"');
-  await tx.execute('DELETE FROM "batchDelete"');
-}
-
 /** The cascade of a removal: the entry's row, and what names it where the entry owns it. */
 export async function removeRegister(table: RegisterTable, id: string, tx: Transaction): Promise<void> {
   if (!kindOfTable(table)) throw new Error(`${table} is no register`);

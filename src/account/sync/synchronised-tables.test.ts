@@ -38,8 +38,8 @@ describe('the synchronised set', () => {
     expect(await tracker.getTable()).toEqual(['Timeline', 'Counter', 'Cattle']);
   });
 
-  it('has 62 names in its exclusion list besides the prefix rule', () => {
-    expect(new Set(UNSYNCHRONISED_TABLES).size).toBe(62);
+  it('has 63 names in its exclusion list besides the prefix rule', () => {
+    expect(new Set(UNSYNCHRONISED_TABLES).size).toBe(63);
   });
 
   it.each([
@@ -57,6 +57,7 @@ describe('the synchronised set', () => {
     ['VAgeAll', false],
     ['TECattleOperation', false],
     ['batchDelete', false],
+    ['TEBatchOperation', false],
   ])('%s is synchronised: %s', (name, expected) => {
     expect(isSynchronisedTable(name)).toBe(expected);
   });
@@ -71,6 +72,7 @@ describe('the synchronised set', () => {
       'entryDelete',
       'exitDelete',
       'batchDelete',
+      'TEBatchOperation',
     ]) {
       await db.execute(`CREATE TABLE ${log} (_id TEXT)`);
     }

@@ -14,6 +14,8 @@ const REMOVAL_LOGS = [
   'entryDelete',
   'exitDelete',
   'batchDelete',
+  // the batch whose removals `batchDelete` logs
+  'TEBatchOperation',
 ] as const;
 
 /**

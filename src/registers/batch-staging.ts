@@ -1,0 +1,108 @@
+import type { Global } from '../core';
+import type { Database, Row, Transaction } from '../platform/db';
+
+// The animals of the batch being edited: staged in `TEBatch` (a saved membership carries the
+// batch's `_id` as its mark, an animal added in this editing none), the removals of saved
+// members logged in `batchDelete` by a trigger, and the save that applies both to `CHBatch`.
+
+const CREATE_LOG = 'CREATE TABLE IF NOT EXISTS "batchDelete" ("CattleID" TEXT, "BatchID" TEXT)';
+/** The batch being edited, one row: the trigger reads it, so no id is ever written into SQL text. */
+const CREATE_EDITED = 'CREATE TABLE IF NOT EXISTS "TEBatchOperation" ("BatchID" TEXT)';
+const CREATE_TRIGGER =
+  'CREATE TRIGGER IF NOT EXISTS "tBatchDelete" BEFORE DELETE ON "TEBatch" FOR EACH ROW ' +
+  'BEGIN INSERT INTO "batchDelete" ("CattleID", "BatchID") ' +
+  'VALUES (OLD."_id", (SELECT "BatchID" FROM "TEBatchOperation" LIMIT 1)); END';
+
+/** The removal log and the edited batch's row, created when missing (each show of the form). */
+export async function ensureBatchStaging(tx: Transaction): Promise<void> {
+  await tx.execute(CREATE_LOG);
+  await tx.execute(CREATE_EDITED);
+}
+
+/** Empties the batch staging without logging its rows as removals: the trigger goes first. */
+export async function clearBatchStaging(tx: Transaction): Promise<void> {
+  await tx.execute('DROP TRIGGER IF EXISTS "tBatchDelete"');
+  await ensureBatchStaging(tx);
+  await tx.execute('DELETE FROM "TEBatch"');
+  await tx.execute('DELETE FROM "batchDelete"');
+  await tx.execute('DELETE FROM "TEBatchOperation"');
+}
+
+/**
+ * Stages a saved batch afresh: its memberships of active animals, each dated as its membership
+ * and marked with the batch, then the trigger that logs every later removal for this batch.
+ * Returns how many animals are staged.
+ */
+export async function loadBatchMembers(global: Global, batchId: string, tx: Transaction): Promise<number> {
+  await clearBatchStaging(tx);
+  const { rows } = await tx.execute(
+    'SELECT h."CattleID" AS "_id", h."BatchID" AS "BatchID", MAX(h."RegisterDate") AS "RegisterDate"' +
+      ' FROM "CHBatch" h JOIN "Cattle" c ON c."_id" = h."CattleID"' +
+      ' WHERE h."BatchID" = ? AND c."isActive" = 1 GROUP BY h."CattleID" ORDER BY MIN(h.rowid)',
+    [batchId],
+  );
+  if (rows.length > 0) await global.onInsertMultipleRecords(rows, 'TEBatch', tx);
+  await tx.execute('INSERT INTO "TEBatchOperation" ("BatchID") VALUES (?)', [batchId]);
+  await tx.execute(CREATE_TRIGGER);
+  return rows.length;
+}
+
+/** The local instant as staged rows and memberships store it. */
+export const stagedNow = (global: Global): string => (global.getMomentDate() ?? new Date()).toISOString();
+
+/**
+ * Stages one animal picked by ear tag: a staged one only takes the time, so a saved member keeps
+ * its mark; any other gets a row without a mark.
+ */
+export async function stageAnimal(global: Global, cattleId: string, tx: Transaction): Promise<void> {
+  const now = stagedNow(global);
+  const updated = await tx.execute('UPDATE "TEBatch" SET "RegisterDate" = ? WHERE "_id" = ?', [
+    now,
+    cattleId,
+  ]);
+  if (updated.rowsAffected > 0) return;
+  await tx.execute('INSERT INTO "TEBatch" ("_id", "BatchID", "RegisterDate") VALUES (?, NULL, ?)', [
+    cattleId,
+    now,
+  ]);
+}
+
+/** "Qtd" and "Último": the staged count and the ear tag of the animal staged last. */
+export async function stagedSummary(db: Database): Promise<{ count: number; last: string | null }> {
+  const { rows } = await db.execute(
+    'SELECT (SELECT COUNT(*) FROM "TEBatch") AS n, (SELECT c."EarTag1" FROM "TEBatch" s' +
+      ' LEFT OUTER JOIN "Cattle" c ON c."_id" = s."_id" ORDER BY s."RegisterDate" DESC, s.rowid DESC LIMIT 1) AS last',
+  );
+  const row = rows[0];
+  const last = row?.last;
+  return { count: Number(row?.n ?? 0), last: last === null || last === undefined ? null : String(last) };
+}
+
+/**
+ * The batch's memberships as staged: the logged removals leave `CHBatch`, and every staged animal
+ * without a mark joins the batch, dated when it was staged; the staging is then emptied. Runs
+ * inside the save's transaction and throws on any failure, so nothing of it stays.
+ */
+export async function saveBatchMembers(global: Global, batchId: string, tx: Transaction): Promise<void> {
+  await ensureBatchStaging(tx);
+  const logged = (await tx.execute('SELECT "CattleID", "BatchID" FROM "batchDelete"')).rows;
+  for (const row of logged) {
+    await tx.execute('DELETE FROM "CHBatch" WHERE "CattleID" = ? AND "BatchID" = ?', [
+      row.CattleID ?? null,
+      row.BatchID ?? null,
+    ]);
+  }
+  const fresh = (
+    await tx.execute(
+      'SELECT "_id", "RegisterDate" FROM "TEBatch" WHERE "BatchID" IS NULL OR "BatchID" = \'\' ORDER BY rowid',
+    )
+  ).rows;
+  const memberships: Row[] = fresh.map((row) => ({
+    _id: global.generateUUID(),
+    RegisterDate: row.RegisterDate ?? stagedNow(global),
+    CattleID: row._id ?? null,
+    BatchID: batchId,
+  }));
+  if (memberships.length > 0) await global.onInsertMultipleRecords(memberships, 'CHBatch', tx);
+  await clearBatchStaging(tx);
+}
