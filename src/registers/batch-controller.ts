@@ -86,7 +86,7 @@ export class BatchController extends Controller {
     if (!id) return;
     this.overlays.showMask(this.t('LOADING'));
     try {
-      await this.global.getDb().transaction((tx) => loadBatchMembers(this.global, id, tx));
+      await this.global.getDb().transaction((tx) => loadBatchMembers(this.global, id, form.stagingKey, tx));
     } catch (error) {
       logger.error(error);
     } finally {

@@ -274,6 +274,34 @@ describe('the batch form staging its members', () => {
     expect(shown(farm)).toBe(form);
   });
 
+  it('saves only the name of a batch whose staging a batch form opened later on another tab holds', async () => {
+    const farm = await openBatchFarm();
+    const first = await openSaved(farm);
+    const other = new Screen({ title: 'Lotes' });
+    farm.view.stack(2).push(other);
+    const second = (await farm.ctx.routes.open('register-form', {
+      from: other,
+      kind: 'Batch',
+    })) as RegisterForm;
+    await settle();
+    const collector = await openCollector(second);
+    await typeEarTag(collector, '500');
+    collector.nextButton.release();
+    await settle();
+    first.fire('toolbaredit', first);
+    first.setValue('Name', 'Engorda 2');
+    await save(first);
+    expect((await members(farm)).map((r) => r.CattleID)).toEqual(['a1', 'a2', 'a3', 'a4']);
+    expect(await rows(farm.db, 'SELECT "Name" FROM "Batch" WHERE "_id" = ?', ['b1'])).toEqual([
+      { Name: 'Engorda 2' },
+    ]);
+    await finalize(collector);
+    second.setValue('Name', 'Nova');
+    await save(second);
+    const created = await rows(farm.db, 'SELECT "_id" FROM "Batch" WHERE "Name" = ?', ['Nova']);
+    expect((await members(farm, String(created[0]?._id))).map((r) => r.CattleID)).toEqual(['a5']);
+  });
+
   it('asks "Deseja salvar o lote sem nenhum animal?" for an empty new batch from the registers menu', async () => {
     const farm = await openBatchFarm();
     const form = (await farm.ctx.routes.open('register-form', {

@@ -6,8 +6,11 @@ import type { Database, Row, Transaction } from '../platform/db';
 // members logged in `batchDelete` by a trigger, and the save that applies both to `CHBatch`.
 
 const CREATE_LOG = 'CREATE TABLE IF NOT EXISTS "batchDelete" ("CattleID" TEXT, "BatchID" TEXT)';
-/** The batch being edited, one row: the trigger reads it, so no id is ever written into SQL text. */
-const CREATE_EDITED = 'CREATE TABLE IF NOT EXISTS "TEBatchOperation" ("BatchID" TEXT)';
+/**
+ * The batch being edited, one row: the trigger reads its id, so no id is ever written into SQL
+ * text; and the key of the form that staged it, so that no other batch form saves this staging.
+ */
+const CREATE_EDITED = 'CREATE TABLE IF NOT EXISTS "TEBatchOperation" ("BatchID" TEXT, "FormKey" TEXT)';
 const CREATE_TRIGGER =
   'CREATE TRIGGER IF NOT EXISTS "tBatchDelete" BEFORE DELETE ON "TEBatch" FOR EACH ROW ' +
   'BEGIN INSERT INTO "batchDelete" ("CattleID", "BatchID") ' +
@@ -19,13 +22,19 @@ export async function ensureBatchStaging(tx: Transaction): Promise<void> {
   await tx.execute(CREATE_EDITED);
 }
 
-/** Empties the batch staging without logging its rows as removals: the trigger goes first. */
-export async function clearBatchStaging(tx: Transaction): Promise<void> {
+/**
+ * Empties the batch staging without logging its rows as removals: the trigger goes first. With
+ * `formKey` the staging is the new batch form's of that key from then on.
+ */
+export async function clearBatchStaging(tx: Transaction, formKey?: string): Promise<void> {
   await tx.execute('DROP TRIGGER IF EXISTS "tBatchDelete"');
   await ensureBatchStaging(tx);
   await tx.execute('DELETE FROM "TEBatch"');
   await tx.execute('DELETE FROM "batchDelete"');
   await tx.execute('DELETE FROM "TEBatchOperation"');
+  if (formKey !== undefined) {
+    await tx.execute('INSERT INTO "TEBatchOperation" ("BatchID", "FormKey") VALUES (NULL, ?)', [formKey]);
+  }
 }
 
 /**
@@ -33,7 +42,12 @@ export async function clearBatchStaging(tx: Transaction): Promise<void> {
  * and marked with the batch, then the trigger that logs every later removal for this batch.
  * Returns how many animals are staged.
  */
-export async function loadBatchMembers(global: Global, batchId: string, tx: Transaction): Promise<number> {
+export async function loadBatchMembers(
+  global: Global,
+  batchId: string,
+  formKey: string,
+  tx: Transaction,
+): Promise<number> {
   await clearBatchStaging(tx);
   const { rows } = await tx.execute(
     'SELECT h."CattleID" AS "_id", h."BatchID" AS "BatchID", MAX(h."RegisterDate") AS "RegisterDate"' +
@@ -42,7 +56,7 @@ export async function loadBatchMembers(global: Global, batchId: string, tx: Tran
     [batchId],
   );
   if (rows.length > 0) await global.onInsertMultipleRecords(rows, 'TEBatch', tx);
-  await tx.execute('INSERT INTO "TEBatchOperation" ("BatchID") VALUES (?)', [batchId]);
+  await tx.execute('INSERT INTO "TEBatchOperation" ("BatchID", "FormKey") VALUES (?, ?)', [batchId, formKey]);
   await tx.execute(CREATE_TRIGGER);
   return rows.length;
 }
@@ -81,10 +95,18 @@ export async function stagedSummary(db: Database): Promise<{ count: number; last
 /**
  * The batch's memberships as staged: the logged removals leave `CHBatch`, and every staged animal
  * without a mark joins the batch, dated when it was staged; the staging is then emptied. Runs
- * inside the save's transaction and throws on any failure, so nothing of it stays.
+ * inside the save's transaction and throws on any failure, so nothing of it stays. A staging
+ * that another batch form opened since is that form's: it is left alone, and the members stay.
  */
-export async function saveBatchMembers(global: Global, batchId: string, tx: Transaction): Promise<void> {
+export async function saveBatchMembers(
+  global: Global,
+  batchId: string,
+  formKey: string,
+  tx: Transaction,
+): Promise<void> {
   await ensureBatchStaging(tx);
+  const owner = (await tx.execute('SELECT "FormKey" FROM "TEBatchOperation" LIMIT 1')).rows[0];
+  if (owner && owner.FormKey !== formKey) return;
   const logged = (await tx.execute('SELECT "CattleID", "BatchID" FROM "batchDelete"')).rows;
   for (const row of logged) {
     await tx.execute('DELETE FROM "CHBatch" WHERE "CattleID" = ? AND "BatchID" = ?', [

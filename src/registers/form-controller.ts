@@ -215,16 +215,19 @@ export class FormController extends Controller {
     const kind = kindOf(kindNumber);
     const nav = navigationViewOf(from);
     if (!kind || !nav) return null;
+    const form = new RegisterForm({ global: this.global, translate: this.t });
     if (kind.kind === KIND_BATCH) {
       try {
-        await this.global.getDb().transaction((tx) => clearBatchStaging(tx));
+        await this.global.getDb().transaction((tx) => clearBatchStaging(tx, form.stagingKey));
       } catch (error) {
         logger.error(error);
       }
       await this.reload('TEBatch');
-      if (from.isDestroyed) return null;
+      if (from.isDestroyed) {
+        form.destroy();
+        return null;
+      }
     }
-    const form = new RegisterForm({ global: this.global, translate: this.t });
     form.layout(kind.kind, options.semenOnly ? { semenOnly: true } : {});
     form.setTitle(this.t(options.title ?? kind.newTitle));
     hideTabBar(from);
@@ -260,7 +263,8 @@ export class FormController extends Controller {
     }
     const saved = registerRow(this.global, form);
     const writers: SaveWriter[] = [(tx) => writeRegister(this.global, saved, tx)];
-    if (kind.kind === KIND_BATCH) writers.push((tx) => saveBatchMembers(this.global, saved.id, tx));
+    if (kind.kind === KIND_BATCH)
+      writers.push((tx) => saveBatchMembers(this.global, saved.id, form.stagingKey, tx));
     let intoHerd = false;
     if (isNewOwnFarmBull(saved)) {
       const answer = await this.overlays.confirm(this.t('CONFIRM'), this.t('MSG_BREEDING_STOCK'));

@@ -78,6 +78,8 @@ export class RegisterForm extends Screen {
   /** Opened from a paddock or batch page: a removal goes back past the page. */
   onEditPage = false;
   batchId: string | null = null;
+  /** Marks the batch staging this form opened, so that only it saves that staging. */
+  readonly stagingKey: string;
   private record: StoreRecord | null = null;
   private readonly global: Global;
   private readonly t: (key: TextKey) => string;
@@ -88,6 +90,7 @@ export class RegisterForm extends Screen {
     const t = options.translate ?? ((key: TextKey) => appTranslate(key));
     this.t = t;
     this.global = options.global;
+    this.stagingKey = options.global.generateUUID();
     this.el.classList.add('q-register-form');
     const store = (name: string) => options.global.getStore(name as never) as unknown as Store;
     const codeList = {
