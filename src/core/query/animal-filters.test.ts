@@ -88,6 +88,6 @@ describe('the selection rule of a saved search', () => {
       whereSearch(filteredAnimals(), { Gender: 2, BreedID: "x' OR 1=1 --", AgeOf: 12, AgeTo: 24 }, today),
     );
     expect(sql).not.toContain('OR 1=1');
-    expect(values).toEqual([2, "x' OR 1=1 --", '2024-03-05', '2025-03-05']);
+    expect(values).toEqual([2, "x' OR 1=1 --", '2024-03-05T03:00:00.000Z', '2025-03-05T03:00:00.000Z']);
   });
 });

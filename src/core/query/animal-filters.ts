@@ -1,4 +1,4 @@
-import { format, subMonths } from 'date-fns';
+import { startOfDay, subMonths } from 'date-fns';
 import type { SqlValue } from '../../platform/db';
 import { getSql } from './get-sql';
 import type { QueryTemplate } from './template';
@@ -108,9 +108,12 @@ const asValue = (value: unknown): SqlValue => (typeof value === 'number' ? value
 
 const asNumber = (value: unknown): number => Number(String(value).trim().replace(',', '.'));
 
-/** Today's local date less `months` calendar months, as the YYYY-MM-DD text birth dates are compared with. */
+/**
+ * The local midnight of today's date less `months` calendar months (clamped to the month's end),
+ * as the stored instant birth dates are compared with.
+ */
 function cutOff(today: Date, months: number): string {
-  return format(subMonths(today, months), 'yyyy-MM-dd');
+  return startOfDay(subMonths(today, months)).toISOString();
 }
 
 /**
@@ -147,9 +150,11 @@ export function whereSearch(template: QueryTemplate, criteria: SearchCriteria, t
     if (!isSet(criteria.Gender)) add(FEMALE_OR_UNSEXED);
   }
   const age = range(criteria.AgeOf, criteria.AgeTo);
-  // The youngest animal has the latest birth date: the upper age bound is the earliest date.
+  // The youngest animal has the latest birth date: the upper age bound is the earliest day. A
+  // birth on that day is in; one on the day of the lower bound is out (younger than it).
+  if (age) add(" AND c.BirthDate IS NOT NULL AND c.BirthDate <> ''");
   if (age?.upper !== undefined) add(' AND c.BirthDate >= ?', cutOff(today, age.upper));
-  if (age?.lower !== undefined) add(' AND c.BirthDate <= ?', cutOff(today, age.lower));
+  if (age?.lower !== undefined) add(' AND c.BirthDate < ?', cutOff(today, age.lower));
   const weight = range(criteria.WeightOf, criteria.WeightTo);
   if (weight?.lower !== undefined) add(' AND w.Weight >= ?', weight.lower);
   if (weight?.upper !== undefined) add(' AND w.Weight <= ?', weight.upper);
