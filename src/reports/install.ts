@@ -1,6 +1,9 @@
 import type { InstallContext } from '../core/install';
 import { stackFor } from '../platform/ui';
 import type { TextKey } from '../texts';
+import type { AdvancedSearchOptions } from './advanced-controller';
+import { AdvancedSearchController } from './advanced-controller';
+import { AdvancedReport } from './advanced-list';
 import { HERD_REPORTS } from './herd-reports';
 import { Report } from './report-controller';
 import { ReportMenu } from './report-menu';
@@ -13,6 +16,7 @@ type ReportOptionsOverlays = ConstructorParameters<typeof Report>[0]['overlays']
 export interface InstalledReports {
   report: Report;
   search: SearchController;
+  advanced: AdvancedSearchController;
   searchBar: SearchBarController;
   release(): void;
 }
@@ -20,13 +24,16 @@ export interface InstalledReports {
 /** What a test may put in place of the app's own parts. */
 export interface ReportSeams {
   overlays?: SearchOptions['overlays'] & ReportOptionsOverlays;
+  /** Opens the search options sheet. */
+  sheet?: AdvancedSearchOptions['sheet'];
   translate?: (key: TextKey) => string;
 }
 
 /**
  * Makes the search screen and the report menu the roots of the search and reports tabs of every
- * main view opened from now on, binds the report menu and the herd reports,
- * binds the quick search and docks the search bar on the animal chooser. A second call into the
+ * main view opened from now on, binds the report menu and the herd reports, binds the quick and
+ * advanced searches with the saved searches (`advanced-report` opens them as a report) and
+ * docks the search bar on the animal chooser. A second call into the
  * same context changes nothing.
  */
 export function install(ctx: InstallContext, seams: ReportSeams = {}): InstalledReports {
@@ -44,6 +51,18 @@ export function install(ctx: InstallContext, seams: ReportSeams = {}): Installed
         overlays: seams.overlays ?? ctx.overlays,
         ...(t ? { translate: t } : {}),
       }),
+    );
+    const advanced = ctx.bind(
+      new AdvancedSearchController({
+        global,
+        routes: ctx.routes,
+        overlays: seams.overlays ?? ctx.overlays,
+        ...(seams.sheet ? { sheet: seams.sheet } : {}),
+        ...(t ? { translate: t } : {}),
+      }),
+    );
+    ctx.routes.openers.register('advanced-report', ({ from }) =>
+      stackFor(from)?.push(new AdvancedReport({ global, ...(t ? { translate: t } : {}) })),
     );
     ctx.routes.tabRoots.register(
       'myreport',
@@ -67,10 +86,12 @@ export function install(ctx: InstallContext, seams: ReportSeams = {}): Installed
     return {
       report,
       search,
+      advanced,
       searchBar,
       release: () => {
         report.release();
         search.release();
+        advanced.release();
         searchBar.release();
       },
     };

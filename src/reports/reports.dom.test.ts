@@ -142,6 +142,7 @@ describe('report menu', () => {
     [5, 'stock-weight'],
     [6, 'forecast-report'],
     [10, 'interval-report'],
+    [11, 'advanced-report'],
   ])('report %i opens %s under "Processando", the mask down once loaded', async (id, alias) => {
     const opened = await openReports();
     const report = await openReport(opened, id);
@@ -150,7 +151,7 @@ describe('report menu', () => {
     expect(opened.overlays.state.mask).toBe(false);
   });
 
-  it.each([1, 2, 7, 8, 9, 11])('report %i, not installed, opens nothing and leaves no mask', async (id) => {
+  it.each([1, 2, 7, 8, 9])('report %i, not installed, opens nothing and leaves no mask', async (id) => {
     const opened = await openReports();
     opened.menu.list.tapItem(id - 1);
     await settle();

@@ -39,7 +39,11 @@ describe('the animals a set of criteria selects', () => {
     ['no criterion: every active animal', { AgeOf: 0, WeightOf: 0 }, EVERY],
     ['an inverted age range: none', { AgeOf: 6, AgeTo: 3 }, []],
     ['an inverted weight range: none', { WeightOf: 400, WeightTo: 300 }, []],
-    ['0 to 12 months: born on the cut-off day in, the evening before and today out', { AgeOf: 0, AgeTo: 12 }, ['a5', 'n1']],
+    [
+      '0 to 12 months: born on the cut-off day in, the evening before and today out',
+      { AgeOf: 0, AgeTo: 12 },
+      ['a5', 'n1'],
+    ],
     ['weight from 0 alone adds nothing', { WeightOf: 0, WeightTo: '' }, EVERY],
     ['at least 300 kg, exactly 300 included', { WeightOf: 300 }, ['a2', 'n3']],
     ['"Prenha" without a sex: females and unsexed, by the newest diagnosis', { Exam: 1 }, ['a3']],

@@ -17,6 +17,7 @@ import { insertRows, makeFarm } from '../shell/timeline/testing';
 import { install } from './install';
 import type { Search } from './search';
 import type { SearchBar } from './search-bar';
+import { fakeOverlays, settle } from './testing';
 
 const NOW = '2026-03-20T15:00:00.000Z';
 
@@ -58,36 +59,6 @@ const HERD = {
     { _id: 'hp3', CattleID: 'a6', Value: 'p1', RegisterDate: '2026-02-01T12:00:00.000Z' },
   ],
 };
-
-/** Lets the loads and boxes started by a search run to their end. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-}
-
-/** Overlays that record what they show and answer every confirm with `answer`. */
-function fakeOverlays() {
-  const shown: string[] = [];
-  const state = { mask: false, answer: 'no' as 'yes' | 'no' };
-  return {
-    shown,
-    state,
-    showMask: (text: string) => {
-      state.mask = true;
-      shown.push(`mask ${text}`);
-    },
-    hideMask: () => {
-      state.mask = false;
-    },
-    alert: async (title: string, message: string) => {
-      shown.push(`alert ${title}: ${message}`);
-      return 'ok' as const;
-    },
-    confirm: async (title: string, message: string) => {
-      shown.push(`confirm ${title}: ${message}`);
-      return state.answer;
-    },
-  };
-}
 
 /** The search tab of a main view over the herd, with the animal screens and the search installed. */
 async function openSearch(options: { keyValue?: KeyValueStorage } = {}) {
@@ -305,7 +276,7 @@ describe('the recent searches', () => {
     expect(row?.textContent).toContain('<i>7</i>');
   });
 
-  it('the advanced segment shows its empty panel and asks for "Opções"', async () => {
+  it('the advanced segment shows its panel of criteria and asks for "Opções"', async () => {
     const { search } = await openSearch();
     search.segmented.setPressed('advanced');
     expect(search.isQuickSearchPressed()).toBe(false);

@@ -1,7 +1,8 @@
 import { html } from 'lit';
 import type { Global } from '../core';
-import { Component, List, Screen, type ScreenSettings, SegmentedButton } from '../platform/ui';
+import { List, Screen, type ScreenSettings, SegmentedButton } from '../platform/ui';
 import { translate as appTranslate, type TextKey } from '../texts';
+import { AdvancedPanel } from './advanced-panel';
 import { SearchInputs } from './search-inputs';
 import { splitSearchName } from './simple-search';
 import './search.css';
@@ -21,8 +22,8 @@ export class Search extends Screen {
   readonly segmented: SegmentedButton;
   readonly inputs: SearchInputs;
   readonly recent: List;
-  /** Where the advanced search's criteria and saved searches go; empty until they are built. */
-  readonly advancedPanel: Component;
+  /** The advanced search's criteria and its "Buscar". */
+  readonly advancedPanel: AdvancedPanel;
 
   constructor(config: SearchConfig) {
     const { global, translate, ...settings } = config;
@@ -54,8 +55,7 @@ export class Search extends Screen {
       }),
     );
     this.recent.on('itemtap', (_list: unknown, ...rest: unknown[]) => this.fire('itemtap', this, ...rest));
-    this.advancedPanel = this.add(new Component({ itemId: 'advancedPanel' }));
-    this.advancedPanel.el.classList.add('q-advanced-panel');
+    this.advancedPanel = this.add(new AdvancedPanel(global, t));
     this.onSimple();
   }
 

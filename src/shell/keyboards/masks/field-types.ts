@@ -20,8 +20,14 @@ export const KEYBOARD_FIELD_TYPES: Readonly<Record<KeyboardFieldAlias, KeyboardF
   qwertyfield: { type: 'QwertyField', alias: 'qwertyfield', keyboard: 'qwerty' },
 };
 
-/** A head count takes whole numbers only, so its keypad has no decimal key. */
-export const WHOLE_NUMBER_FIELDS: ReadonlySet<string> = new Set(['TotalAnimals']);
+/** A head count, and a search's ages and weights, take whole numbers only: no decimal key. */
+export const WHOLE_NUMBER_FIELDS: ReadonlySet<string> = new Set([
+  'TotalAnimals',
+  'AgeOf',
+  'AgeTo',
+  'WeightOf',
+  'WeightTo',
+]);
 
 /** The search boxes of the search screens: they hand their value on only when confirmed. */
 export const SEARCH_FIELD_IDS: ReadonlySet<string> = new Set(['SearchKeyboard', 'SearchKeyboard2']);
