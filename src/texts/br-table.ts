@@ -342,7 +342,6 @@ const BR_FIXED = {
   EXAMES: 'Diagnósticos de Gestação',
   DIAGN: 'Diagnóstico',
   DIAGN_G: 'Diagn. Gestação',
-  DIAGN_G_SHORT: 'D. Gestação',
   PREGNANT: 'Prenha',
   EMPTY: 'Vazia',
   STATUS: 'Status',
