@@ -110,9 +110,10 @@ export function install(ctx: InstallContext, seams: MovementsSeams = {}): Instal
     ctx.routes.timeline.register(ACTIVITY_COST, financeRoute(global, choosers));
     ctx.routes.openers.register(ActivityForm.alias, (args) => openActivity(global, args, choosers));
     installFinance(ctx, t ? { translate: t } : {});
-    const { exits } = installExits(ctx, {
+    const { exits, saves } = installExits(ctx, {
       ...(t ? { translate: t } : {}),
       ...(seams.exitCapture ? { capture: seams.exitCapture } : {}),
+      finish: (screen) => controller.finishSuccessfully(screen, 0),
     });
     return {
       controller,
@@ -123,6 +124,7 @@ export function install(ctx: InstallContext, seams: MovementsSeams = {}): Instal
         entries.release();
         removal.release();
         exits.release();
+        saves.release();
       },
     };
   });

@@ -170,7 +170,9 @@ export class ExitHome extends InputsScreen<ExitInput> {
       }),
     );
     for (const name of SALE_INPUTS) f.hideField(name);
-    this.setUnit(UNIT_ARROBA);
+    // Until the unit is first switched, the unit price reads as such, in arroba.
+    f.setFieldLabel('TotalWeight', `${t('QUANTITY')}(@)`);
+    f.setFieldLabel('UnitPrice', `${t('UNITY_VALUE')} @`);
     const footer = document.createElement('div');
     footer.className = 'q-activity-footer';
     this.el.append(footer);
@@ -206,7 +208,7 @@ export class ExitHome extends InputsScreen<ExitInput> {
       this.form.hideField('Type');
       for (const name of SALE_INPUTS) this.form.showField(name);
       this.saleSpacer.setHidden(false);
-      this.setUnit(numberOf(this.value('Unit')));
+      if (numberOf(this.value('Unit')) === UNIT_HEAD) this.form.hideField('TotalWeight');
       return;
     }
     if (this.isSale()) return;

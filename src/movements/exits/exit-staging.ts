@@ -15,7 +15,8 @@ const CREATE_TRIGGER =
   'VALUES (OLD."_id", (SELECT "SeasonID" FROM "TEExitOperation" LIMIT 1)); END';
 const DROP_TRIGGER = 'DROP TRIGGER IF EXISTS "tExitDelete"';
 
-async function ensureStaging(tx: Transaction): Promise<void> {
+/** The staging tables and the removal log, created when missing. */
+export async function ensureStaging(tx: Transaction): Promise<void> {
   await tx.execute(createTableSql(modelNamed('TEExit')));
   await tx.execute(createTableSql(modelNamed('TEExitOperation')));
   await tx.execute(CREATE_LOG);
