@@ -75,3 +75,63 @@ it('opens a seeded sale from the feed as stored, and its cancelled edit leaves n
     '0',
   );
 });
+
+/** The page signed in to the farm of the sale: the context keeps the sign-in of an earlier test. */
+async function onSaleFarm(page: Page): Promise<void> {
+  const email = page.locator('[data-item-id=Email] input');
+  const tabs = page.locator('.q-main-view ion-tab-bar');
+  await waitFor(async () => (await email.count()) + (await tabs.count()) > 0, 20_000, 'the first screen');
+  if ((await tabs.count()) === 0) await signIn(page);
+  await settled(page);
+}
+
+async function openSavedSale(page: Page, note: string): Promise<void> {
+  await page.locator('.q-timeline-description:visible', { hasText: note }).click();
+  await waitFor(async () => (await title(page)) === 'Venda', 20_000, 'the saved sale');
+  await settled(page);
+  await page.locator('ion-button:visible', { hasText: 'Editar' }).click();
+  await page.locator('ion-button:visible', { hasText: 'Remover' }).waitFor();
+}
+
+it('saves an edited sale, shown on the feed, and its removal brings its animals back to the herd', async () => {
+  const page = await session.open('');
+  await onSaleFarm(page);
+  await openSavedSale(page, 'Bois para o frigorífico');
+  const screen = page.locator('.q-exit:visible');
+  await screen.locator('[data-item-id=UnitPrice] ion-input').click();
+  await page.locator('.q-keyboard .q-kb-panel').waitFor();
+  // The keypad starts from the stored price: it is erased first.
+  for (let i = 0; i < 'R$ 300.00'.length; i++) await page.locator('.q-keyboard [data-key=backspace]').click();
+  for (const key of '250') await page.locator(`.q-keyboard [data-key="${key}"]`).click();
+  await page.locator('.q-keyboard [data-action=confirm]').click();
+  await page.locator('.q-keyboard').waitFor({ state: 'detached' });
+  // The total follows the unit price: 36 arrobas at R$ 250.00.
+  expect(await screen.locator('[data-item-id=Price] input').first().inputValue()).toBe('R$ 9000.00');
+  await screen.locator('[data-item-id=Observation] textarea').fill('Bois gordos para o frigorífico');
+  await screen.locator('ion-button[data-action=saveBtn]').click();
+  await waitFor(async () => (await page.locator('.q-exit').count()) === 0, 20_000, 'the saved sale to close');
+  await settled(page);
+  const row = page.locator('.q-timeline-row:visible', { hasText: 'Bois gordos para o frigorífico' });
+  await row.waitFor({ timeout: 10_000 });
+  expect(await row.textContent()).toContain('Venda');
+
+  await openSavedSale(page, 'Bois gordos para o frigorífico');
+  expect(await screen.locator('[data-item-id=Price] input').first().inputValue()).toBe('R$ 9000.00');
+  await page.locator('ion-button:visible', { hasText: 'Remover' }).click();
+  await page.locator('ion-alert:not(.overlay-hidden) button', { hasText: 'Sim' }).click();
+  await waitFor(
+    async () => (await page.locator('.q-exit').count()) === 0,
+    20_000,
+    'the removed sale to close',
+  );
+  await settled(page);
+  expect(await page.locator('.q-timeline-description', { hasText: 'frigorífico' }).count()).toBe(0);
+
+  // Its animals are in the herd again: the quick search opens the page of one of them.
+  await page.locator('ion-tab-button[tab=tab3]').click();
+  await page.locator('[data-item-id=SearchKeyboard] ion-input:visible').click();
+  for (const key of '291') await page.locator(`.q-keyboard [data-key="${key}"]`).click();
+  await page.locator('.q-keyboard [data-action=confirm]').click();
+  await page.locator('.q-cattle-info:visible').waitFor({ timeout: 10_000 });
+  await waitFor(async () => (await title(page)) === '291', 10_000, 'the animal page');
+});
