@@ -1,3 +1,4 @@
+export { type AgeCuts, ageCuts } from './age-bands';
 export { animalAge } from './animal-age';
 export { Cattle, type CattleOptions } from './cattle-controller';
 export { CattleForm } from './cattle-form';

@@ -13,6 +13,7 @@ import {
   type StackedCell,
   statusText,
 } from './report-cells';
+import type { FilterValues } from './report-filters';
 import './reports.css';
 
 type Translate = (key: TextKey) => string;
@@ -56,6 +57,10 @@ const OPTIONS_EVENT = 'toolbaroptionreport';
  */
 export abstract class HerdReport extends ListScreen {
   private total: number | null = null;
+  /** The filter form as "Filtrar" found it; none until then and after a clear. */
+  filter: FilterValues | null = null;
+  /** How many filter items are in force. */
+  filterCount: number | null = null;
   protected readonly t: Translate;
   readonly storeName: ModelName;
 

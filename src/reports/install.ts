@@ -6,6 +6,7 @@ import { AdvancedSearchController } from './advanced-controller';
 import { AdvancedReport } from './advanced-list';
 import { HERD_REPORTS } from './herd-reports';
 import { Report } from './report-controller';
+import { ReportFilter, type ReportFilterOptions } from './report-filter-controller';
 import { ReportMenu } from './report-menu';
 import { Search } from './search';
 import { SearchBarController } from './search-bar-controller';
@@ -15,6 +16,7 @@ type ReportOptionsOverlays = ConstructorParameters<typeof Report>[0]['overlays']
 
 export interface InstalledReports {
   report: Report;
+  filters: ReportFilter;
   search: SearchController;
   advanced: AdvancedSearchController;
   searchBar: SearchBarController;
@@ -23,7 +25,7 @@ export interface InstalledReports {
 
 /** What a test may put in place of the app's own parts. */
 export interface ReportSeams {
-  overlays?: SearchOptions['overlays'] & ReportOptionsOverlays;
+  overlays?: SearchOptions['overlays'] & ReportOptionsOverlays & ReportFilterOptions['overlays'];
   /** Opens the search options sheet. */
   sheet?: AdvancedSearchOptions['sheet'];
   translate?: (key: TextKey) => string;
@@ -82,14 +84,19 @@ export function install(ctx: InstallContext, seams: ReportSeams = {}): Installed
         ...(t ? { translate: t } : {}),
       }),
     );
+    const filters = ctx.bind(
+      new ReportFilter({ global, overlays: seams.overlays ?? ctx.overlays, ...(t ? { translate: t } : {}) }),
+    );
     const searchBar = ctx.bind(new SearchBarController({ global, ...(t ? { translate: t } : {}) }));
     return {
       report,
+      filters,
       search,
       advanced,
       searchBar,
       release: () => {
         report.release();
+        filters.release();
         search.release();
         advanced.release();
         searchBar.release();

@@ -22,11 +22,10 @@ import {
   VaccineReport,
   WeightReport,
 } from './herd-reports';
+import { OPTIONS_EVENT, showOptionsCount } from './report-filter-controller';
 import type { ReportMenu } from './report-menu';
 
 type Translate = (key: TextKey) => string;
-
-const OPTIONS_EVENT = 'toolbaroptionreport';
 
 /** The herd reports the controller builds itself, by menu id. */
 const HERD: Record<number, new (config: HerdReportConfig) => HerdReport> = {
@@ -39,6 +38,7 @@ const HERD: Record<number, new (config: HerdReportConfig) => HerdReport> = {
 
 /** Reports whose query filters may change: they open on a fresh one. */
 const FILTERABLE = new Set([3, 4, 5, 6]);
+const FILTERABLE_ALIASES = ['vaccine-report', 'exam-report', 'stock-weight', 'forecast-report'];
 
 /** Reports other features own, by menu id, with what they are opened with. */
 const OWNED_ELSEWHERE: Record<number, { alias: string; mask: boolean; args?: (t: Translate) => object }> = {
@@ -163,7 +163,9 @@ export class Report extends Controller {
     } finally {
       this.overlays.hideMask();
     }
-    if (store && !report.isDestroyed) report.totalHeader(store.count());
+    if (!store || report.isDestroyed) return;
+    report.totalHeader(store.count());
+    if (FILTERABLE_ALIASES.some((alias) => report.is(alias))) showOptionsCount(report, this.t);
   }
 
   /** Opens the page of the row's animal, when it is still in the herd. */

@@ -23,6 +23,7 @@ export {
   andWhere,
   appendPart,
   countPlaceholders,
+  narrowLatestRow,
   setPart,
   setSelect,
   setWhere,

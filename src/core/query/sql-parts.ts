@@ -30,11 +30,16 @@ export function allColumnsOf(table: string, alias: string): string[] {
  * apart by insertion order (the later write wins), so the same row is found on every load.
  */
 export function latestRow(table: HistoryTable, alias: string, cattleId: string): string {
-  const inner = `${alias}_n`;
+  const inner = latestInner(alias);
   return (
     ` LEFT OUTER JOIN ${table} ${alias} ON ${alias}._id = (SELECT ${inner}._id FROM ${table} ${inner}` +
     ` WHERE ${inner}.CattleID = ${cattleId} ORDER BY ${inner}.RegisterDate DESC, ${inner}.rowid DESC LIMIT 1)`
   );
+}
+
+/** The alias of the rows a {@link latestRow} join chooses among. */
+export function latestInner(alias: string): string {
+  return `${alias}_n`;
 }
 
 /** A plain join of one row by its `_id`. */

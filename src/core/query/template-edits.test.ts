@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { latestRow } from './sql-parts';
 import type { QueryTemplate } from './template';
 import { joinTemplate } from './template';
 import {
@@ -6,6 +7,7 @@ import {
   addJoin,
   andWhere,
   countPlaceholders,
+  narrowLatestRow,
   setSelect,
   setWhere,
   TemplateEditError,
@@ -70,6 +72,30 @@ describe('changing a template', () => {
     });
     expect(setWhere(template(), part.where, part.values).values).toEqual(["%O'B%", 2]);
     expect(whereOf({ name: 'VCBatch' })).toEqual({ where: null, values: [] });
+  });
+
+  it('narrows a newest-row join, its values between those of the joins before and of the where', () => {
+    const t = andWhere(
+      addJoin(
+        {
+          name: 'VCWeighting',
+          select: 'SELECT c._id FROM Cattle c',
+          where: ' WHERE c.isActive = ?',
+          values: [1],
+        },
+        ` LEFT OUTER JOIN Breed br ON br._id = ?${latestRow('CWeighting', 'w', 'c._id')}`,
+        ['b1'],
+      ),
+      ' AND w.Weight > ?',
+      [0],
+    );
+    narrowLatestRow(t, 'w', (n) => `${n}.RegisterDate < ?`, ['2026-01-01T03:00:00.000Z']);
+    const { sql, values } = joinTemplate(t);
+    expect(sql).toContain(
+      'WHERE w_n.CattleID = c._id AND w_n.RegisterDate < ? ORDER BY w_n.RegisterDate DESC',
+    );
+    expect(values).toEqual(['b1', '2026-01-01T03:00:00.000Z', 1, 0]);
+    expect(() => narrowLatestRow(t, 'e', (n) => `${n}.Status = 1`)).toThrow(TemplateEditError);
   });
 
   it('clears the where part with null', () => {

@@ -1,4 +1,5 @@
 import type { SqlValue } from '../../platform/db';
+import { latestInner } from './sql-parts';
 import type { QueryTemplate } from './template';
 
 /** The parts of a template, in the order they are joined. */
@@ -207,6 +208,32 @@ export function addColumns(
   const head = select.slice(0, from).trimEnd();
   all.splice(countPlaceholders(head), 0, ...values);
   template.select = `${head}, ${columns} ${select.slice(from)}`;
+  template.values = all;
+  return template;
+}
+
+/**
+ * Narrows the rows a newest-row join of `alias` chooses among: the join then gives the newest row
+ * that also meets `condition`, written on the chosen rows' alias (`w_n` for `w`), such as
+ * `(n) => `${n}.RegisterDate < ?``. The join's other rows and values stay as they were.
+ */
+export function narrowLatestRow(
+  template: QueryTemplate,
+  alias: string,
+  condition: (inner: string) => string,
+  values: readonly SqlValue[] = [],
+): QueryTemplate {
+  const inner = latestInner(alias);
+  const joins = template.leftOuterJoin ?? '';
+  const marker = ` WHERE ${inner}.CattleID = `;
+  const at = joins.indexOf(marker);
+  const end = at < 0 ? -1 : joins.indexOf(' ORDER BY ', at);
+  if (end < 0) throw new TemplateEditError(`template ${template.name} has no newest-row join ${alias}`);
+  const text = ` AND ${condition(inner)}`;
+  checkValues(text, values);
+  const all = checkInStep(template);
+  all.splice(valuesBefore(template, 'leftOuterJoin') + countPlaceholders(joins.slice(0, end)), 0, ...values);
+  template.leftOuterJoin = `${joins.slice(0, end)}${text}${joins.slice(end)}`;
   template.values = all;
   return template;
 }
