@@ -164,7 +164,10 @@ describe('report filters', () => {
     expect(sheet?.isDestroyed).toBe(true);
     expect(screen.rightButtonToolbar).toBe('toolbarclearfilter');
     expect(screen.form.getValues()).toMatchObject({ FilterVaccine: 1, BatchReport: 'b1' });
-    expect([screen.form.isFieldShown('VaccineID'), screen.form.isFieldShown('BatchReport')]).toEqual([true, false]);
+    expect([screen.form.isFieldShown('VaccineID'), screen.form.isFieldShown('BatchReport')]).toEqual([
+      true,
+      false,
+    ]);
   });
 
   it.each([
