@@ -8,6 +8,7 @@ import {
   type NavigationView,
   type OverlayService,
   type Screen,
+  type Store,
   type StoreRecord,
   stackFor,
 } from '../platform/ui';
@@ -94,6 +95,9 @@ export class Report extends Controller {
         show: this.onShowReport,
         itemtap: this.onReportRowTap,
       },
+      'purchase-list, sale-list': { show: this.onShow },
+      'purchase-list': { itemtap: this.onPurchaseItemTap },
+      'sale-list': { itemtap: this.onSaleItemTap },
     });
   }
 
@@ -166,6 +170,37 @@ export class Report extends Controller {
     if (!store || report.isDestroyed) return;
     report.totalHeader(store.count());
     if (FILTERABLE_ALIASES.some((alias) => report.is(alias))) showOptionsCount(report, this.t);
+  }
+
+  /** A purchase or sale list: its store loads under the filter its opener left, then the mask goes. */
+  async onShow(list: Component & { getStore(): Store | null }): Promise<void> {
+    try {
+      await list.getStore()?.load();
+    } catch {
+      // The store logged it; the list shows what it holds.
+    } finally {
+      this.overlays.hideMask();
+    }
+  }
+
+  /** The animals of the tapped purchase. */
+  onPurchaseItemTap(list: Component, _index: number, _row: HTMLElement, record: StoreRecord): Promise<void> {
+    return this.openDealAnimals('purchase-list-cattle', list, record);
+  }
+
+  /** The animals of the tapped sale. */
+  onSaleItemTap(list: Component, _index: number, _row: HTMLElement, record: StoreRecord): Promise<void> {
+    return this.openDealAnimals('sale-list-cattle', list, record);
+  }
+
+  /** The animals list narrows its view store to the deal's `_id`, bound, as it opens. */
+  private async openDealAnimals(alias: string, list: Component, record: StoreRecord): Promise<void> {
+    if (typeof record._id !== 'string' || record._id === '') return;
+    try {
+      await this.routes.open(alias, { from: list, record });
+    } catch (error) {
+      logger.error(error);
+    }
   }
 
   /** Opens the page of the row's animal, when it is still in the herd. */

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setWhere } from '../core/query';
+import { ListScreen, type StoreRecord, stackFor } from '../platform/ui';
 import { tearDownMainView } from '../shell/main-view/testing';
-import { headerText, openReport, openReports, rowTexts, settle } from './report-testing';
+import { day, headerText, openReport, openReports, rowTexts, settle } from './report-testing';
 
 afterEach(async () => {
   await tearDownMainView();
@@ -54,6 +55,53 @@ describe('report menu', () => {
     expect(headerText(report)).toBe('4 animais');
     expect(options?.el.textContent?.trim()).toBe('Opções');
   });
+});
+
+/** Stand-ins of the deal lists: the report controller binds them by alias. */
+class PurchaseStub extends ListScreen {
+  static override readonly alias: string = 'purchase-list';
+}
+class SaleStub extends ListScreen {
+  static override readonly alias: string = 'sale-list';
+}
+
+describe('purchase and sale lists', () => {
+  it.each([
+    [8, 'Purchase', PurchaseStub, 'purchase-list-cattle'],
+    [9, 'Sale', SaleStub, 'sale-list-cattle'],
+  ] as const)(
+    'report %i lists every row of %s whatever filter was left, and a tap opens its animals',
+    async (id, table, Stub, animals) => {
+      const rows = [
+        { _id: `${table}1`, RegisterDate: day('2026-01-10') },
+        { _id: `${table}2`, RegisterDate: day('2026-02-10') },
+      ];
+      const opened = await openReports({ [table]: rows });
+      const { global, ctx } = opened;
+      const store = global.stores.get(table);
+      await store.load();
+      store.filterBy((r) => r._id === `${table}1`);
+      const asked: StoreRecord[] = [];
+      ctx.routes.openers.register(Stub.alias, ({ from, rightButtonToolbar }) =>
+        stackFor(from)?.push(
+          new Stub({ rightButtonToolbar: rightButtonToolbar as string, list: { store, itemTpl: '{_id}' } }),
+        ),
+      );
+      ctx.routes.openers.register(animals, ({ from, record }) => {
+        asked.push(record as StoreRecord);
+        return stackFor(from)?.push(new ListScreen({ list: { store, itemTpl: '{_id}' } })) ?? null;
+      });
+      const list = (await openReport(opened, id)) as unknown as ListScreen;
+      expect(list.is(Stub.alias)).toBe(true);
+      expect(list.rightButtonToolbar).toBe('toolbarsend');
+      expect(store.count()).toBe(2);
+      expect(opened.overlays.state.masks).toEqual(['Processando']);
+      expect(opened.overlays.state.mask).toBe(false);
+      list.list.tapItem(1);
+      await settle();
+      expect(asked.map((r) => r._id)).toEqual([store.getAt(1)?._id]);
+    },
+  );
 });
 
 describe('herd reports', () => {
