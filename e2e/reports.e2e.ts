@@ -36,4 +36,37 @@ describe('the reports tab in Chromium', () => {
     await page.locator('.q-back-button:visible').click();
     await expect.poll(() => title(page)).toBe('Relatórios');
   });
+
+  it('narrows the sanitary report by a product and counts the filter on "Opções"', async () => {
+    const page = await session.open('');
+    await signIn(page);
+    await page.locator('ion-tab-button[tab=tab4]').click();
+    await page.locator('.q-report-name:visible', { hasText: 'Inspeção Sanitária' }).click();
+    await expect.poll(() => title(page), { timeout: 10_000 }).toBe('Relatório Sanitários');
+    await waitFor(async () => (await openOverlays(page)) === 0, 10_000, 'the mask to come down');
+    await expect.poll(() => visibleTexts(page, '.q-report-total')).toEqual(['3 animais']);
+
+    const options = page.locator('ion-button[data-action=optionsReport]:visible');
+    expect((await options.textContent())?.trim()).toBe('Opções');
+    await options.click();
+    const sheet = page.locator('ion-action-sheet:not(.overlay-hidden)');
+    await sheet.waitFor();
+    await sheet.locator('button', { hasText: 'Filtros' }).click();
+    await expect.poll(() => title(page), { timeout: 10_000 }).toBe('Filtro');
+    const form = page.locator('.q-filter-report:visible');
+    await form.locator('[data-item-id=FilterVaccine]').click();
+    await page.locator('.q-modal-list-row', { hasText: 'por Vacina' }).click();
+    await form.locator('[data-item-id=VaccineID]').waitFor();
+    await waitFor(async () => (await openOverlays(page)) === 0, 5_000, 'the choices to close');
+    await form.locator('[data-item-id=VaccineID]').click();
+    await page.locator('.q-modal-list-row', { hasText: 'Aftosa' }).click();
+    await waitFor(async () => (await openOverlays(page)) === 0, 5_000, 'the choices to close');
+    await form.locator('ion-button[data-action=filterBtn]').click();
+
+    await expect.poll(() => title(page), { timeout: 10_000 }).toBe('Relatório Sanitários');
+    await expect.poll(() => visibleTexts(page, '.q-report-total')).toEqual(['2 animais']);
+    const rows = await visibleTexts(page, '.q-report-row');
+    expect(rows.every((row) => row.includes('Aftosa'))).toBe(true);
+    expect((await options.textContent())?.trim()).toBe('Opções(2)');
+  });
 });

@@ -16,6 +16,8 @@ function monthsBefore(now: Date, months: number): string {
 const PRODUCER = '65f0c0ffee0000000000a001';
 const NELORE = '65f0c0ffee0004000b000201';
 const HOME_PADDOCK = '65f0c0ffee0004000b000101';
+const AFTOSA = '65f0c0ffee0004000b000301';
+const IVERMECTINA = '65f0c0ffee0004000b000302';
 
 /** A small herd of the first farm, born so many months before `now` that each age band holds some. */
 function demoHerd(now: Date) {
@@ -38,6 +40,18 @@ function demoHerd(now: Date) {
       animal(5, { Gender: 2, BirthDate: monthsBefore(now, 50) }),
       animal(6, { Gender: 1, BirthDate: null, BreedID: null }),
     ],
+    Sanitaria: [
+      { _id: AFTOSA, Name: 'Aftosa', ProducerID: PRODUCER },
+      { _id: IVERMECTINA, Name: 'Ivermectina', ProducerID: PRODUCER },
+    ],
+    // Treatments for the sanitary report: two of one product, one of the other.
+    CSanitaria: [1, 3, 2].map((n, i) => ({
+      _id: `65f0c0ffee0004000d0001${String(n).padStart(2, '0')}`,
+      CattleID: `65f0c0ffee0004000e0000${String(n).padStart(2, '0')}`,
+      VaccineID: i < 2 ? AFTOSA : IVERMECTINA,
+      RegisterDate: monthsBefore(now, 1),
+      ProducerID: PRODUCER,
+    })),
     CWeighting: [
       {
         _id: '65f0c0ffee0004000d000001',

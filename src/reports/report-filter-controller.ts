@@ -84,8 +84,8 @@ export class ReportFilter extends Controller {
       { text: 'Email', itemId: `${alias}-email`, action: 'menu-report-email' },
       { text: this.t('CANCEL'), action: MENU_CANCEL },
     ];
-    const open = this.overlays.sheet ?? ((config) => overlays.sheet(config));
-    const sheet = open({ itemId: REPORT_SHEET, label: this.t('OPTIONS'), buttons });
+    const config = { itemId: REPORT_SHEET, label: this.t('OPTIONS'), buttons };
+    const sheet = this.overlays.sheet ? this.overlays.sheet(config) : overlays.sheet(config);
     this.reports.set(sheet, report);
     return sheet;
   }
