@@ -1,13 +1,14 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Session, startSession, waitFor } from './harness';
 import { openOverlays, signIn } from './sign-in';
 
+// A browser of its own for each test: each signs in on a fresh install.
 let session: Session;
-beforeAll(async () => {
+beforeEach(async () => {
   session = await startSession();
 });
-afterAll(async () => {
+afterEach(async () => {
   await session.close();
 });
 
