@@ -45,6 +45,10 @@ function gain(older: ChainRow | undefined, newer: ChainRow): number {
   return older ? dailyGain(older, newer) : 0;
 }
 
+function regain(row: ChainRow, Gmd: number): StoredRowChange {
+  return new StoredRowChange(row.id, { Gmd });
+}
+
 /**
  * Where a weighing goes in its animal's chain and which rows change. The weighing takes the
  * place of one at the same instant (and its `_id`); a weighing that is an edit of a stored one
@@ -56,27 +60,23 @@ export function planInsert(rows: readonly ChainRow[], weighing: RecordInput): Ch
   const incoming = chainRow(weighing, Number.POSITIVE_INFINITY);
   const sameInstant = rows.find((row) => row.instant === incoming.instant && Number.isFinite(row.instant));
   const keptId = sameInstant?.id ?? ownId;
-  const gone = new Set([keptId, ownId]);
-  const rest = rows.filter((row) => !gone.has(row.id));
+  const stays = (row: ChainRow) => row.id !== keptId && row.id !== ownId;
+  const rest = rows.filter(stays);
 
   let at = rest.findIndex((row) => row.instant < incoming.instant);
   if (at === -1) at = rest.length;
   const newer = rest[at - 1];
   const older = rest[at];
-  const placed = chainRow({ ...weighing, _id: keptId }, incoming.rowid);
+  const placed: ChainRow = { ...incoming, record: { ...weighing, _id: keptId }, id: keptId };
   const chain = [...rest.slice(0, at), placed, ...rest.slice(at)];
 
-  const regain = (row: ChainRow, Gmd: number) => new StoredRowChange(row.id, { Gmd });
   const write: (RecordInput | StoredRowChange)[] = [];
   if (newer) write.push(regain(newer, gain(placed, newer)));
   write.push({ ...placed.record, Gmd: gain(older, placed) });
 
   // The weighing just newer than the old place now follows the one that was just older.
   const own = rows.findIndex((row) => row.id === ownId);
-  const oldNewer = rows
-    .slice(0, Math.max(own, 0))
-    .reverse()
-    .find((row) => !gone.has(row.id));
+  const oldNewer = rows.slice(0, Math.max(own, 0)).reverse().find(stays);
   if (own !== -1 && oldNewer && oldNewer !== newer) {
     const next = chain[chain.indexOf(oldNewer) + 1];
     write.push(regain(oldNewer, gain(next, oldNewer)));

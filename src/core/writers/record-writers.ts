@@ -107,6 +107,89 @@ function missingRecord(table: string, tx: Transaction | undefined): WriteOutcome
   return notWritten();
 }
 
+/** What every INSERT OR REPLACE of a table's rows is made of. */
+interface ReplaceShape {
+  table: string;
+  columns: readonly string[];
+  name: string;
+  head: string;
+  group: string;
+  /** Statement texts by the run's shape: a table's few shapes repeat for every run. */
+  texts: Map<string, string>;
+}
+
+const replaceShapes = new Map<string, ReplaceShape>();
+/** Texts kept per table; beyond that the oldest shapes are built again when met. */
+const TEXTS_KEPT = 64;
+
+function replaceShapeOf(table: ModelName): ReplaceShape {
+  let shape = replaceShapes.get(table);
+  if (!shape) {
+    const columns = persistedColumns(table);
+    const name = tableName(table);
+    shape = {
+      table,
+      columns,
+      name,
+      head: `INSERT OR REPLACE INTO ${name} ${columnList(columns)} `,
+      group: placeholders(columns.length),
+      texts: new Map(),
+    };
+    replaceShapes.set(table, shape);
+  }
+  return shape;
+}
+
+/**
+ * One run's statement and values. Whole records go in as values; a stored row written again is
+ * selected from the table with the changed columns as values in their place.
+ */
+function replaceStatement(
+  shape: ReplaceShape,
+  run: readonly (RecordInput | StoredRowChange)[],
+): { sql: string; params: SqlValue[] } {
+  const { columns } = shape;
+  const params: SqlValue[] = [];
+  let key = run.some(isStoredRowChange) ? '' : String(run.length);
+  if (key === '') {
+    for (const row of run) {
+      if (!isStoredRowChange(row)) {
+        key += 'r';
+        continue;
+      }
+      key += '(';
+      for (const [at, column] of columns.entries()) if (column in row.changes) key += `${at},`;
+      key += ')';
+    }
+  }
+  for (const row of run) {
+    if (!isStoredRowChange(row)) {
+      for (const column of columns) params.push(toSqlValue(row[column]));
+      continue;
+    }
+    for (const column of columns) if (column in row.changes) params.push(toSqlValue(row.changes[column]));
+    params.push(row.storedId);
+  }
+  let sql = shape.texts.get(key);
+  if (sql === undefined) {
+    sql = replaceText(shape, run);
+    if (shape.texts.size >= TEXTS_KEPT) shape.texts.clear();
+    shape.texts.set(key, sql);
+  }
+  return { sql, params };
+}
+
+function replaceText(shape: ReplaceShape, run: readonly (RecordInput | StoredRowChange)[]): string {
+  const { columns, name, head, group } = shape;
+  if (!run.some(isStoredRowChange)) return `${head}VALUES ${run.map(() => group).join(', ')}`;
+  const selects = run.map((row) => {
+    if (!isStoredRowChange(row)) return `SELECT ${columns.map(() => '?').join(', ')}`;
+    const picked = columns.map((column) => (column in row.changes ? '?' : quoteName(column)));
+    return `SELECT ${picked.join(', ')} FROM ${name} WHERE "_id" = ?`;
+  });
+  return head + selects.join(' UNION ALL ');
+}
+
 /**
  * The generic writers: one record into the table named after its store, many records in
  * statements of `sqliteLimit` rows, and the two fixed-column updates of the animal form.
@@ -172,41 +255,15 @@ export class RecordWriters {
     table: ModelName,
     tx: Transaction | undefined,
   ): Promise<BatchOutcome> {
-    const columns = persistedColumns(table);
-    const name = tableName(table);
-    const head = `INSERT OR REPLACE INTO ${name} ${columnList(columns)} `;
-    const group = placeholders(columns.length);
+    const shape = replaceShapeOf(table);
     const size = Math.max(1, Math.floor(this.context.limit()));
     const runs = runsOf(rows, size);
-    const statementOf = (run: readonly (RecordInput | StoredRowChange)[]) => {
-      if (!run.some(isStoredRowChange)) {
-        return {
-          sql: `${head}VALUES ${run.map(() => group).join(', ')}`,
-          params: run.flatMap((record) => valuesOf(record as RecordInput, columns)),
-        };
-      }
-      const params: SqlValue[] = [];
-      const selects = run.map((row) => {
-        if (!isStoredRowChange(row)) {
-          params.push(...valuesOf(row, columns));
-          return `SELECT ${columns.map(() => '?').join(', ')}`;
-        }
-        const picked = columns.map((column) => {
-          if (!(column in row.changes)) return quoteName(column);
-          params.push(toSqlValue(row.changes[column]));
-          return '?';
-        });
-        params.push(row.storedId);
-        return `SELECT ${picked.join(', ')} FROM ${name} WHERE "_id" = ?`;
-      });
-      return { sql: head + selects.join(' UNION ALL '), params };
-    };
 
     const writeRuns = async (on: Transaction) => {
       let last: SqlResult | undefined;
       const failures: RunFailure[] = [];
       for (const [index, run] of runs.entries()) {
-        const { sql, params } = statementOf(run);
+        const { sql, params } = replaceStatement(shape, run);
         try {
           last = await on.execute(sql, params);
         } catch (error) {

@@ -32,45 +32,72 @@ const nextTask: () => Promise<void> = (() => {
   return () => new Promise<void>((resolve) => timer(resolve, 0));
 })();
 
-interface Pending {
-  sql: string;
-  params: readonly SqlValue[];
-  resolve(result: SqlResult): void;
-  reject(error: unknown): void;
-  failure?: { error: unknown; observed: () => boolean };
+/**
+ * A statement's promise that notes whether anyone attached a rejection handler to it. A failed
+ * statement whose promise nobody handles rolls its transaction back.
+ */
+class ObservedPromise<T> implements Promise<T> {
+  observed = false;
+
+  constructor(private readonly inner: Promise<T>) {
+    inner.catch(noop);
+  }
+
+  // biome-ignore lint/suspicious/noThenProperty: this object stands in for a promise on purpose
+  then<A = T, B = never>(
+    onFulfilled?: ((value: T) => A | PromiseLike<A>) | null,
+    onRejected?: ((reason: unknown) => B | PromiseLike<B>) | null,
+  ): Promise<A | B> {
+    if (onRejected) this.observed = true;
+    return this.inner.then(onFulfilled, onRejected);
+  }
+
+  catch<B = never>(onRejected?: ((reason: unknown) => B | PromiseLike<B>) | null): Promise<T | B> {
+    if (onRejected) this.observed = true;
+    return this.inner.catch(onRejected);
+  }
+
+  finally(onFinally?: (() => void) | null): Promise<T> {
+    return this.inner.finally(onFinally);
+  }
+
+  get [Symbol.toStringTag](): string {
+    return 'Promise';
+  }
 }
 
-/**
- * A promise that notes whether anyone attached a rejection handler to it. A failed statement
- * whose promise nobody handles rolls its transaction back.
- */
-function observedPromise<T>(inner: Promise<T>): { promise: Promise<T>; observed: () => boolean } {
-  let observed = false;
-  inner.catch(noop);
-  const promise = {
-    // biome-ignore lint/suspicious/noThenProperty: this object stands in for a promise on purpose
-    then<A = T, B = never>(
-      onFulfilled?: ((value: T) => A | PromiseLike<A>) | null,
-      onRejected?: ((reason: unknown) => B | PromiseLike<B>) | null,
-    ): Promise<A | B> {
-      if (onRejected) observed = true;
-      return inner.then(onFulfilled, onRejected);
-    },
-    catch<B = never>(onRejected?: ((reason: unknown) => B | PromiseLike<B>) | null): Promise<T | B> {
-      if (onRejected) observed = true;
-      return inner.catch(onRejected);
-    },
-    finally(onFinally?: (() => void) | null): Promise<T> {
-      return inner.finally(onFinally);
-    },
-    [Symbol.toStringTag]: 'Promise',
-  } as Promise<T>;
-  return { promise, observed: () => observed };
+/** One statement issued on a transaction: what to run, and how its caller learns the outcome. */
+class Issued {
+  readonly params: readonly SqlValue[];
+  readonly promise: ObservedPromise<SqlResult>;
+  resolve!: (result: SqlResult) => void;
+  private rejectInner!: (error: unknown) => void;
+  failed = false;
+  failure: unknown;
+
+  constructor(
+    readonly sql: string,
+    params: readonly SqlValue[],
+  ) {
+    this.params = params.length > 0 ? [...params] : params;
+    this.promise = new ObservedPromise(
+      new Promise<SqlResult>((resolve, reject) => {
+        this.resolve = resolve;
+        this.rejectInner = reject;
+      }),
+    );
+  }
+
+  reject(error: unknown): void {
+    this.failed = true;
+    this.failure = error;
+    this.rejectInner(error);
+  }
 }
 
 class QueuedTransaction implements Transaction {
-  private readonly queue: Pending[] = [];
-  private readonly issued: Pending[] = [];
+  private readonly queue: Issued[] = [];
+  private readonly issued: Issued[] = [];
   private pumping: Promise<void> | undefined;
   private ended = false;
 
@@ -80,40 +107,37 @@ class QueuedTransaction implements Transaction {
     if (this.ended) {
       return Promise.reject(new SqlError('TRANSACTION_ENDED', 'the transaction has already ended', sql));
     }
-    let resolve!: (result: SqlResult) => void;
-    let reject!: (error: unknown) => void;
-    const inner = new Promise<SqlResult>((res, rej) => {
-      resolve = res;
-      reject = rej;
-    });
-    const { promise, observed } = observedPromise(inner);
-    const pending: Pending = {
-      sql,
-      params: [...params],
-      resolve,
-      reject: (error) => {
-        pending.failure = { error, observed };
-        reject(error);
-      },
-    };
-    this.queue.push(pending);
-    this.issued.push(pending);
+    const issued = new Issued(sql, params);
+    this.queue.push(issued);
+    this.issued.push(issued);
     this.pumping ??= this.pump();
-    return promise;
+    return issued.promise;
   }
 
   /**
    * Hands the engine every statement issued so far at once, in order, and settles them in that
    * order. Each statement was issued before any of them ran, so none could depend on an earlier
    * one's outcome; an engine in a worker then gets them in one stream rather than waiting for
-   * each reply before it sends the next.
+   * each reply before it sends the next. An engine in this thread runs each at once.
    */
   private async pump(): Promise<void> {
     // Deferred so that the caller's code after issuing runs before the statement.
     await Promise.resolve();
+    const { engine } = this;
     while (this.queue.length > 0) {
       const batch = this.queue.splice(0);
-      const runs = batch.map((next) => this.engine.run(next.sql, next.params));
+      if (engine.runNow) {
+        // The callbacks of a settled statement run only after the batch: none runs in between.
+        for (const next of batch) {
+          try {
+            next.resolve(engine.runNow(next.sql, next.params));
+          } catch (error) {
+            next.reject(error);
+          }
+        }
+        continue;
+      }
+      const runs = batch.map((next) => engine.run(next.sql, next.params));
       // Settled below, in order; until then a failure must not count as unhandled.
       for (const run of runs) run.catch(noop);
       for (const [index, next] of batch.entries()) {
@@ -139,7 +163,7 @@ class QueuedTransaction implements Transaction {
 
   /** The first failure that no caller handled. */
   unhandledFailure(): unknown {
-    return this.issued.find((p) => p.failure && !p.failure.observed())?.failure?.error;
+    return this.issued.find((p) => p.failed && !p.promise.observed)?.failure;
   }
 }
 

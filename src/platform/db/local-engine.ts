@@ -20,6 +20,10 @@ export class LocalEngine implements Engine {
     return this.runner.run(sql, params);
   }
 
+  runNow(sql: string, params: readonly SqlValue[]): SqlResult {
+    return this.runner.run(sql, params);
+  }
+
   async begin(): Promise<void> {
     this.runner.exec('BEGIN');
   }

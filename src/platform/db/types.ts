@@ -43,6 +43,8 @@ export type StorageKind = 'opfs' | 'indexeddb' | 'memory';
 export interface Engine {
   readonly storage: StorageKind;
   run(sql: string, params: readonly SqlValue[]): Promise<SqlResult>;
+  /** `run` for an engine in this thread: the outcome at once, a failure thrown. */
+  runNow?(sql: string, params: readonly SqlValue[]): SqlResult;
   begin(): Promise<void>;
   commit(): Promise<void>;
   rollback(): Promise<void>;
