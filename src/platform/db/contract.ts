@@ -80,6 +80,33 @@ export function describeDatabaseContract(engineName: string, open: () => Promise
       ]);
     });
 
+    it('hands back each kind of value as it was stored, in a column that converts nothing', async () => {
+      const cases: [unknown, unknown, string][] = [
+        [7, 7, 'integer'],
+        [-(2 ** 31) - 1, -(2 ** 31) - 1, 'integer'],
+        [2 ** 40, 2 ** 40, 'integer'],
+        [2 ** 60, 2n ** 60n, 'integer'],
+        [2 ** 63, 2 ** 63, 'real'],
+        [-2.25, -2.25, 'real'],
+        [12n, 12, 'integer'],
+        [-(2n ** 63n), -(2n ** 63n), 'integer'],
+        ['', '', 'text'],
+        ['çã 🐄 ção', 'çã 🐄 ção', 'text'],
+        [new Uint8Array([1, 0, 255]), new Uint8Array([1, 0, 255]), 'blob'],
+        [null, null, 'null'],
+        [true, 1, 'integer'],
+      ];
+      await db.execute('CREATE TABLE anything(at INTEGER, v)');
+      await db.transaction(async (tx) => {
+        for (const [at, [value]] of cases.entries())
+          await tx.execute('INSERT INTO anything VALUES (?, ?)', [at, value as never]);
+      });
+      const rows = (await db.execute('SELECT v, typeof(v) AS kind FROM anything ORDER BY at')).rows;
+      expect(rows).toEqual(cases.map(([, v, kind]) => ({ v, kind })));
+      const more = await db.execute('SELECT ?', [1, 2]).catch((e: unknown) => e);
+      expect(more).toBeInstanceOf(SqlError);
+    });
+
     it('reads the columns of a table as they are now, after the table changed since the last read', async () => {
       await db.execute('INSERT INTO t(_id, n) VALUES (?, ?)', ['a', 1]);
       expect((await db.execute('SELECT * FROM t')).rows).toEqual([{ _id: 'a', n: 1, f: null, s: null }]);
