@@ -8,6 +8,8 @@ import { HERD_REPORTS } from './herd-reports';
 import { Report } from './report-controller';
 import { ReportFilter, type ReportFilterOptions } from './report-filter-controller';
 import { ReportMenu } from './report-menu';
+import { ReportSender } from './report-sender';
+import { Reporting } from './reporting';
 import { Search } from './search';
 import { SearchBarController } from './search-bar-controller';
 import { SearchController, type SearchOptions } from './search-controller';
@@ -17,6 +19,7 @@ type ReportOptionsOverlays = ConstructorParameters<typeof Report>[0]['overlays']
 export interface InstalledReports {
   report: Report;
   filters: ReportFilter;
+  sender: ReportSender;
   search: SearchController;
   advanced: AdvancedSearchController;
   searchBar: SearchBarController;
@@ -29,6 +32,8 @@ export interface ReportSeams {
   /** Opens the search options sheet. */
   sheet?: AdvancedSearchOptions['sheet'];
   translate?: (key: TextKey) => string;
+  /** The request of a report send; the app's service unless told. */
+  reporting?: () => Reporting;
 }
 
 /**
@@ -87,16 +92,33 @@ export function install(ctx: InstallContext, seams: ReportSeams = {}): Installed
     const filters = ctx.bind(
       new ReportFilter({ global, overlays: seams.overlays ?? ctx.overlays, ...(t ? { translate: t } : {}) }),
     );
+    const sender = ctx.bind(
+      new ReportSender({
+        global,
+        reporting:
+          seams.reporting ??
+          (() =>
+            new Reporting({
+              server: () => global.getServer(),
+              token: () => global.getToken(),
+              producerId: () => global.getProducerID(),
+            })),
+        overlays: seams.overlays ?? ctx.overlays,
+        ...(t ? { translate: t } : {}),
+      }),
+    );
     const searchBar = ctx.bind(new SearchBarController({ global, ...(t ? { translate: t } : {}) }));
     return {
       report,
       filters,
+      sender,
       search,
       advanced,
       searchBar,
       release: () => {
         report.release();
         filters.release();
+        sender.release();
         search.release();
         advanced.release();
         searchBar.release();
