@@ -11,6 +11,8 @@ export interface ReportingOptions {
   token: () => string;
   producerId: () => string;
   fetch?: FetchLike;
+  /** The signal that ends a request after its time-out; `AbortSignal.timeout` by default. */
+  timeout?: (ms: number) => AbortSignal;
 }
 
 /** What a send ended with: the service's reply, or a failure. */
@@ -31,7 +33,11 @@ export class Reporting {
 
   constructor(private readonly options: ReportingOptions) {
     // The request line would carry the whole table; the failure is logged on its own.
-    this.http = new HttpClient({ fetch: options.fetch, log: () => {} });
+    this.http = new HttpClient({
+      fetch: options.fetch,
+      log: () => {},
+      ...(options.timeout ? { timeout: options.timeout } : {}),
+    });
   }
 
   async sendData(data: ReportTable, name: ReportTemplate): Promise<SendResult> {
