@@ -10,6 +10,7 @@ import {
   Controller,
   navigationViewOf,
   type OverlayService,
+  queryFirst,
   type Screen,
   type SelectField,
   type SheetButton,
@@ -36,6 +37,7 @@ import {
   updateSavedSearch,
 } from './saved-searches';
 import type { Search } from './search';
+import { ADD_SEARCH_BTN } from './search-controller';
 
 type Translate = (key: TextKey) => string;
 type SheetOpener = (config: Parameters<typeof appOverlays.sheet>[0]) => BottomSheet;
@@ -101,6 +103,7 @@ export class AdvancedSearchController extends Controller {
     this.control({
       'search button[action=searchBtn]': { release: this.onCattles },
       'advancedsearch #Cattles': { tap: this.onCattles },
+      [`button[action=${ADD_SEARCH_BTN}]`]: { release: this.onAddSearch },
       search: { toolbaroptions: this.onOption },
       [`#${SEARCH_SHEET} button[action=${MY_SEARCHES}]`]: { release: this.onSearches },
       [`#${SEARCH_SHEET} button[action=${MENU_CANCEL}]`]: { release: this.onMenuCancel },
@@ -193,8 +196,27 @@ export class AdvancedSearchController extends Controller {
     return list;
   }
 
+  /**
+   * "Adicionar" of the search tab in advanced mode (shown again there after an animal list or
+   * page): a new saved search holding the panel's criteria.
+   */
+  onAddSearch(): AdvancedSearch | null {
+    const search = queryFirst<Search>('search');
+    const stack = search ? stackFor(search) : null;
+    if (!search || !stack || stack.shown !== search || search.isQuickSearchPressed()) return null;
+    const screen = new AdvancedSearch({ global: this.global, translate: this.t });
+    screen.form.setValues(search.advancedPanel.criteria(), { silent: true });
+    return stack.push(screen);
+  }
+
+  /** The search's "Adicionar" stays with the search: the saved-search screens have their own bar. */
+  private ownBar(screen: Screen): void {
+    hideTabBar(screen);
+    navigationViewOf(screen)?.bar.hideButton(ADD_SEARCH_BTN);
+  }
+
   async onShowListAdvanced(list: AdvancedList): Promise<void> {
-    hideTabBar(list);
+    this.ownBar(list);
     const count = await this.reloadSearches();
     if (!list.isDestroyed) list.setTotalHeader(count);
   }
@@ -236,7 +258,7 @@ export class AdvancedSearchController extends Controller {
   }
 
   onShowAdvancedSearch(screen: AdvancedSearch): void {
-    hideTabBar(screen);
+    this.ownBar(screen);
   }
 
   onEditAdvanced(screen: AdvancedSearch): void {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import * as animals from '../animals';
 import { overlays as appOverlays, type BottomSheet, type ListScreen, type StoreRecord } from '../platform/ui';
-import { openTestMainView, tearDownMainView, testContext } from '../shell/main-view/testing';
+import { openTestMainView, tearDownMainView, testContext, visibleButtons } from '../shell/main-view/testing';
 import { insertRows, makeFarm } from '../shell/timeline/testing';
 import { AdvancedList } from './advanced-list';
 import type { AdvancedSearch } from './advanced-search';
@@ -142,6 +142,52 @@ describe('the advanced panel of the search screen', () => {
     list.setTotalHeader(count);
     expect(list.el.querySelector('.q-saved-search-total')?.textContent).toBe(text);
     list.destroy();
+  });
+});
+
+describe('the search tab\'s "Adicionar"', () => {
+  it("back from the animal list in advanced mode it saves the panel's criteria; the saved-search screens never show it", async () => {
+    const opened = await openApp();
+    const search = opened.stack.root as Search;
+    search.segmented.setPressed('advanced');
+    search.advancedPanel.fields.Gender.setValue(2);
+    search.advancedPanel.fields.AgeTo.setValue('30');
+    search.advancedPanel.searchBtn.release();
+    await settle();
+    opened.stack.pop();
+    await settle();
+    expect(visibleButtons(opened.view, 3)).toEqual(['addSearchBtn', 'moreBtn']);
+    opened.stack.bar.button('addSearchBtn')?.release();
+    await settle();
+    const screen = opened.stack.shown as AdvancedSearch;
+    expect(screen.is('advancedsearch')).toBe(true);
+    expect(visibleButtons(opened.view, 3)).toEqual(['back']);
+    expect([
+      screen.fields.Gender.getValue(),
+      screen.fields.AgeOf.getValue(),
+      screen.fields.AgeTo.getValue(),
+    ]).toEqual([2, '0', '30']);
+    screen.searchName.setValue('Jovens');
+    screen.saveBtn.release();
+    await settle();
+    expect(opened.stack.shown).toBe(search);
+    expect((await rows(opened)).find((row) => row.SearchName === 'Jovens')).toMatchObject({
+      Gender: 2,
+      AgeTo: 30,
+    });
+
+    search.advancedPanel.searchBtn.release();
+    await settle();
+    opened.stack.pop();
+    await settle();
+    const list = await openMySearches(opened);
+    expect(visibleButtons(opened.view, 3)).toEqual(['back', 'add']);
+    await openSaved(opened, list, 'Fêmeas');
+    expect(visibleButtons(opened.view, 3)).toEqual(['back', 'editBtn']);
+    search.segmented.setPressed('simple');
+    opened.stack.reset();
+    await settle();
+    expect(visibleButtons(opened.view, 3)).not.toContain('addSearchBtn');
   });
 });
 

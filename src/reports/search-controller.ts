@@ -5,6 +5,7 @@ import { logger } from '../platform/logger';
 import {
   Controller,
   type Field,
+  navigationViewOf,
   type OverlayService,
   type SegmentButton,
   SelectField,
@@ -26,6 +27,9 @@ export interface SearchOptions {
 }
 
 const CLEAR_EVENT = 'clearsearchbtn';
+
+/** The search tab's bar button that saves the advanced panel's criteria as a search. */
+export const ADD_SEARCH_BTN = 'addSearchBtn';
 
 type PassOutcome = 'opened' | 'none' | 'unopened';
 const OPTIONS_EVENT = 'toolbaroptions';
@@ -71,6 +75,8 @@ export class SearchController extends Controller {
 
   private requestButton(search: Search): void {
     const quick = search.isQuickSearchPressed();
+    // "Adicionar" saves the advanced panel's criteria: no use to the quick search.
+    if (quick) navigationViewOf(search)?.bar.hideButton(ADD_SEARCH_BTN);
     search.setRightButtonToolbar(quick ? (this.history.count() > 0 ? CLEAR_EVENT : null) : OPTIONS_EVENT);
   }
 
