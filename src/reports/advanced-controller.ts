@@ -280,8 +280,11 @@ export class AdvancedSearchController extends Controller {
         ? (tx) => updateSavedSearch(tx, id, values)
         : (tx) => insertSavedSearch(tx, this.global.generateUUID(), values);
     const ok = await saveInFrame(this.global.getDb(), [write], { overlays: this.overlays });
-    if (ok && !screen.isDestroyed) close(screen);
-    return ok;
+    if (!ok) return false;
+    if (!screen.isDestroyed) close(screen);
+    // The group filters' choosers read the store too.
+    await this.reloadSearches();
+    return true;
   }
 
   /** "Cancelar" of an edit: after "Sim" the screen closes and nothing is stored. */
@@ -299,8 +302,10 @@ export class AdvancedSearchController extends Controller {
     const ok = await saveInFrame(this.global.getDb(), [(tx) => removeSavedSearch(tx, id)], {
       overlays: this.overlays,
     });
-    if (ok && !screen.isDestroyed) close(screen);
-    return ok;
+    if (!ok) return false;
+    if (!screen.isDestroyed) close(screen);
+    await this.reloadSearches();
+    return true;
   }
 
   /** A pregnancy status and the sex "Macho" exclude each other on a saved search. */

@@ -175,6 +175,8 @@ describe('the search tab\'s "Adicionar"', () => {
       Gender: 2,
       AgeTo: 30,
     });
+    // The group filters' choosers read the same store.
+    expect(opened.global.getStore('AdvancedSearch').findRecord('SearchName', 'Jovens')).toBeTruthy();
 
     search.advancedPanel.searchBtn.release();
     await settle();
