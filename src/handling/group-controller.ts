@@ -104,7 +104,8 @@ export class GroupController extends Controller {
   /** Back to the screen beneath the one holding the list (the capture screen, or the list itself). */
   onFinalizeGroup(button: Button): void {
     const card = cardOf(button);
-    if (!card) return;
+    // The exit's capture finishes its own way: a sale may first take the animals' weight.
+    if (!card || card.stagingKind === 'exit') return;
     const top = screenOnStack(card);
     const nav = navigationViewOf(card);
     if (!top || !nav) return;

@@ -110,7 +110,7 @@ export function install(ctx: InstallContext, seams: MovementsSeams = {}): Instal
     ctx.routes.timeline.register(ACTIVITY_COST, financeRoute(global, choosers));
     ctx.routes.openers.register(ActivityForm.alias, (args) => openActivity(global, args, choosers));
     installFinance(ctx, t ? { translate: t } : {});
-    const { exits, saves } = installExits(ctx, {
+    const { exits, saves, capture } = installExits(ctx, {
       ...(t ? { translate: t } : {}),
       ...(seams.exitCapture ? { capture: seams.exitCapture } : {}),
       finish: (screen) => controller.finishSuccessfully(screen, 0),
@@ -125,6 +125,7 @@ export function install(ctx: InstallContext, seams: MovementsSeams = {}): Instal
         removal.release();
         exits.release();
         saves.release();
+        capture.release();
       },
     };
   });

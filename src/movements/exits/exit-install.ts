@@ -1,5 +1,6 @@
 import type { InstallContext } from '../../core/install';
 import type { TextKey } from '../../texts';
+import { ExitCapture } from './exit-capture';
 import { ExitController, type ExitControllerOptions } from './exit-controller';
 import type { ExitHome } from './exit-home';
 import { type ExitOpening, exitRoute, openNewExit } from './exit-openers';
@@ -11,6 +12,7 @@ export const ACTIVITY_EXIT = 2;
 export interface InstalledExits {
   exits: ExitController;
   saves: ExitSaveController;
+  capture: ExitCapture;
 }
 
 export interface ExitSeams {
@@ -28,8 +30,14 @@ export interface ExitSeams {
 export function installExits(ctx: InstallContext, seams: ExitSeams): InstalledExits {
   const { global, overlays } = ctx;
   const t = seams.translate ? { translate: seams.translate } : {};
+  const capture = ctx.bind(new ExitCapture({ global, overlays, ...t }));
   const exits = ctx.bind(
-    new ExitController({ global, overlays, ...t, ...(seams.capture ? { capture: seams.capture } : {}) }),
+    new ExitController({
+      global,
+      overlays,
+      ...t,
+      capture: seams.capture ?? ((screen) => void capture.onAnimals(screen)),
+    }),
   );
   const saves = ctx.bind(new ExitSaveController({ global, overlays, ...t, finish: seams.finish }));
   const opening: ExitOpening = { global, overlays, controller: exits, ...t };
@@ -40,5 +48,5 @@ export function installExits(ctx: InstallContext, seams: ExitSeams): InstalledEx
     await openNewExit(opening, context, true);
   });
   ctx.routes.timeline.register(ACTIVITY_EXIT, exitRoute(opening));
-  return { exits, saves };
+  return { exits, saves, capture };
 }
