@@ -28,8 +28,10 @@ export async function whereFilter(
   if (kind === FILTER_BATCH) return whereInBatch(template, value);
   if (kind === FILTER_SEARCH) {
     const criteria = await savedSearch(global, value);
-    // A saved search that is gone adds no condition.
-    return criteria ? whereSearch(template, criteria, global.getMomentDate() ?? new Date()) : template;
+    // A saved search that is gone adds no condition; one holding ear tags matches them here.
+    return criteria
+      ? whereSearch(template, criteria, global.getMomentDate() ?? new Date(), { earTags: true })
+      : template;
   }
   return template;
 }

@@ -83,6 +83,13 @@ describe('the selection rule of a saved search', () => {
     expect(await ids(whereSearch(filteredAnimals(), criteria, today))).toEqual(expected);
   });
 
+  it('matches the ear tags only where asked', async () => {
+    const criteria = { EarTag1: "O'Brien", Gender: 2 };
+    expect(await ids(whereSearch(filteredAnimals(), criteria, today, { earTags: true }))).toEqual(['a7']);
+    expect(await ids(whereSearch(filteredAnimals(), criteria, today))).toEqual(['a2', 'a4', 'a5', 'a7']);
+    expect(await ids(whereSearch(filteredAnimals(), { EarTag2: 'x' }, today, { earTags: true }))).toEqual([]);
+  });
+
   it('binds every criterion as a value', () => {
     const { sql, values } = joinTemplate(
       whereSearch(filteredAnimals(), { Gender: 2, BreedID: "x' OR 1=1 --", AgeOf: 12, AgeTo: 24 }, today),

@@ -89,6 +89,8 @@ export function whereInBatch(template: QueryTemplate, batchId: string): QueryTem
 
 /** The criteria of a saved search, as its `AdvancedSearch` row holds them. */
 export interface SearchCriteria {
+  EarTag1?: unknown;
+  EarTag2?: unknown;
   Gender?: unknown;
   PicketID?: unknown;
   BatchID?: unknown;
@@ -132,15 +134,26 @@ function range(lower: unknown, upper: unknown): { lower?: number; upper?: number
 
 /**
  * Adds the selection rule of a saved search to `template`: one condition per criterion set, all
- * of them bound values. `today` is the day the ages are counted from.
+ * of them bound values. `today` is the day the ages are counted from. The ear tags of a row count
+ * only where asked (`earTags`): the group card and the bulk edit match them, while the searches'
+ * own screens never set them and leave them out.
  */
-export function whereSearch(template: QueryTemplate, criteria: SearchCriteria, today: Date): QueryTemplate {
+export function whereSearch(
+  template: QueryTemplate,
+  criteria: SearchCriteria,
+  today: Date,
+  options: { earTags?: boolean } = {},
+): QueryTemplate {
   const conditions: string[] = [];
   const values: SqlValue[] = [];
   const add = (condition: string, ...bound: SqlValue[]) => {
     conditions.push(condition);
     values.push(...bound);
   };
+  if (options.earTags) {
+    if (isSet(criteria.EarTag1)) add(' AND c.EarTag1 = ?', asValue(criteria.EarTag1));
+    if (isSet(criteria.EarTag2)) add(' AND c.EarTag2 = ?', asValue(criteria.EarTag2));
+  }
   if (isSet(criteria.Gender)) add(' AND c.Gender = ?', asValue(criteria.Gender));
   if (isSet(criteria.PicketID)) add(' AND hp.Value = ?', asValue(criteria.PicketID));
   if (isSet(criteria.BatchID)) add(' AND hb.BatchID = ?', asValue(criteria.BatchID));
