@@ -13,6 +13,8 @@ import { Reporting } from './reporting';
 import { Search } from './search';
 import { SearchBarController } from './search-bar-controller';
 import { SearchController, type SearchOptions } from './search-controller';
+import { openStock } from './stock';
+import { StockReport } from './stock-controller';
 
 type ReportOptionsOverlays = ConstructorParameters<typeof Report>[0]['overlays'];
 
@@ -20,6 +22,7 @@ export interface InstalledReports {
   report: Report;
   filters: ReportFilter;
   sender: ReportSender;
+  stock: StockReport;
   search: SearchController;
   advanced: AdvancedSearchController;
   searchBar: SearchBarController;
@@ -107,11 +110,16 @@ export function install(ctx: InstallContext, seams: ReportSeams = {}): Installed
         ...(t ? { translate: t } : {}),
       }),
     );
+    const stock = ctx.bind(new StockReport({ global, routes: ctx.routes, ...(t ? { translate: t } : {}) }));
+    ctx.routes.openers.register('stock', ({ from }) =>
+      openStock({ global, ...(t ? { translate: t } : {}) }, ctx.routes.dashboard, from),
+    );
     const searchBar = ctx.bind(new SearchBarController({ global, ...(t ? { translate: t } : {}) }));
     return {
       report,
       filters,
       sender,
+      stock,
       search,
       advanced,
       searchBar,
@@ -119,6 +127,7 @@ export function install(ctx: InstallContext, seams: ReportSeams = {}): Installed
         report.release();
         filters.release();
         sender.release();
+        stock.release();
         search.release();
         advanced.release();
         searchBar.release();

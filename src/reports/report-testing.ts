@@ -9,6 +9,11 @@ import { install } from './install';
 
 // The fixture herd of the report tests and the steps that open its reports.
 
+// happy-dom has no slots' assignedSlot, which the animal list's virtualizer reads to find the scroller.
+if (!('assignedSlot' in Element.prototype)) {
+  Object.defineProperty(Element.prototype, 'assignedSlot', { get: () => null, configurable: true });
+}
+
 export const NOW = '2026-03-20T15:00:00.000Z';
 export const day = (date: string) => `${date}T12:00:00.000Z`;
 

@@ -9,7 +9,7 @@ export {
   whereSearch,
 } from './animal-filters';
 export { getSql, type TemplateName, templateNames } from './get-sql';
-export { earTagKey } from './sql-parts';
+export { earTagKey, latestRow } from './sql-parts';
 export {
   copyTemplate,
   type JoinedQuery,
