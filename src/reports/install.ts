@@ -5,6 +5,7 @@ import type { AdvancedSearchOptions } from './advanced-controller';
 import { AdvancedSearchController } from './advanced-controller';
 import { AdvancedReport } from './advanced-list';
 import { HERD_REPORTS } from './herd-reports';
+import { MeatProductionReport } from './meat-production-controller';
 import { Report } from './report-controller';
 import { ReportFilter, type ReportFilterOptions } from './report-filter-controller';
 import { ReportMenu } from './report-menu';
@@ -23,6 +24,7 @@ export interface InstalledReports {
   filters: ReportFilter;
   sender: ReportSender;
   stock: StockReport;
+  meat: MeatProductionReport;
   search: SearchController;
   advanced: AdvancedSearchController;
   searchBar: SearchBarController;
@@ -114,12 +116,20 @@ export function install(ctx: InstallContext, seams: ReportSeams = {}): Installed
     ctx.routes.openers.register('stock', ({ from }) =>
       openStock({ global, ...(t ? { translate: t } : {}) }, ctx.routes.dashboard, from),
     );
+    const meat = ctx.bind(
+      new MeatProductionReport({
+        global,
+        overlays: seams.overlays ?? ctx.overlays,
+        ...(t ? { translate: t } : {}),
+      }),
+    );
     const searchBar = ctx.bind(new SearchBarController({ global, ...(t ? { translate: t } : {}) }));
     return {
       report,
       filters,
       sender,
       stock,
+      meat,
       search,
       advanced,
       searchBar,
@@ -128,6 +138,7 @@ export function install(ctx: InstallContext, seams: ReportSeams = {}): Installed
         filters.release();
         sender.release();
         stock.release();
+        meat.release();
         search.release();
         advanced.release();
         searchBar.release();

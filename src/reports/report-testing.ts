@@ -71,6 +71,7 @@ export function fakeOverlays() {
     masks: [] as string[],
     answer: 'no' as 'yes' | 'no',
     confirms: [] as string[],
+    alerts: [] as string[],
     sheets: [] as BottomSheet[],
   };
   return {
@@ -82,7 +83,10 @@ export function fakeOverlays() {
     hideMask: () => {
       state.mask = false;
     },
-    alert: async () => 'ok' as const,
+    alert: async (_title: string, message: string) => {
+      state.alerts.push(message);
+      return 'ok' as const;
+    },
     confirm: async (_title: string, message: string) => {
       state.confirms.push(message);
       return state.answer;

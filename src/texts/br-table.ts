@@ -566,10 +566,17 @@ const BR_FIXED = {
   MSG_REMOVE_CATTLE_FAILED: 'Não foi possível remover o animal. Nada foi apagado; tente novamente.',
   // The paddock list's header for one row; the table has only the plural.
   PICKET_S: 'piquete',
+  // A report whose figures could not be read.
+  REPORT_READ_FAILED: 'Não foi possível ler os dados do relatório; tente novamente.',
 } as const;
 
 /** Keys the app added to the inherited table. */
-export const OWN_KEYS: readonly TextKey[] = ['SAVE_FAILED', 'MSG_REMOVE_CATTLE_FAILED', 'PICKET_S'];
+export const OWN_KEYS: readonly TextKey[] = [
+  'SAVE_FAILED',
+  'MSG_REMOVE_CATTLE_FAILED',
+  'PICKET_S',
+  'REPORT_READ_FAILED',
+];
 
 export type TextKey = keyof typeof BR_FIXED | 'MSG_NO_UPDATE_FARM';
 

@@ -1,0 +1,103 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Period } from '../core';
+import { captureErrors } from '../core/testing/fixtures';
+import { Component, stackFor } from '../platform/ui';
+import { tearDownMainView } from '../shell/main-view/testing';
+import { MeatProduction } from './meat-production';
+import { openReports, settle } from './report-testing';
+
+afterEach(async () => {
+  await tearDownMainView();
+});
+
+/** A stand-in of the month/year picker: its field fires `change` as a pick does. */
+class FieldStub extends Component {
+  static override readonly alias: string = 'periodfield';
+}
+class PickerStub extends Component {
+  readonly field = this.add(new FieldStub({}));
+  constructor(public period: Period) {
+    super({});
+  }
+  getPeriod(): Period {
+    return this.period;
+  }
+  pick(period: Period): void {
+    this.period = period;
+    this.field.fire('change', this.field, period);
+  }
+}
+
+const local = (date: string) => new Date(`${date}T00:00:00`).toISOString();
+
+async function openMeat(rows = {}) {
+  const opened = await openReports(rows);
+  const picker = new PickerStub({ month: 12, year: 2025 });
+  opened.ctx.routes.openers.register('meat-production', ({ from }) =>
+    stackFor(from)?.push(new MeatProduction({ picker })),
+  );
+  const store = opened.menu.getStore();
+  const record = store?.findRecord('id', 2);
+  opened.menu.list.tapItem(record && store ? store.indexOf(record) : 0);
+  await settle();
+  return { opened, picker, screen: opened.stack.shown as MeatProduction };
+}
+
+describe('the meat production report', () => {
+  it('computes the picked month under "Processando" and again for another month', async () => {
+    const { opened, picker, screen } = await openMeat({
+      CWeighting: [
+        { _id: 'm1', CattleID: 'a6', Weight: 100, RegisterDate: local('2025-11-20') },
+        { _id: 'm2', CattleID: 'a6', Weight: 1334.567, RegisterDate: local('2025-12-20') },
+      ],
+    });
+    expect(screen.is('meat-production')).toBe(true);
+    expect(opened.overlays.state.masks).toEqual(['Processando']);
+    expect(opened.overlays.state.mask).toBe(false);
+    expect(screen.rows()).toEqual([
+      ['Estoque Final', '1334.57 kg'],
+      ['Estoque Inicial', '100.00 kg'],
+      ['Saídas', '0.00 kg'],
+      ['Entradas', '0.00 kg'],
+      ['Produção', '1234.57 kg'],
+      ['', '(41.15@)'],
+    ]);
+    picker.pick({ month: 11, year: 2025 });
+    await settle();
+    expect(screen.rows().map(([, value]) => value)).toEqual([
+      '100.00 kg',
+      '0.00 kg',
+      '0.00 kg',
+      // First weighed that month, without a birth mark: an entry.
+      '100.00 kg',
+      '0.00 kg',
+      '(0.00@)',
+    ]);
+    expect(opened.overlays.state.mask).toBe(false);
+  });
+
+  it('keeps only the latest period when the picker changes during a computation', async () => {
+    const { picker, screen } = await openMeat({
+      CWeighting: [{ _id: 'm1', CattleID: 'a6', Weight: 200, RegisterDate: local('2025-12-20') }],
+    });
+    picker.pick({ month: 1, year: 2026 });
+    picker.pick({ month: 10, year: 2025 });
+    await settle();
+    expect(screen.rows()[0]).toEqual(['Estoque Final', '0.00 kg']);
+    expect(screen.rows()).toHaveLength(6);
+  });
+
+  it('takes the mask down and says so when a sum cannot be read', async () => {
+    const { opened, picker, screen } = await openMeat();
+    const errors = captureErrors();
+    await opened.db.execute('DROP TABLE CWriteOff');
+    picker.pick({ month: 11, year: 2025 });
+    await settle();
+    expect(screen.rows()).toEqual([]);
+    expect(opened.overlays.state.mask).toBe(false);
+    expect(errors.messages().join()).toContain('no such table');
+    expect(opened.overlays.state.alerts).toEqual([
+      'Não foi possível ler os dados do relatório; tente novamente.',
+    ]);
+  });
+});
