@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Session, startSession, waitFor } from './harness';
-import { openOverlays, signIn } from './sign-in';
+import { openOverlays, rowTexts, signIn } from './sign-in';
 
 // A browser of its own for each test: each signs in on a fresh install.
 let session: Session;
@@ -69,5 +69,29 @@ describe('the reports tab in Chromium', () => {
     const rows = await visibleTexts(page, '.q-report-row');
     expect(rows.every((row) => row.includes('Aftosa'))).toBe(true);
     expect((await options.textContent())?.trim()).toBe('Opções(2)');
+  });
+
+  it('counts the stock by age band and lists the animals of a band', async () => {
+    const page = await session.open('');
+    await signIn(page);
+    await page.locator('ion-tab-button[tab=tab4]').click();
+    await page.locator('.q-report-name:visible', { hasText: 'Estoque de Animais' }).click();
+    await expect.poll(() => title(page), { timeout: 10_000 }).toBe('Estoque de Bovinos');
+    await expect.poll(() => visibleTexts(page, '.q-report-total')).toEqual(['8 animais e 210,50 kg']);
+    const rows = await rowTexts(page, '.q-age-report .q-report-row');
+    expect(rows).toEqual([
+      '0 - 12 meses Machos Fêmeas 1 1 0,00 Kg 0,00 Kg 0,00 Kg 210,50 Kg',
+      '13 - 24 meses Machos Fêmeas 0 1 -- 0,00 Kg -- 0,00 Kg',
+      '25 - 36 meses Machos Fêmeas 0 1 -- 0,00 Kg -- 0,00 Kg',
+      '+36 meses Machos Fêmeas 0 1 -- 0,00 Kg -- 0,00 Kg',
+      'Sem Info. 3 0,00 Kg 0,00 Kg',
+    ]);
+    expect(await page.locator('ion-tab-bar').isVisible()).toBe(false);
+
+    await page.locator('.q-age-report .q-report-row', { hasText: '+36 meses' }).click();
+    await expect.poll(() => title(page), { timeout: 10_000 }).toBe('Animais');
+    await page.getByText('1025').waitFor();
+    expect(await page.locator('ion-tab-bar').isVisible()).toBe(false);
+    expect(await page.locator('ion-button[data-action=toolbarexport]:visible').count()).toBe(1);
   });
 });
