@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { SearchCriteria } from '../../core/query';
 import * as handling from '../../handling';
 import { installStaging } from '../../handling/staging-install';
 import { rowOf } from '../../handling/staging-testing';
@@ -10,6 +11,7 @@ import {
   type SelectField,
   type StoreRecord,
 } from '../../platform/ui';
+import { countSelection } from '../../reports/saved-searches';
 import { openTestMainView, tearDownMainView, visibleButtons } from '../../shell/main-view/testing';
 import { openTimelineRow, timelineContext } from '../../shell/timeline';
 import { insertRows, makeFarm } from '../../shell/timeline/testing';
@@ -66,7 +68,12 @@ async function seed(db: Database): Promise<void> {
   await insertRows(db, 'CHBatch', [
     { _id: 'hb1', CattleID: 'a3', BatchID: 'b1', RegisterDate: '2026-01-01T12:00:00.000Z' },
   ]);
-  await insertRows(db, 'AdvancedSearch', [{ _id: 'q1', SearchName: 'Machos', Gender: 1 }]);
+  await insertRows(db, 'AdvancedSearch', [
+    { _id: 'q1', SearchName: 'Machos', Gender: 1 },
+    { _id: 'q2', SearchName: 'Fêmeas do piquete', Gender: 2, PicketID: 'p1' },
+    { _id: 'q3', SearchName: 'Pesados', WeightOf: 310 },
+    { _id: 'q4', SearchName: 'Até um ano', AgeOf: 0, AgeTo: 12 },
+  ]);
   await insertRows(db, 'CWeighting', [
     { _id: 'w1', CattleID: 'a1', Weight: 300, RegisterDate: '2026-02-01T12:00:00.000Z' },
     { _id: 'w0', CattleID: 'a5', Weight: 250, RegisterDate: '2025-12-01T12:00:00.000Z' },
@@ -264,6 +271,7 @@ describe('finishing a sale', () => {
   it('takes the newest weighings as the quantity in "@", asking only when it differs', async () => {
     const farm = await exitFarm();
     const home = await farm.sheet('menu-sale');
+    home.setValue('UnitPrice', 'R$ 300.00', { silent: true });
     const screen = (await farm.animals(home)) as ExitCollector;
     for (const tag of ['201', '500']) {
       typeEarTag(screen, tag);
@@ -274,6 +282,8 @@ describe('finishing a sale', () => {
     screen.fire('toolbarfinalize', screen);
     await settle();
     expect([farm.shown(), home.text('TotalWeight'), confirm.mock.calls.length]).toEqual([home, '42.00', 0]);
+    // The quantity's blur has the total price follow.
+    expect(home.text('Price')).toBe('R$ 12600.00');
     const again = async () => {
       const list = (await farm.animals(home)) as ExitListCattles;
       list.fire('toolbaradd', list);
@@ -343,6 +353,16 @@ describe('the group list', () => {
     await choose('Group', 3);
     await choose('SearchID', 'q1');
     expect(listed()).toEqual(['a1']);
+  });
+
+  it.each(['q1', 'q2', 'q3', 'q4'])('a saved search (%s) lists the animals its count counts', async (id) => {
+    const { farm, listed, choose } = await openGroup();
+    await choose('Group', 3);
+    await choose('SearchID', id);
+    const criteria = (await farm.db.execute('SELECT * FROM "AdvancedSearch" WHERE "_id" = ?', [id])).rows[0];
+    const count = await countSelection(farm.db, criteria as SearchCriteria, farm.clock.now());
+    expect(listed().length).toBe(count);
+    expect(count).toBeGreaterThan(0);
   });
 
   it('stages a tick, switches the bar between Finalizar and Sel./Desel. Todos, and its Finalizar goes back', async () => {
@@ -416,5 +436,20 @@ describe('the staged animals', () => {
     expect(farm.shown()).toBe(list);
     expect((await farm.staged()).find((r) => r._id === 'd2')?.Observation).toBe('atropelado');
     expect(home.isEdit).toBe(true);
+  });
+
+  it('a row swiped out of a saved exit goes to its removal log, and the exit is in edit mode', async () => {
+    const farm = await exitFarm();
+    const home = await farm.openSaved();
+    const list = (await farm.animals(home)) as ExitListCattles;
+    expect(home.isEdit).toBe(false);
+    list.list.swipeItem(0, 'left');
+    list.list.el.querySelector<HTMLElement>('.q-delete-button')?.click();
+    await settle();
+    expect((await farm.staged()).map((r) => r._id)).toEqual(['d2', 'd3']);
+    expect((await farm.db.execute('SELECT "CattleID", "SeasonID" FROM "exitDelete"')).rows).toEqual([
+      { CattleID: 'd1', SeasonID: 's9' },
+    ]);
+    expect([list.title, home.isEdit]).toEqual(['Animais(2)', true]);
   });
 });
