@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { DEMO_PASSWORD, demoAccount } from '../local-service';
+import { audit } from './axe';
 import { type Session, startSession, waitFor } from './harness';
 
 // A write-off's animals captured by ear tag on the real app page, on the seeded farm, and the
@@ -89,6 +90,15 @@ it('captures two cows of a write-off by ear tag, and offers the exit again after
     );
   }
   expect(await capture.textContent()).toContain('Qtd: 2');
+  expect(await audit(page)).toEqual([]);
+  await capture.locator('ion-segment-button', { hasText: 'Grupo' }).click();
+  await waitFor(
+    async () => (await capture.locator('.q-exit-group .q-editor-row:visible').count()) > 0,
+    10_000,
+    'the herd listed',
+  );
+  await settled(page, 'the group list');
+  await capture.locator('ion-segment-button', { hasText: 'Unitário' }).click();
   await page.locator('ion-button[data-action=finalizeBtnT]:visible').click();
   await waitFor(
     async () => (await exit.locator('[data-item-id=AnimalsValues] input').inputValue()) === '2',
