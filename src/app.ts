@@ -1,90 +1,68 @@
 import './prestart';
 import '@ionic/core/css/ionic.bundle.css';
-import * as account from './account';
-import { startMigration } from './account/migration';
-import * as animals from './animals';
-import { Global, setSaveTexts } from './core';
-import { createInstallContext } from './core/install';
-import { startUp } from './core/startup/start-up';
-import * as handling from './handling';
-import { installStaging } from './handling/staging-install';
-import * as movements from './movements';
-import { openBrowserDatabase } from './platform/db/browser-engine';
-import { adaptPlatform } from './platform/device/platform';
+import { LoginForm } from './account/login/login-form';
+import { mayBeSignedIn, noteSignedIn } from './core/startup/signed-in-hint';
 import { logger } from './platform/logger';
-import { overlays, setChooserTexts, setupIonic, Viewport } from './platform/ui';
-import * as registers from './registers';
-import * as reports from './reports';
-import { showSavingNotice } from './saving-notice';
-import * as dashboard from './shell/dashboard';
-import * as keyboards from './shell/keyboards';
-import * as mainView from './shell/main-view';
-import * as options from './shell/options';
-import * as timeline from './shell/timeline';
+import { Component } from './platform/ui/component';
+import { Controller, registerController } from './platform/ui/controller';
+import { setupIonic } from './platform/ui/ionic-setup';
+import { mountView, Viewport } from './platform/ui/viewport';
 import { showStartupFailure } from './startup-failure';
-import { translate } from './texts';
 
-// The app's launch: the database, `Global`, every feature installed into one context, then
-// start-up.
+// The app's entry. Where no one was signed in when the app last ran, the sign-in form shows at
+// once, while the database opens and the rest of the app loads in a chunk of its own; start-up
+// then keeps the form or, when the stored account says otherwise, shows the screen it asks for.
 
-const DATABASE_NAME = 'Quelvo3';
-
-function showNotice(host: HTMLElement, text: string): void {
-  const notice = document.createElement('p');
-  notice.className = 'ion-padding';
-  notice.textContent = text;
-  host.replaceChildren(notice);
+/** The viewport, noting with every screen it shows whether someone is signed in. */
+class NotingViewport extends Viewport {
+  override show<T extends Component = Component>(alias: string): T {
+    const view = super.show<T>(alias);
+    noteSignedIn(!alias.startsWith('login-'));
+    return view;
+  }
 }
 
-async function launch(): Promise<void> {
-  setupIonic();
-  const host = document.querySelector('ion-app') as HTMLElement;
-  const db = await openBrowserDatabase(DATABASE_NAME, {
-    onWaitingForOtherTab: () =>
-      showNotice(host, 'O Quelvo já está aberto em outra aba. Feche-a para continuar.'),
-    onFallback: (message) => logger.warn(message),
-    onSaving: (notice) => showSavingNotice(notice),
-  });
-  host.replaceChildren();
-  const global = new Global({ db, translate: (header) => translate(header.key) });
-  const ctx = createInstallContext({ global, viewport: new Viewport(host), overlays });
+/**
+ * Holds the taps on the early sign-in form made before its own controller is there, and hands
+ * the last one on once it is.
+ */
+class EarlyTaps extends Controller {
+  private held: { source: Component; event: string; args: unknown[] } | undefined;
 
-  const farms = account.install(ctx);
-  mainView.install(ctx);
-  timeline.install(ctx);
-  movements.install(ctx);
-  handling.install(ctx);
-  dashboard.install(ctx);
-  animals.install(ctx);
-  reports.install(ctx);
-  installStaging(ctx);
-  registers.install(ctx);
-  options.install(ctx, { logOff: farms.sheetLogOff });
+  init(): void {
+    const hold =
+      (event: string) =>
+      (...args: unknown[]) => {
+        const [source] = args;
+        if (source instanceof Component) this.held = { source, event, args };
+      };
+    this.control({
+      'login-form button': { release: hold('release') },
+      'login-form #remember': { tap: hold('tap') },
+    });
+  }
 
-  await startUp({
-    global,
-    adaptPlatform: () => adaptPlatform(),
-    defineFieldBehaviour: () => {
-      overlays.setDialogTexts({ yes: translate('YES'), no: translate('NO') });
-      setChooserTexts({ clear: translate('CLEAR') });
-      setSaveTexts({
-        saving: translate('SAVING'),
-        title: translate('ATTENTION'),
-        failed: translate('SAVE_FAILED'),
-      });
-      keyboards.install(ctx);
-    },
-    createSyncEngine: () => farms.engine,
-    showFirstScreen: async (alias) => {
-      ctx.viewport.show(alias);
-      // One task for the screen to ask for its first page: the stores' loads queue behind it.
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    },
-    startMigration: () => startMigration({ server: global.config.legacyServer }),
-  });
+  handOn(): void {
+    this.release();
+    const held = this.held;
+    this.held = undefined;
+    if (held && !held.source.isDestroyed) held.source.fire(held.event, ...held.args);
+  }
 }
 
-launch().catch((error: unknown) => {
-  logger.error(error);
-  showStartupFailure(document.querySelector<HTMLElement>('ion-app') ?? document.body, error);
-});
+setupIonic();
+const host = document.querySelector('ion-app') as HTMLElement;
+const viewport = new NotingViewport(host);
+const early = mayBeSignedIn() ? undefined : registerController(new EarlyTaps());
+if (early) {
+  viewport.register('login-form', (into) => mountView(new LoginForm(), into));
+  viewport.show('login-form');
+}
+
+import('./launch')
+  .then(({ launch }) => launch(viewport, () => early?.handOn()))
+  .catch((error: unknown) => {
+    early?.release();
+    logger.error(error);
+    showStartupFailure(host, error);
+  });

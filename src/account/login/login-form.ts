@@ -1,4 +1,4 @@
-import { statusRegion } from '../../platform/ui';
+import { statusRegion } from '../../platform/ui/a11y/status-region';
 import { Button } from '../../platform/ui/button';
 import { TextField } from '../../platform/ui/fields/text-field';
 import { TextLabel } from '../../platform/ui/text-label';

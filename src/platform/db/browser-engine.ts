@@ -34,14 +34,19 @@ class WorkerEngine implements Engine {
     { resolve(reply: WorkerReply): void; reject(e: unknown): void }
   >();
   storage: StorageKind = 'memory';
+  private readonly worker: Worker;
+  /** What failed in the worker before this engine took it: every request fails with it. */
+  private readonly failure: SqlError | undefined;
 
   constructor(
-    private readonly worker: Worker,
+    { worker, failure }: StartedWorker,
     private readonly options: BrowserOpenOptions,
   ) {
+    this.worker = worker;
+    this.failure = failure === undefined ? undefined : new SqlError('OPEN_FAILED', failure);
     worker.onmessage = (event: MessageEvent<WorkerReply>) => this.receive(event.data);
     worker.onerror = (event) => {
-      const error = new SqlError('OPEN_FAILED', event.message || 'the database worker failed');
+      const error = new SqlError('OPEN_FAILED', event.message || WORKER_FAILED);
       for (const pending of this.waiting.values()) pending.reject(error);
       this.waiting.clear();
     };
@@ -62,6 +67,7 @@ class WorkerEngine implements Engine {
   }
 
   send(request: Request): Promise<Extract<WorkerReply, { ok: true }>> {
+    if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve: resolve as (reply: WorkerReply) => void, reject });
@@ -96,12 +102,25 @@ class WorkerEngine implements Engine {
   }
 }
 
-/** The engine of the named database of this page, in its worker. */
-function startWorker(): Worker {
-  return new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'database' });
+const WORKER_FAILED = 'the database worker failed';
+
+/** A worker started, and what failed in it before anyone listened (its script refused, say). */
+interface StartedWorker {
+  worker: Worker;
+  failure?: string;
 }
 
-let started: Worker | undefined;
+/** The engine of the named database of this page, in its worker. */
+function startWorker(): StartedWorker {
+  const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'database' });
+  const started: StartedWorker = { worker };
+  worker.onerror = (event) => {
+    started.failure = event.message || WORKER_FAILED;
+  };
+  return started;
+}
+
+let started: StartedWorker | undefined;
 
 /**
  * Starts the database worker ahead of the rest of the page's code, so that it loads and

@@ -1,0 +1,92 @@
+import * as account from './account';
+import { startMigration } from './account/migration';
+import * as animals from './animals';
+import { Global, setSaveTexts } from './core';
+import { createInstallContext } from './core/install';
+import { startUp } from './core/startup/start-up';
+import * as handling from './handling';
+import { installStaging } from './handling/staging-install';
+import * as movements from './movements';
+import { openBrowserDatabase } from './platform/db/browser-engine';
+import { adaptPlatform } from './platform/device/platform';
+import { logger } from './platform/logger';
+import { overlays, setChooserTexts, type Viewport } from './platform/ui';
+import * as registers from './registers';
+import * as reports from './reports';
+import { showSavingNotice } from './saving-notice';
+import * as dashboard from './shell/dashboard';
+import * as keyboards from './shell/keyboards';
+import * as mainView from './shell/main-view';
+import * as options from './shell/options';
+import * as timeline from './shell/timeline';
+import { translate } from './texts';
+
+// The app's launch, loaded behind its first screen: the database, `Global`, every feature
+// installed into one context, then start-up.
+
+const DATABASE_NAME = 'Quelvo3';
+
+function showNotice(host: HTMLElement, text: string): void {
+  const notice = document.createElement('p');
+  notice.className = 'ion-padding';
+  notice.textContent = text;
+  host.replaceChildren(notice);
+}
+
+/**
+ * Opens the database and starts the app in `viewport`. The sign-in form may fill it already,
+ * drawn before the database opened: start-up keeps it, with whatever was typed into it, when the
+ * stored account asks for sign-in, and replaces it otherwise. `started` is told once start-up
+ * has shown its first screen and every controller is bound.
+ */
+export async function launch(viewport: Viewport, started: () => void = () => {}): Promise<void> {
+  const { host } = viewport;
+  let noticed = false;
+  const db = await openBrowserDatabase(DATABASE_NAME, {
+    onWaitingForOtherTab: () => {
+      noticed = true;
+      viewport.clear();
+      showNotice(host, 'O Quelvo já está aberto em outra aba. Feche-a para continuar.');
+    },
+    onFallback: (message) => logger.warn(message),
+    onSaving: (notice) => showSavingNotice(notice),
+  });
+  if (noticed) host.replaceChildren();
+  const global = new Global({ db, translate: (header) => translate(header.key) });
+  const ctx = createInstallContext({ global, viewport, overlays });
+
+  const farms = account.install(ctx);
+  mainView.install(ctx);
+  timeline.install(ctx);
+  movements.install(ctx);
+  handling.install(ctx);
+  dashboard.install(ctx);
+  animals.install(ctx);
+  reports.install(ctx);
+  installStaging(ctx);
+  registers.install(ctx);
+  options.install(ctx, { logOff: farms.sheetLogOff });
+
+  await startUp({
+    global,
+    adaptPlatform: () => adaptPlatform(),
+    defineFieldBehaviour: () => {
+      overlays.setDialogTexts({ yes: translate('YES'), no: translate('NO') });
+      setChooserTexts({ clear: translate('CLEAR') });
+      setSaveTexts({
+        saving: translate('SAVING'),
+        title: translate('ATTENTION'),
+        failed: translate('SAVE_FAILED'),
+      });
+      keyboards.install(ctx);
+    },
+    createSyncEngine: () => farms.engine,
+    showFirstScreen: async (alias) => {
+      if (alias !== 'login-form' || viewport.currentAlias !== 'login-form') viewport.show(alias);
+      // One task for the screen to ask for its first page: the stores' loads queue behind it.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    },
+    startMigration: () => startMigration({ server: global.config.legacyServer }),
+  });
+  started();
+}
