@@ -3,8 +3,7 @@ import '@ionic/core/css/ionic.bundle.css';
 import { LoginForm } from './account/login/login-form';
 import { mayBeSignedIn, noteSignedIn } from './core/startup/signed-in-hint';
 import { logger } from './platform/logger';
-import { Component } from './platform/ui/component';
-import { Controller, registerController } from './platform/ui/controller';
+import type { Component } from './platform/ui/component';
 import { setupIonic } from './platform/ui/ionic-setup';
 import { mountView, Viewport } from './platform/ui/viewport';
 import { showStartupFailure } from './startup-failure';
@@ -23,37 +22,37 @@ class NotingViewport extends Viewport {
 }
 
 /**
- * Holds the taps on the early sign-in form made before its own controller is there, and hands
- * the last one on once it is.
+ * Holds the clicks on the early sign-in form until the app is there to handle them: none may
+ * reach a controller before start-up has chosen its screen. The last one is made again then;
+ * typing goes on as ever meanwhile.
  */
-class EarlyTaps extends Controller {
-  private held: { source: Component; event: string; args: unknown[] } | undefined;
-
-  init(): void {
-    const hold =
-      (event: string) =>
-      (...args: unknown[]) => {
-        const [source] = args;
-        if (source instanceof Component) this.held = { source, event, args };
-      };
-    this.control({
-      'login-form button': { release: hold('release') },
-      'login-form #remember': { tap: hold('tap') },
-    });
-  }
-
-  handOn(): void {
-    this.release();
-    const held = this.held;
-    this.held = undefined;
-    if (held && !held.source.isDestroyed) held.source.fire(held.event, ...held.args);
-  }
+function holdClicks(host: HTMLElement): { handOn(): void; drop(): void } {
+  let held: HTMLElement | undefined;
+  const hold = (event: MouseEvent) => {
+    event.stopPropagation();
+    event.preventDefault();
+    if (event.target instanceof HTMLElement) held = event.target;
+  };
+  host.addEventListener('click', hold, true);
+  const drop = () => {
+    host.removeEventListener('click', hold, true);
+    const last = held;
+    held = undefined;
+    return last;
+  };
+  return {
+    handOn: () => {
+      const last = drop();
+      if (last?.isConnected) last.click();
+    },
+    drop: () => void drop(),
+  };
 }
 
 setupIonic();
 const host = document.querySelector('ion-app') as HTMLElement;
 const viewport = new NotingViewport(host);
-const early = mayBeSignedIn() ? undefined : registerController(new EarlyTaps());
+const early = mayBeSignedIn() ? undefined : holdClicks(host);
 if (early) {
   viewport.register('login-form', (into) => mountView(new LoginForm(), into));
   viewport.show('login-form');
@@ -62,7 +61,7 @@ if (early) {
 import('./launch')
   .then(({ launch }) => launch(viewport, () => early?.handOn()))
   .catch((error: unknown) => {
-    early?.release();
+    early?.drop();
     logger.error(error);
     showStartupFailure(host, error);
   });
