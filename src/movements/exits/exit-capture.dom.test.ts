@@ -249,6 +249,36 @@ describe('capture by ear tag', () => {
     expect(screen.idCattle).toBe('a2');
   });
 
+  it("refuses to start without the exit's date, and leaves no mask", async () => {
+    const farm = await exitFarm();
+    const home = await farm.sheet('menu-exit');
+    home.setValue('RegisterDate', null, { silent: true });
+    const alert = vi.spyOn(overlays, 'alert').mockResolvedValue('ok');
+    expect(await farm.animals(home)).toBe(home);
+    expect(alert).toHaveBeenCalledWith('Novo Registro', 'Favor verifique os campos obrigatórios!');
+    expect(overlays.mask.isShown).toBe(false);
+  });
+
+  it('says so when the staging fails, and keeps the animal on the screen unstaged', async () => {
+    const farm = await exitFarm();
+    const screen = (await farm.animals(await farm.sheet('menu-exit'))) as ExitCollector;
+    typeEarTag(screen, '201');
+    await settle();
+    vi.spyOn(farm.global, 'insertRecords').mockRejectedValue(new Error('disk I/O error'));
+    const alert = vi.spyOn(overlays, 'alert').mockResolvedValue('ok');
+    await next(screen, 'manca');
+    expect(alert).toHaveBeenCalledWith(
+      'Atenção',
+      'Não foi possível salvar. Nada foi gravado; tente novamente.',
+    );
+    expect(await farm.staged()).toEqual([]);
+    expect([screen.idCattle, screen.text('EarTag1'), screen.text('Observation')]).toEqual([
+      'a1',
+      '201',
+      'manca',
+    ]);
+  });
+
   it('"Sim" to the unsaved tag at Finalizar stages it; the exit then counts it', async () => {
     const farm = await exitFarm();
     const home = await farm.sheet('menu-exit');
