@@ -139,7 +139,7 @@ export function fakeOverlays() {
 /** The fixture herd, with `extra` tables in place of its own, on the reports tab of a main view. */
 export async function openApp(
   service: LocalService,
-  extra: Partial<Record<keyof typeof HERD, Record<string, unknown>[]>> = {},
+  extra: Record<string, Record<string, unknown>[]> = {},
   more: (ctx: InstallContext) => void = () => {},
 ) {
   const farm = await makeFarm({ now: NOW });

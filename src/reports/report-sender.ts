@@ -22,6 +22,7 @@ import {
   reportTable,
 } from './report-table';
 import { listedRecords, reportTableOf } from './report-tables';
+import './stock-tables';
 import type { Reporting } from './reporting';
 
 type Translate = (key: TextKey) => string;
@@ -138,7 +139,7 @@ export class ReportSender extends Controller {
     } finally {
       this.overlays.hideMask();
     }
-    if (readFailed) await this.failed();
+    if (readFailed) await this.overlays.alert(this.t('CAUTION'), this.t('REPORT_READ_FAILED'));
     if (!content) return;
     await this.sendReport(reportTable(content, type, now), content.template, email);
   }

@@ -1,6 +1,6 @@
 import type { Global } from '../core';
 import { addColumns, countPlaceholders, setSelect } from '../core/query';
-import type { Screen, Store, StoreRecord } from '../platform/ui';
+import type { Component, Screen, Store, StoreRecord } from '../platform/ui';
 import type { TextKey } from '../texts';
 import {
   countOf,
@@ -52,8 +52,8 @@ export function reportTableOf(screen: Screen): TableBuilder | undefined {
 }
 
 /** The records of the screen's store in the order it lists them. */
-export function listedRecords(screen: Screen): StoreRecord[] {
-  const store = (screen as Screen & { getStore?: () => Store | null }).getStore?.();
+export function listedRecords(screen: Component): StoreRecord[] {
+  const store = (screen as Component & { getStore?: () => Store | null }).getStore?.();
   return store ? store.getRange() : [];
 }
 
