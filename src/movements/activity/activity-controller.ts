@@ -18,6 +18,7 @@ import { hideTabBar, showTabBar } from '../../shell/main-view';
 import { timelineFeedOf } from '../../shell/timeline';
 import { translate as appTranslate, type TextKey } from '../../texts';
 import { CANCEL_FAILED } from '../movements-texts';
+import { pricedTexts, setPricedTexts } from '../priced-inputs';
 import { ACTIVITY_ENTRY, ActivityForm, numberOf } from './activity';
 import { activitySave } from './activity-saves';
 import {
@@ -301,19 +302,19 @@ export class ActivityController extends Controller {
     if (!form) return;
     form.setUnit(numberOf(unit));
     const step = onUnitChange(priceTexts(form));
-    setPriceTexts(form, step.texts);
+    setPricedTexts(form, step.texts);
     if (step.writePending) this.onSaveField(form);
     if (!step.askRecalculate) return;
     const answer = await this.overlays.confirm(this.t('CONFIRM'), this.t('UPDATE_VALUE_UNIT'));
     if (answer !== 'yes' || form.isDestroyed) return;
-    setPriceTexts(form, recalculateForUnit(priceTexts(form)));
+    setPricedTexts(form, recalculateForUnit(priceTexts(form)));
   }
 
   private applyPriceStep(field: Field, rule: (texts: PriceTexts, form: ActivityForm) => PriceStep): void {
     const form = formOf(field);
     if (!form) return;
     const step = rule(priceTexts(form), form);
-    setPriceTexts(form, step.texts);
+    setPricedTexts(form, step.texts);
     if (step.writePending) this.onSaveField(form);
   }
 
@@ -345,19 +346,7 @@ export class ActivityController extends Controller {
 
 /** The texts of the priced inputs. */
 export function priceTexts(form: ActivityForm): PriceTexts {
-  return {
-    unit: numberOf(form.value('Unit')),
-    headCount: form.text('TotalAnimals'),
-    totalWeight: form.text('TotalWeight'),
-    unitPrice: form.text('UnitPrice'),
-    price: form.text('Price'),
-  };
-}
-
-function setPriceTexts(form: ActivityForm, texts: PriceTexts): void {
-  form.setValue('TotalWeight', texts.totalWeight, { silent: true });
-  form.setValue('UnitPrice', texts.unitPrice, { silent: true });
-  form.setValue('Price', texts.price, { silent: true });
+  return pricedTexts(form, 'TotalAnimals');
 }
 
 /**

@@ -14,6 +14,7 @@ import {
   recalculateForUnit,
   UNIT_HEAD,
 } from '../activity/prices';
+import { pricedTexts, setPricedTexts } from '../priced-inputs';
 import { ExitHome } from './exit-home';
 import { EXIT_KEYS, type ExitValues, removeExit, stagedCount, storedAmount, writeExit } from './exit-writer';
 
@@ -82,22 +83,7 @@ export function exitValues(global: Global, screen: ExitHome): ExitValues | null 
 }
 
 /** The texts of the sale's priced inputs; the exit's count is the head count. */
-function priceTexts(screen: ExitHome): PriceTexts {
-  return {
-    unit: numberOf(screen.value('Unit')),
-    headCount: screen.text('AnimalsValues'),
-    totalWeight: screen.text('TotalWeight'),
-    unitPrice: screen.text('UnitPrice'),
-    price: screen.text('Price'),
-  };
-}
-
-function setPriceTexts(screen: ExitHome, texts: PriceTexts): void {
-  const orNull = (text: string) => (text === '' ? null : text);
-  screen.setValue('TotalWeight', orNull(texts.totalWeight), { silent: true });
-  screen.setValue('UnitPrice', orNull(texts.unitPrice), { silent: true });
-  screen.setValue('Price', orNull(texts.price), { silent: true });
-}
+const priceTexts = (screen: ExitHome): PriceTexts => pricedTexts(screen, 'AnimalsValues');
 
 /**
  * The exit screen's "Salvar" and "Remover", and the sale's price inputs. A save and a removal
@@ -208,7 +194,7 @@ export class ExitSaveController extends Controller {
     const quantityShown = screen.isShownInput('TotalWeight');
     const texts = { ...priceTexts(screen), unit: code };
     const step = onUnitChange(texts);
-    setPriceTexts(
+    setPricedTexts(
       screen,
       code === UNIT_HEAD ? { ...step.texts, totalWeight: texts.totalWeight } : step.texts,
     );
@@ -220,12 +206,12 @@ export class ExitSaveController extends Controller {
   async updateUnitValues(screen: ExitHome): Promise<void> {
     const answer = await this.overlays.confirm(this.t('CONFIRM'), this.t('UPDATE_VALUE_UNIT'));
     if (answer !== 'yes' || screen.isDestroyed) return;
-    setPriceTexts(screen, recalculateForUnit(priceTexts(screen)));
+    setPricedTexts(screen, recalculateForUnit(priceTexts(screen)));
   }
 
   private applyPriceStep(field: Field, rule: (texts: PriceTexts) => PriceStep): void {
     const screen = exitOf(field);
     if (!screen) return;
-    setPriceTexts(screen, rule(priceTexts(screen)).texts);
+    setPricedTexts(screen, rule(priceTexts(screen)).texts);
   }
 }
