@@ -94,6 +94,7 @@ export class ExitSaveController extends Controller {
   private readonly overlays: ActivityOverlays;
   private readonly t: (key: TextKey) => string;
   private readonly finish: (screen: ExitHome) => void;
+  private readonly busy = new WeakSet<ExitHome>();
 
   constructor(options: ExitSaveOptions) {
     super();
@@ -123,6 +124,21 @@ export class ExitSaveController extends Controller {
     event?.stopPropagation();
     const screen = exitOf(button);
     if (!screen || screen.isDestroyed) return;
+    await this.once(screen, () => this.save(screen));
+  }
+
+  /** One save or removal at a time per screen: a second tap meanwhile would write the exit twice. */
+  private async once(screen: ExitHome, work: () => Promise<void>): Promise<void> {
+    if (this.busy.has(screen)) return;
+    this.busy.add(screen);
+    try {
+      await work();
+    } finally {
+      this.busy.delete(screen);
+    }
+  }
+
+  private async save(screen: ExitHome): Promise<void> {
     const values = exitValues(this.global, screen);
     const staged = values ? await this.db.transaction(stagedCount).catch(() => 0) : 0;
     if (!values || staged === 0) {
@@ -141,6 +157,10 @@ export class ExitSaveController extends Controller {
    * animals are back in the herd; a new exit only closes, its staging discarded.
    */
   async onCollectorRemove(screen: ExitHome): Promise<void> {
+    await this.once(screen, () => this.remove(screen));
+  }
+
+  private async remove(screen: ExitHome): Promise<void> {
     const answer = await this.overlays.confirm(this.t('CONFIRM'), this.t('MSG_REMOVE'));
     if (answer !== 'yes' || screen.isDestroyed) return;
     const record = screen.getRecord();

@@ -180,6 +180,17 @@ describe('a new exit saved', () => {
     expect(farm.global.getStore('HSeason').getById(season)?.Name).toBe('DEAD');
   });
 
+  it('writes one exit for two taps on "Salvar"', async () => {
+    const farm = await exitFarm();
+    const screen = await farm.sheet('menu-exit');
+    screen.setValue('Type', 2);
+    await farm.stage('b1');
+    screen.saveButton.fire('release', screen.saveButton);
+    await save(screen);
+    await newSeason(farm);
+    expect(await farm.rows(`SELECT "_id" FROM "CWriteOff" WHERE "CattleID" = 'b1'`)).toHaveLength(1);
+  });
+
   it.each([
     [
       'ten per head at R$ 200.00',
