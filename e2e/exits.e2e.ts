@@ -135,3 +135,67 @@ it('saves an edited sale, shown on the feed, and its removal brings its animals 
   await page.locator('.q-cattle-info:visible').waitFor({ timeout: 10_000 });
   await waitFor(async () => (await title(page)) === '291', 10_000, 'the animal page');
 });
+
+async function searchEarTag(page: Page, tag: string): Promise<void> {
+  await page.locator('ion-tab-button[tab=tab3]').click();
+  await page.locator('[data-item-id=SearchKeyboard] ion-input:visible').click();
+  for (const key of tag) await page.locator(`.q-keyboard [data-key="${key}"]`).click();
+  await page.locator('.q-keyboard [data-action=confirm]').click();
+}
+
+it('saves a sale of two cows captured by ear tag: on the feed, out of the herd until it is removed', async () => {
+  const page = await session.open('');
+  await onSaleFarm(page);
+  await page.getByText('Novo Acontecimento').click();
+  const sheet = page.locator('ion-action-sheet:not(.overlay-hidden)');
+  await sheet.waitFor();
+  await sheet.getByText('Venda', { exact: true }).click();
+  const exit = page.locator('.q-exit:visible');
+  await exit.waitFor({ timeout: 20_000 });
+  await settled(page);
+  await exit.locator('[data-item-id=AnimalsValues]').click();
+  const capture = page.locator('.q-exit-collector:visible');
+  await capture.waitFor();
+  await settled(page);
+  for (const tag of ['201', '202']) {
+    await capture.locator('[data-item-id=EarTag1] ion-input').click();
+    for (const key of tag) await page.locator(`.q-keyboard [data-key="${key}"]`).click();
+    await page.locator('.q-keyboard [data-action=confirm]').click();
+    await page.locator('.q-keyboard').waitFor({ state: 'detached' });
+    await settled(page);
+    await capture.locator('ion-button[data-action=nextBtn]').click();
+    await waitFor(async () => (await capture.textContent())?.includes(`Último: ${tag}`), 10_000, tag);
+  }
+  await page.locator('ion-button[data-action=finalizeBtnT]:visible').click();
+  const count = exit.locator('[data-item-id=AnimalsValues] input');
+  await waitFor(async () => (await count.inputValue()) === '2', 10_000, 'the count of two');
+  await exit.locator('[data-item-id=Observation] textarea').fill('Vacas de descarte');
+  await exit.locator('ion-button[data-action=saveBtn]').click();
+  await waitFor(async () => (await page.locator('.q-exit').count()) === 0, 20_000, 'the sale to close');
+  await settled(page);
+  const row = page.locator('.q-timeline-row:visible', { hasText: 'Vacas de descarte' });
+  await row.waitFor({ timeout: 10_000 });
+  expect(await row.locator('.q-timeline-title').textContent()).toBe('Venda');
+  expect(await row.locator('.q-timeline-right-top').textContent()).toBe('2');
+
+  // Out of the herd: the quick search finds no cow 201 and offers to register one.
+  await searchEarTag(page, '201');
+  const offer = page.locator('ion-alert:not(.overlay-hidden)');
+  await offer.waitFor();
+  await offer.locator('button', { hasText: 'Não' }).click();
+  await settled(page);
+
+  await page.locator('ion-tab-button[tab=tab1]').click();
+  await openSavedSale(page, 'Vacas de descarte');
+  await page.locator('ion-button:visible', { hasText: 'Remover' }).click();
+  await page.locator('ion-alert:not(.overlay-hidden) button', { hasText: 'Sim' }).click();
+  await waitFor(
+    async () => (await page.locator('.q-exit').count()) === 0,
+    20_000,
+    'the removed sale to close',
+  );
+  await settled(page);
+  await searchEarTag(page, '201');
+  await page.locator('.q-cattle-info:visible').waitFor({ timeout: 10_000 });
+  await waitFor(async () => (await title(page)) === '201', 10_000, 'the cow back in the herd');
+});
