@@ -29,6 +29,7 @@ export { type ActivitySave, registerActivitySave } from './activity/activity-sav
 export * from './activity/prices';
 export type { DealCattleArgs, DealListArgs } from './finance/deal-openers';
 export { FilterDate, type FilterDateConfig } from './finance/filter-date';
+export type { FinanceListArgs, ReferenceListArgs } from './finance/finance-openers';
 export { PeriodField, WHOLE_YEAR } from './finance/period-field';
 export {
   type FinanceReference,

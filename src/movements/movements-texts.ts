@@ -18,3 +18,6 @@ export const EDIT_ANIMAL = 'Editar Animal';
 export const STAGING_FAILED = 'Não foi possível preparar os animais da entrada; tente novamente.';
 /** An exit whose animals could not be staged or whose staging could not be emptied: nothing opened. */
 export const EXIT_OPEN_FAILED = 'Não foi possível preparar os animais da baixa; tente novamente.';
+/** The captions of a finance entry's reference and description in the finance list. */
+export const ACCOUNT_PLAN = 'Plano de Contas';
+export const DESCRIPTION = 'Descrição';

@@ -23,7 +23,10 @@ export type ActivityPurpose =
   | 'expense'
   /** A notes list's "Adicionar": `reference` of the page that opened the list, if any. */
   | 'added-note'
-  /** A finance summary's or list's "Adicionar". */
+  /**
+   * A finance summary's or list's "Adicionar": `reference`, the summary's animal, batch or paddock
+   * (null for the farm's); without it, the summary found on any stack.
+   */
   | 'added-cost'
   /** A notes list row: `record`, the `Notes` row. */
   | 'stored-note'
@@ -98,8 +101,11 @@ export function openActivity(global: Global, args: OpenArgs, choosers?: ChooserL
       return animal ? openAnimalCost(opening, animal) : null;
     case 'added-note':
       return openAddedNote(opening, (args.reference as FinanceReference | undefined) ?? null);
-    case 'added-cost':
-      return openAddedCost(opening);
+    case 'added-cost': {
+      if (!('reference' in args)) return openAddedCost(opening);
+      const reference = (args.reference as FinanceReference | null | undefined) ?? null;
+      return openAddedCost({ ...opening, financeReference: () => reference });
+    }
     case 'stored-note':
       return record ? openStoredNote(opening, record) : null;
     case 'stored-finance':

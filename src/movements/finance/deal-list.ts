@@ -9,6 +9,7 @@ import {
 } from '../../platform/ui';
 import { translate as appTranslate, type TextKey } from '../../texts';
 import { moneyText, totalWeightText } from './money-text';
+import { OwnFilter } from './own-filter';
 
 type Translate = (key: TextKey) => string;
 
@@ -84,12 +85,13 @@ export function dealCells(
 }
 
 /**
- * The stored purchases or sales, newest first, as the shared store's filter in force leaves them:
- * the report menu drops it, a finance summary narrows it to its period. Without `onReport` the
- * list asks for no bar button.
+ * The stored purchases or sales, newest first: all of them from the report menu, those of its
+ * period from a finance summary (`rows`). Without `onReport` the list asks for no bar button.
  */
 export class DealList extends ListScreen {
   readonly kind: DealKind;
+  /** The rows its opener gave it: all of them unless told. */
+  readonly rows: OwnFilter;
 
   constructor(kind: DealKind, config: DealListConfig) {
     const { global, translate, ...settings } = config;
@@ -109,6 +111,8 @@ export class DealList extends ListScreen {
     });
     this.kind = kind;
     this.el.classList.add('q-deal-list');
+    this.rows = new OwnFilter(() => this.getStore());
+    this.on('show', () => this.rows.apply());
   }
 
   /** Opened as a report: the bar offers "E-mail". */

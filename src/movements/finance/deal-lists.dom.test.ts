@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ListScreen, Screen } from '../../platform/ui';
 import { tearDownMainView } from '../../shell/main-view/testing';
 import { openFinanceFarm, rowTexts, settle, tapRow } from './testing';
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   await tearDownMainView();
 });
 
@@ -72,10 +73,12 @@ describe('purchase and sale lists', () => {
     expect(list.rightButtonToolbar).toBe('toolbarsend');
   });
 
-  it('offers no bar button unless opened as a report, and shows the store as filtered', async () => {
+  it('offers no bar button unless opened as a report, and shows the rows it was given', async () => {
     const farm = await openFinanceFarm(ROWS);
-    farm.global.stores.get('Purchase').filterBy((row) => row._id === 'p2');
-    const list = (await farm.ctx.routes.open('purchase-list', { from: farm.view.stack(2).root })) as Screen;
+    const list = (await farm.ctx.routes.open('purchase-list', {
+      from: farm.view.stack(2).root,
+      filter: (row: { _id: unknown }) => row._id === 'p2',
+    })) as Screen;
     expect(list.rightButtonToolbar).toBeNull();
     expect(rowTexts(list)).toHaveLength(1);
     const sales = (await farm.ctx.routes.open('sale-list', { from: list })) as Screen;

@@ -8,11 +8,12 @@ import type { DealList, DealListConfig } from './deal-list';
 
 /**
  * What opens a purchase or sale list: `from`, the screen it goes over; `report`, opened as a
- * report (its bar offers "E-mail"); and any screen settings. The list shows the shared store
- * under the filter its opener left.
+ * report (its bar offers "E-mail"); `filter`, the rows it shows (all of them without one); and
+ * any screen settings.
  */
 export interface DealListArgs extends OpenArgs, ScreenSettings {
   report?: boolean;
+  filter?: (record: StoreRecord) => boolean;
 }
 
 /**
@@ -26,7 +27,7 @@ export interface DealCattleArgs extends OpenArgs {
 
 type Translate = (key: TextKey) => string;
 
-function settingsOf(args: OpenArgs): ScreenSettings {
+export function settingsOf(args: OpenArgs): ScreenSettings {
   const settings: ScreenSettings = {};
   if (typeof args.title === 'string') settings.title = args.title;
   if (typeof args.rightButtonToolbar === 'string' || args.rightButtonToolbar === null)
@@ -44,6 +45,7 @@ export function dealListOpener(
     if (!stack) return null;
     const list = new List({ global, ...(translate ? { translate } : {}), ...settingsOf(args) });
     if (args.report) list.onReport();
+    list.rows.set(typeof args.filter === 'function' ? args.filter : null);
     return stack.push(list);
   };
 }

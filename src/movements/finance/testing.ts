@@ -1,6 +1,7 @@
+import { vi } from 'vitest';
 import * as animals from '../../animals';
 import type { SqlValue } from '../../platform/db';
-import type { ListScreen, Screen } from '../../platform/ui';
+import { type ListScreen, overlays, type Screen } from '../../platform/ui';
 import { openTestMainView } from '../../shell/main-view/testing';
 import { insertRows, makeFarm } from '../../shell/timeline/testing';
 import { install } from '../install';
@@ -26,18 +27,27 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
 }
 
-function fakeMask() {
-  const state = { up: false, shown: [] as string[] };
-  return {
-    state,
-    show: (text: string) => {
-      state.up = true;
-      state.shown.push(text);
-    },
-    hide: () => {
-      state.up = false;
+/** The app's mask, counted: how often it went up and whether it is up now. */
+function countedMask() {
+  const state = {
+    depth: 0,
+    shown: [] as string[],
+    get up() {
+      return this.depth > 0;
     },
   };
+  const show = overlays.showMask.bind(overlays);
+  const hide = overlays.hideMask.bind(overlays);
+  vi.spyOn(overlays, 'showMask').mockImplementation((text, options) => {
+    state.depth++;
+    state.shown.push(text);
+    show(text, options);
+  });
+  vi.spyOn(overlays, 'hideMask').mockImplementation(() => {
+    state.depth = Math.max(0, state.depth - 1);
+    hide();
+  });
+  return { state, show: (text: string) => overlays.showMask(text), hide: () => overlays.hideMask() };
 }
 
 /** A farm with `rows`, the movements and the animal pages installed, its main view open. */
@@ -45,7 +55,7 @@ export async function openFinanceFarm(rows: Rows, now = '2026-03-20T15:00:00.000
   const farm = await makeFarm({ now });
   for (const [table, data] of Object.entries(rows)) await insertRows(farm.db, table, data);
   await farm.global.stores.reload([...STORES]);
-  const mask = fakeMask();
+  const mask = countedMask();
   const { view, ctx } = await openTestMainView({
     global: farm.global,
     install: (into) => {
@@ -53,13 +63,15 @@ export async function openFinanceFarm(rows: Rows, now = '2026-03-20T15:00:00.000
       animals.install(into, { mask: { show: mask.show, hide: mask.hide } });
     },
   });
+  view.setActive(2);
   await settle();
   return { ...farm, view, ctx, mask };
 }
 
 /** The words of each row of a list screen, one string per row. */
-export function rowTexts(screen: Screen): string[] {
-  return [...screen.el.querySelectorAll('.q-row')].map((row) => {
+export function rowTexts(screen: Screen | Element): string[] {
+  const host = 'el' in screen ? screen.el : screen;
+  return [...host.querySelectorAll('.q-row')].map((row) => {
     const words: string[] = [];
     const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
