@@ -241,6 +241,20 @@ function savedPurchase() {
         ProducerID: producer,
       },
     ],
+    // The purchase's cost, of the built-in category of animal purchases.
+    Finance: [
+      {
+        _id: '65f0c0ffee0004000c000004',
+        Operation: 2,
+        CategoryID: '1',
+        ReferenceType: 5,
+        ReferenceID: purchase,
+        SeasonID: season,
+        Price: 5000,
+        RegisterDate: date,
+        ProducerID: producer,
+      },
+    ],
     Timeline: [
       {
         _id: '65f0c0ffee0004000c000003',

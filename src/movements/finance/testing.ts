@@ -2,6 +2,7 @@ import { vi } from 'vitest';
 import * as animals from '../../animals';
 import type { SqlValue } from '../../platform/db';
 import { type ListScreen, overlays, type Screen } from '../../platform/ui';
+import * as dashboard from '../../shell/dashboard';
 import { openTestMainView } from '../../shell/main-view/testing';
 import { insertRows, makeFarm } from '../../shell/timeline/testing';
 import { install } from '../install';
@@ -61,6 +62,7 @@ export async function openFinanceFarm(rows: Rows, now = '2026-03-20T15:00:00.000
     install: (into) => {
       install(into);
       animals.install(into, { mask: { show: mask.show, hide: mask.hide } });
+      dashboard.install(into);
     },
   });
   view.setActive(2);
