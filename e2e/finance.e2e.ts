@@ -47,9 +47,7 @@ it('opens "Financeiro" from the dashboard and loads another month under the mask
   await expect.poll(() => total(page), { timeout: 10_000 }).toBe('Saldo: R$ -5.000,00');
   await waitFor(async () => (await openOverlays(page)) === 0, 10_000, 'the mask to come down');
   expect(await masksSeen(page)).toBeGreaterThanOrEqual(1);
-  expect(await rowTexts(page, '.q-finance .q-list-group')).toEqual([
-    'Custos Compra de Animais R$ 5.000,00',
-  ]);
+  expect(await rowTexts(page, '.q-finance .q-list-group')).toEqual(['Custos Compra de Animais R$ 5.000,00']);
 
   await page.locator('.q-finance:visible .q-row', { hasText: 'Compra de Animais' }).click();
   await expect.poll(() => title(page), { timeout: 10_000 }).toBe('Compras');

@@ -1,4 +1,4 @@
-import { formatCurrency } from '../../core';
+import { formatNumber } from '../../core';
 
 const NONE = '--';
 
@@ -10,7 +10,7 @@ function amountOf(value: unknown): number | null {
 
 /** Two decimals, "," before them and "." between thousands: 1234.5 reads 1.234,50. Empty reads 0,00. */
 export function numberText(value: unknown): string {
-  return (formatCurrency(amountOf(value) ?? 0) ?? 'R$ 0,00').slice(3);
+  return formatNumber(amountOf(value) ?? 0) ?? '0,00';
 }
 
 /** Money as the lists show it: "R$ " and the number text; an empty amount is "R$ 0,00". */
