@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Database, SqlValue, Transaction } from '../../platform/db';
-import { type Field, overlays, type StoreRecord } from '../../platform/ui';
+import { type Field, overlays, type Screen, type StoreRecord } from '../../platform/ui';
 import { openTestMainView, tearDownMainView } from '../../shell/main-view/testing';
 import { openTimelineRow, timelineContext } from '../../shell/timeline';
 import { insertRows, makeFarm } from '../../shell/timeline/testing';
 import { settle } from '../activity/testing';
+import { rowTexts } from '../finance/testing';
 import { install } from '../install';
 import type { ExitHome } from './exit-home';
 import { writeExit } from './exit-writer';
@@ -96,7 +97,7 @@ async function exitFarm() {
   };
   const active = async () =>
     (await rows(`SELECT "_id" FROM "Cattle" WHERE "isActive" = 0 ORDER BY "_id"`)).map((r) => r._id);
-  return { ...farm, view, rows, stage, unstage, sheet, open, shown, active };
+  return { ...farm, view, ctx, rows, stage, unstage, sheet, open, shown, active };
 }
 
 type Farm = Awaited<ReturnType<typeof exitFarm>>;
@@ -372,6 +373,9 @@ describe('a saved sale edited', () => {
     expect(await farm.rows(`SELECT "Price" FROM "Finance" WHERE "ReferenceID" = 'sale1'`)).toEqual([
       { Price: 800 },
     ]);
+    const list = (await farm.ctx.routes.open('sale-list', { from: farm.view.timelineRoot })) as Screen;
+    await settle();
+    expect(rowTexts(list)[0]).toContain('Peso Total 40,00 kg Unidade Kg Preço Unitário R$ 20,00');
   });
 });
 
