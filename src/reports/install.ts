@@ -1,10 +1,12 @@
 import type { InstallContext } from '../core/install';
+import { FilterDate } from '../movements';
 import { stackFor } from '../platform/ui';
 import type { TextKey } from '../texts';
 import type { AdvancedSearchOptions } from './advanced-controller';
 import { AdvancedSearchController } from './advanced-controller';
 import { AdvancedReport } from './advanced-list';
 import { HERD_REPORTS } from './herd-reports';
+import { MeatProduction } from './meat-production';
 import { MeatProductionReport } from './meat-production-controller';
 import { Report } from './report-controller';
 import { ReportFilter, type ReportFilterOptions } from './report-filter-controller';
@@ -123,6 +125,11 @@ export function install(ctx: InstallContext, seams: ReportSeams = {}): Installed
         ...(t ? { translate: t } : {}),
       }),
     );
+    ctx.routes.openers.register('meat-production', ({ from }) => {
+      const now = global.getMomentDate() ?? new Date();
+      const picker = new FilterDate({ itemId: 'filterDate', now, ...(t ? { translate: t } : {}) });
+      return stackFor(from)?.push(new MeatProduction({ picker, ...(t ? { translate: t } : {}) }));
+    });
     const searchBar = ctx.bind(new SearchBarController({ global, ...(t ? { translate: t } : {}) }));
     return {
       report,

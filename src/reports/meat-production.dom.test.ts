@@ -1,50 +1,30 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Period } from '../core';
 import { captureErrors } from '../core/testing/fixtures';
-import { Component, stackFor } from '../platform/ui';
+import type { FilterDate } from '../movements';
 import { tearDownMainView } from '../shell/main-view/testing';
-import { MeatProduction } from './meat-production';
+import type { MeatProduction } from './meat-production';
 import { openReports, settle } from './report-testing';
 
 afterEach(async () => {
   await tearDownMainView();
 });
 
-/** A stand-in of the month/year picker: its field fires `change` as a pick does. */
-class FieldStub extends Component {
-  static override readonly alias: string = 'periodfield';
-}
-class PickerStub extends Component {
-  readonly field = this.add(new FieldStub({}));
-  constructor(public period: Period) {
-    super({});
-  }
-  getPeriod(): Period {
-    return this.period;
-  }
-  pick(period: Period): void {
-    this.period = period;
-    this.field.fire('change', this.field, period);
-  }
-}
-
 const local = (date: string) => new Date(`${date}T00:00:00`).toISOString();
 
 async function openMeat(rows = {}) {
   const opened = await openReports(rows);
-  const picker = new PickerStub({ month: 12, year: 2025 });
-  opened.ctx.routes.openers.register('meat-production', ({ from }) =>
-    stackFor(from)?.push(new MeatProduction({ picker })),
-  );
   const store = opened.menu.getStore();
   const record = store?.findRecord('id', 2);
   opened.menu.list.tapItem(record && store ? store.indexOf(record) : 0);
   await settle();
-  return { opened, picker, screen: opened.stack.shown as MeatProduction };
+  const screen = opened.stack.shown as MeatProduction;
+  const picker = screen.picker as FilterDate;
+  return { opened, picker: { pick: (period: Period) => picker.setPeriod(period) }, screen };
 }
 
 describe('the meat production report', () => {
-  it('computes the picked month under "Processando" and again for another month', async () => {
+  it('computes the current month under "Processando", and again for each month picked', async () => {
     const { opened, picker, screen } = await openMeat({
       CWeighting: [
         { _id: 'm1', CattleID: 'a6', Weight: 100, RegisterDate: local('2025-11-20') },
@@ -54,6 +34,16 @@ describe('the meat production report', () => {
     expect(screen.is('meat-production')).toBe(true);
     expect(opened.overlays.state.masks).toEqual(['Processando']);
     expect(opened.overlays.state.mask).toBe(false);
+    expect(screen.rows().map(([, value]) => value)).toEqual([
+      '3359.07 kg',
+      '3359.07 kg',
+      '0.00 kg',
+      '0.00 kg',
+      '0.00 kg',
+      '(0.00@)',
+    ]);
+    picker.pick({ month: 12, year: 2025 });
+    await settle();
     expect(screen.rows()).toEqual([
       ['Estoque Final', '1334.57 kg'],
       ['Estoque Inicial', '100.00 kg'],

@@ -37,7 +37,7 @@ describe('report menu', () => {
     expect(opened.overlays.state.mask).toBe(false);
   });
 
-  it.each([2, 7, 8, 9])('report %i, not installed, opens nothing and leaves no mask', async (id) => {
+  it.each([7, 8, 9])('report %i, not installed, opens nothing and leaves no mask', async (id) => {
     const opened = await openReports();
     opened.menu.list.tapItem(id - 1);
     await settle();
