@@ -93,5 +93,41 @@ describe('the reports tab in Chromium', () => {
     await page.getByText('1025').waitFor();
     expect(await page.locator('ion-tab-bar').isVisible()).toBe(false);
     expect(await page.locator('ion-button[data-action=toolbarexport]:visible').count()).toBe(1);
+
+    await page.locator('.q-back-button:visible').click();
+    await expect.poll(() => title(page)).toBe('Estoque de Bovinos');
+    await page.locator('.q-stock [data-item-id=ReportType]').click();
+    await page.locator('.q-modal-list-row', { hasText: 'por Lote' }).click();
+    // No seeded animal belongs to a batch: the batch list counts none.
+    const shownList = page.locator('.q-stock [data-item-id=batchList] .q-group-total');
+    await expect.poll(() => shownList.textContent(), { timeout: 10_000 }).toBe('0 Lotes');
+    expect(await shownList.isVisible()).toBe(true);
+    await page.locator('.q-stock [data-item-id=ReportType]').click();
+    await page.locator('.q-modal-list-row', { hasText: 'por Piquete' }).click();
+    const paddocks = '.q-stock [data-item-id=picketList] .q-row';
+    await waitFor(async () => (await rowTexts(page, paddocks)).length === 1, 10_000, 'the paddocks');
+    expect(await rowTexts(page, paddocks)).toEqual(['Piquete da Sede 2 0,00 kg 210,50 kg']);
+    expect(await page.locator('.q-stock [data-item-id=batchList]').isVisible()).toBe(false);
+    expect(await page.locator('.q-age-report:visible').count()).toBe(0);
+    expect(await page.locator('ion-tab-bar').isVisible()).toBe(false);
+  });
+
+  it('computes the meat production again for another month', async () => {
+    const page = await session.open('');
+    await signIn(page);
+    await page.locator('ion-tab-button[tab=tab4]').click();
+    await page.locator('.q-report-name:visible', { hasText: 'Produção de Carne' }).click();
+    await expect.poll(() => title(page), { timeout: 10_000 }).toBe('Produção de Carne');
+    await waitFor(async () => (await openOverlays(page)) === 0, 10_000, 'the mask to come down');
+    const rows = '.q-meat-production .q-production-row';
+    // The seeded calf 1021 was first weighed a month ago, without a birth mark: an entry then.
+    await waitFor(async () => (await rowTexts(page, rows)).length === 6, 10_000, 'the figures');
+    const now = await rowTexts(page, rows);
+    expect(now[0]).toBe('Estoque Final 210.50 kg');
+
+    await page.locator('.q-meat-production select.q-period-month').selectOption('13');
+    await waitFor(async () => (await openOverlays(page)) === 0, 10_000, 'the mask to come down');
+    await expect.poll(() => rowTexts(page, rows)).not.toEqual(now);
+    expect(await rowTexts(page, rows)).toHaveLength(6);
   });
 });
