@@ -152,12 +152,13 @@ export async function openApp(
   const overlays = fakeOverlays();
   const ctx = testContext(global);
   animals.install(ctx, { mask: { show: overlays.showMask, hide: overlays.hideMask } });
-  more(ctx);
   install(ctx, {
     overlays,
     reporting: () =>
       new Reporting({ server: () => service.url, token: () => token, producerId: () => PRODUCER._id }),
   });
+  // After the reports: what a test installs takes the place of the app's own.
+  more(ctx);
   const { view } = await openTestMainView({ ctx });
   view.setActive(4);
   const stack = view.stack(4);
