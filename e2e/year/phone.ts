@@ -1,0 +1,274 @@
+import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
+import { inject } from 'vitest';
+import { waitFor } from '../harness';
+
+// One phone of the year's run: a browser profile with the real app page, driven by taps and the
+// on-screen keyboards only. Every screen it reaches is checked for console errors and for texts
+// that only a fault would show.
+
+const GEOCODER = 'https://nominatim.openstreetmap.org/**';
+const TILES = 'https://tile.openstreetmap.org/**';
+
+/** Cells that say a value went missing on its way to the screen. */
+const BAD_TEXT = /\[[A-Z][A-Z0-9_]+\]|\bundefined\b|\bNaN\b|\bnull\b/;
+
+export class Phone {
+  page!: Page;
+  readonly errors: string[] = [];
+  /** The paths of the service the page asked, in order. */
+  readonly requests: string[] = [];
+  private asked = 0;
+  private inFlight = 0;
+  /** Each step's screen problems, as "step: what". */
+  readonly problems: string[] = [];
+  step = 'start';
+  private clockInstalled = false;
+
+  constructor(
+    readonly name: string,
+    readonly context: BrowserContext,
+  ) {}
+
+  /**
+   * Opens the app page, the map's tiles refused and the address search answered from a table.
+   * The build's service is stood in for by `service`, whose clock the test moves with the phones'.
+   */
+  async open(service: string): Promise<void> {
+    const built = inject('serviceUrl');
+    await this.context.route(`${built}/**`, (route) =>
+      route.continue({ url: route.request().url().replace(built, service) }),
+    );
+    await this.context.route(TILES, (route) => route.abort());
+    await this.context.route(GEOCODER, (route) =>
+      route.fulfill({ json: [{ lat: '-15.601', lon: '-56.097', display_name: 'Cuiabá' }] }),
+    );
+    if (!this.clockInstalled) {
+      // The phone's clock runs as a real one does until a step moves it on.
+      await this.context.clock.install();
+      this.clockInstalled = true;
+    }
+    const page = await this.context.newPage();
+    page.on('pageerror', (error) => this.errors.push(`${this.step}: ${error.message}`));
+    const ofService = (url: string) => /\/(quelvo|app|signup)\//.test(new URL(url).pathname);
+    page.on('request', (request) => {
+      if (!ofService(request.url()) || request.method() === 'OPTIONS') return;
+      this.asked += 1;
+      this.inFlight += 1;
+      this.requests.push(new URL(request.url()).pathname);
+    });
+    const ended = (request: Request) => {
+      if (ofService(request.url()) && request.method() !== 'OPTIONS') this.inFlight -= 1;
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+    page.on('console', (message) => {
+      if (message.type() === 'error') this.errors.push(`${this.step}: ${message.text()}`);
+    });
+    await page.goto(`${inject('baseUrl')}/`);
+    this.page = page;
+  }
+
+  /** Closes the page as a phone's system would kill the app. */
+  async close(): Promise<void> {
+    await this.page.close();
+  }
+
+  /** Signs in on the sign-in screen and opens the account's first farm, once downloaded. */
+  async signIn(email: string, password: string): Promise<void> {
+    await this.locator('[data-item-id=Email] input').first().waitFor({ timeout: 30_000 });
+    await this.fill('.q-screen', 'Email', email);
+    await this.fill('.q-screen', 'Password', password);
+    await this.tap('ion-button[data-action=login]');
+    // An account of one farm goes straight to it; of several, to the farm list.
+    const farms = this.locator('.q-farm-list .q-row');
+    const main = this.locator('.q-main-view ion-tab-bar');
+    await farms.first().or(main).first().waitFor({ timeout: 30_000 });
+    if (await farms.first().isVisible()) await farms.first().click();
+    await main.waitFor({ timeout: 30_000 });
+    await this.settled();
+  }
+
+  /**
+   * One synchronisation run as the phone makes it, once the minute's check has come round (the
+   * caller moves the clocks on): a tab's root is shown. Resolves once the run's requests are
+   * over and the service has been quiet for a moment.
+   */
+  async sync(): Promise<void> {
+    const before = this.asked;
+    // The check counts pending changes, or asks the service for its last change: let it end.
+    await waitFor(async () => this.inFlight === 0, 10_000, 'the check');
+    await this.tab(2);
+    await this.tab(1);
+    await waitFor(async () => this.asked > before, 20_000, `a run on ${this.name} (${this.step})`);
+    let quietSince = Date.now();
+    await waitFor(
+      async () => {
+        if (this.inFlight > 0) quietSince = Date.now();
+        return Date.now() - quietSince > 1_500;
+      },
+      90_000,
+      `the run on ${this.name} to end (${this.step})`,
+    );
+    await this.settled();
+  }
+
+  /** Moves the phone's clock on, firing what fell due meanwhile once. */
+  async passTime(ms: number): Promise<void> {
+    if (this.page && !this.page.isClosed()) await this.page.clock.fastForward(ms);
+  }
+
+  locator(selector: string): Locator {
+    return this.page.locator(selector);
+  }
+
+  title(): Promise<string | null> {
+    return this.page.locator('ion-title:visible').first().textContent();
+  }
+
+  async waitTitle(expected: string | RegExp, timeout = 20_000): Promise<void> {
+    await waitFor(
+      async () => {
+        const title = (await this.title())?.trim() ?? '';
+        return typeof expected === 'string' ? title === expected : expected.test(title);
+      },
+      timeout,
+      `the title ${expected} on ${this.name} (${this.step})`,
+    );
+    await this.settled();
+    await this.checkScreen();
+  }
+
+  openOverlays(): Promise<number> {
+    return this.page.evaluate(
+      () =>
+        [...document.querySelectorAll('ion-loading, ion-alert, ion-action-sheet')].filter(
+          (el) => !el.classList.contains('overlay-hidden'),
+        ).length,
+    );
+  }
+
+  async settled(timeout = 30_000): Promise<void> {
+    await waitFor(
+      async () => (await this.openOverlays()) === 0,
+      timeout,
+      `no overlay on ${this.name} (${this.step})`,
+    );
+  }
+
+  /** The texts of the screen on top, checked for raw text keys and missing values. */
+  async checkScreen(): Promise<void> {
+    const texts = await this.page.evaluate(() => {
+      const shown = (el: Element) => (el as HTMLElement).offsetParent !== null;
+      const parts: string[] = [];
+      for (const el of document.querySelectorAll(
+        'ion-title, .q-row, .q-tile, ion-item, .q-cell, td, ion-input',
+      )) {
+        if (!shown(el)) continue;
+        const text = el.textContent?.trim();
+        if (text) parts.push(text);
+        const input = el.querySelector('input, textarea') as HTMLInputElement | null;
+        if (input?.value) parts.push(input.value);
+      }
+      return parts;
+    });
+    for (const text of texts) {
+      if (BAD_TEXT.test(text)) this.problems.push(`${this.step}: ${text.slice(0, 120)}`);
+    }
+  }
+
+  async tap(selector: string, options: { hasText?: string | RegExp } = {}): Promise<void> {
+    await this.page.locator(`${selector}:visible`, options).first().click();
+  }
+
+  async barButton(text: string): Promise<void> {
+    await this.page.locator('ion-buttons ion-button:visible', { hasText: text }).first().click();
+  }
+
+  async back(): Promise<void> {
+    await this.page.locator('.q-back-button:visible').first().click();
+  }
+
+  async tab(position: 1 | 2 | 3 | 4): Promise<void> {
+    await this.page.locator(`ion-tab-button[tab=tab${position}]`).click();
+  }
+
+  sheet(): Locator {
+    return this.page.locator('ion-action-sheet:not(.overlay-hidden)');
+  }
+
+  async sheetButton(text: string, exact = false): Promise<void> {
+    const sheet = this.sheet();
+    await sheet.waitFor();
+    await sheet.getByText(text, { exact }).click();
+  }
+
+  alert(): Locator {
+    return this.page.locator('ion-alert:not(.overlay-hidden)');
+  }
+
+  async answer(button: string): Promise<string | null> {
+    const alert = this.alert();
+    await alert.waitFor({ timeout: 20_000 });
+    const message = await alert.locator('.alert-message').textContent();
+    await alert.locator('button', { hasText: button }).click();
+    await alert.waitFor({ state: 'detached' }).catch(() => {});
+    return message;
+  }
+
+  async fill(scope: string, itemId: string, text: string): Promise<void> {
+    await this.page
+      .locator(`${scope}:visible [data-item-id=${itemId}] :is(input, textarea)`)
+      .first()
+      .fill(text);
+  }
+
+  /** Types on the keyboard a field opens, then its OK key. */
+  async keys(scope: string, itemId: string, keys: string | readonly string[], clear = 0): Promise<void> {
+    await this.page.locator(`${scope}:visible [data-item-id=${itemId}] ion-input`).first().click();
+    await this.page.locator('.q-keyboard .q-kb-panel').waitFor();
+    for (let i = 0; i < clear; i++) await this.page.locator('.q-keyboard [data-key=backspace]').click();
+    await this.press(keys);
+    await this.page.locator('.q-keyboard [data-action=confirm]').click();
+    await this.page.locator('.q-keyboard').waitFor({ state: 'detached' });
+  }
+
+  async press(keys: string | readonly string[]): Promise<void> {
+    for (const key of keys) await this.page.locator(`.q-keyboard [data-key="${key}"]`).click();
+  }
+
+  /** Opens a select field's chooser and taps the row with `text`. */
+  async choose(scope: string, itemId: string, text: string): Promise<void> {
+    await this.page.locator(`${scope}:visible [data-item-id=${itemId}]`).first().click();
+    const row = this.page.locator(
+      ':is(.q-chooser, .q-modal-list, .q-list-screen):visible :is(.q-row, .q-modal-list-row)',
+      { hasText: text },
+    );
+    await row.first().waitFor({ timeout: 15_000 });
+    await this.settled();
+    await row.first().click();
+  }
+
+  value(scope: string, itemId: string): Promise<string> {
+    return this.page
+      .locator(`${scope}:visible [data-item-id=${itemId}] :is(input, textarea)`)
+      .first()
+      .inputValue();
+  }
+
+  /** The texts of each shown element `selector` finds, its text parts joined by one blank. */
+  rowTexts(selector: string): Promise<string[]> {
+    return this.page.evaluate((s) => {
+      return [...document.querySelectorAll(s)]
+        .filter((row) => (row as HTMLElement).offsetParent !== null)
+        .map((row) => {
+          const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT);
+          const parts: string[] = [];
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            const text = node.textContent?.trim();
+            if (text) parts.push(text);
+          }
+          return parts.join(' ');
+        });
+    }, selector);
+  }
+}
