@@ -7,6 +7,7 @@ import { Phone } from './year/phone';
 // A farm's year on two phones signed in to one account, against the local service: a producer
 // and a farm hand doing the work through taps and the on-screen keyboards only.
 
+const HERD = Array.from({ length: 30 }, (_, i) => String(1001 + i));
 const EMAIL = `ano.${Date.now()}@fazenda.test`;
 const PASSWORD = 'Ano-2026';
 
@@ -181,5 +182,38 @@ describe.sequential('a farm’s year', { timeout: 240_000 }, () => {
     await row.first().waitFor({ timeout: 30_000 });
     expect(await row.first().locator('.q-timeline-right-top').textContent()).toBe('30');
     await b.checkScreen();
+  });
+
+  it('weighs all 30 by ear tag on the second phone, and the first phone receives the weighing', async () => {
+    b.step = 'first weighing';
+    await b.groupHandling('Pesagem', HERD, async (_tag, index) => {
+      await b.keys('.q-collector', 'Weight', String(250 + index));
+    });
+    await waitFor(
+      async () => (await b.feed()).some((row) => row.includes('Pesagem') && row.includes('30')),
+      20_000,
+      'the weighing on the feed',
+    );
+    await b.checkScreen();
+    await syncRuns(b, a);
+    a.step = 'first weighing received';
+    await waitFor(
+      async () => (await a.feed()).some((row) => row.includes('Pesagem')),
+      20_000,
+      'the weighing on phone A',
+    );
+  });
+
+  it('weighs all 30 again 30 days later on the first phone, each gaining 1 kg a day', async () => {
+    a.step = 'second weighing';
+    await passTime(30 * 86_400_000);
+    await a.groupHandling('Pesagem', HERD, async (_tag, index) => {
+      await a.keys('.q-collector', 'Weight', String(280 + index));
+    });
+    await waitFor(
+      async () => (await a.feed()).filter((row) => row.includes('Pesagem')).length === 2,
+      20_000,
+      'two weighings',
+    );
   });
 });

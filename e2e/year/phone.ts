@@ -112,6 +112,59 @@ export class Phone {
     await this.settled();
   }
 
+  /** "Novo Acontecimento", then a button of its sheet. */
+  async newEvent(button: string): Promise<void> {
+    await this.locator('text=Novo Acontecimento').first().click();
+    await this.sheetButton(button, true);
+  }
+
+  /**
+   * A group handling of `activity`, each animal captured by ear tag with `perAnimal` filling its
+   * own fields, then saved. Answers the feed row's count.
+   */
+  async groupHandling(
+    activity: string,
+    earTags: readonly string[],
+    perAnimal: (earTag: string, index: number) => Promise<void> = async () => {},
+    beforeSave: () => Promise<void> = async () => {},
+  ): Promise<void> {
+    await this.newEvent('Manejo');
+    await this.waitTitle('Novo Manejo');
+    const form = '.q-handling';
+    await this.choose(form, 'Activity', activity);
+    await this.tap(`${form} [data-item-id=AnimalsValues]`);
+    const capture = this.locator('.q-collector:visible');
+    await capture.waitFor();
+    await this.settled();
+    for (const [index, earTag] of earTags.entries()) {
+      await this.keys('.q-collector', 'EarTag1', earTag);
+      await this.settled();
+      await perAnimal(earTag, index);
+      await this.tap('.q-collector ion-button[data-action=nextBtn]');
+      await waitFor(
+        async () => (await capture.textContent())?.includes(`Último: ${earTag}`),
+        10_000,
+        `${earTag} captured (${this.step})`,
+      );
+    }
+    await this.checkScreen();
+    await this.tap('ion-button[data-action=finalizeBtnT]');
+    await waitFor(
+      async () => (await this.value(form, 'AnimalsValues')) === String(earTags.length),
+      15_000,
+      `the count of ${activity}`,
+    );
+    await beforeSave();
+    await this.tap(`${form} ion-button[data-action=saveBtn]`);
+    await waitFor(async () => (await this.locator('.q-handling').count()) === 0, 30_000, `${activity} saved`);
+    await this.settled();
+  }
+
+  /** The feed's rows, as their texts. */
+  feed(): Promise<string[]> {
+    return this.rowTexts('.q-timeline-list .q-row');
+  }
+
   /** Moves the phone's clock on, firing what fell due meanwhile once. */
   async passTime(ms: number): Promise<void> {
     if (this.page && !this.page.isClosed()) await this.page.clock.fastForward(ms);
