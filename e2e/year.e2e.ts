@@ -8,6 +8,8 @@ import { Phone } from './year/phone';
 // and a farm hand doing the work through taps and the on-screen keyboards only.
 
 const HERD = Array.from({ length: 30 }, (_, i) => String(1001 + i));
+// YEAR_QUICK=1 weighs three animals only, to work on the later steps quickly.
+const WEIGHED = process.env.YEAR_QUICK ? HERD.slice(0, 3) : HERD;
 const EMAIL = `ano.${Date.now()}@fazenda.test`;
 const PASSWORD = 'Ano-2026';
 
@@ -186,11 +188,11 @@ describe.sequential('a farm’s year', { timeout: 240_000 }, () => {
 
   it('weighs all 30 by ear tag on the second phone, and the first phone receives the weighing', async () => {
     b.step = 'first weighing';
-    await b.groupHandling('Pesagem', HERD, async (_tag, index) => {
+    await b.groupHandling('Pesagem', WEIGHED, async (_tag, index) => {
       await b.keys('.q-collector', 'Weight', String(250 + index));
     });
     await waitFor(
-      async () => (await b.feed()).some((row) => row.includes('Pesagem') && row.includes('30')),
+      async () => (await b.feed()).some((row) => row.includes('Pesagem') && row.includes(String(WEIGHED.length))),
       20_000,
       'the weighing on the feed',
     );
@@ -207,7 +209,7 @@ describe.sequential('a farm’s year', { timeout: 240_000 }, () => {
   it('weighs all 30 again 30 days later on the first phone, each gaining 1 kg a day', async () => {
     a.step = 'second weighing';
     await passTime(30 * 86_400_000);
-    await a.groupHandling('Pesagem', HERD, async (_tag, index) => {
+    await a.groupHandling('Pesagem', WEIGHED, async (_tag, index) => {
       await a.keys('.q-collector', 'Weight', String(280 + index));
     });
     await waitFor(
@@ -215,5 +217,68 @@ describe.sequential('a farm’s year', { timeout: 240_000 }, () => {
       20_000,
       'two weighings',
     );
+  });
+
+  it('treats the batch with the sanitary product, the batch picked on the group card', async () => {
+    a.step = 'sanitary treatment';
+    await a.newEvent('Manejo');
+    await a.waitTitle('Novo Manejo');
+    const form = '.q-handling';
+    await a.choose(form, 'Activity', 'Sanitário');
+    await a.tap(`${form} [data-item-id=VaccineID]`);
+    await a.waitTitle('Sanitários');
+    await a.tap('.q-editor-row', { hasText: 'Vacina Aftosa' });
+    await a.tap('ion-button[data-action=ConfirmBtn]');
+    await waitFor(async () => (await a.value(form, 'VaccineID')) === '1', 10_000, 'the product counted');
+    await a.tap(`${form} [data-item-id=AnimalsValues]`);
+    await a.locator('.q-collector:visible').waitFor();
+    await a.settled();
+    await a.tap('.q-collector ion-segment-button', { hasText: 'Grupo' });
+    const card = '.q-group-card';
+    await a.locator(`${card}:visible .q-editor-row`).first().waitFor();
+    await a.choose(card, 'Group', 'Lote');
+    await a.choose(card, 'BatchID', 'Lote Recria');
+    await a.settled();
+    await a.barButton('Sel. Todos');
+    await a.locator('ion-button[data-action=uncheckAllBtn]:visible').waitFor();
+    await a.checkScreen();
+    await a.tap(`${card} ion-button[data-action=ConfirmBtn]`);
+    await waitFor(async () => (await a.value(form, 'AnimalsValues')) === '30', 15_000, 'the batch staged');
+    await a.tap(`${form} ion-button[data-action=saveBtn]`);
+    await waitFor(async () => (await a.locator('.q-handling').count()) === 0, 30_000, 'the treatment saved');
+    await a.settled();
+    await waitFor(async () => (await a.feed()).some((row) => row.includes('Sanitário') && row.includes('30')), 20_000, 'the treatment on the feed');
+  });
+
+  it('moves ten animals to the other paddock, then diagnoses five of the heifers pregnant', async () => {
+    a.step = 'paddock move';
+    await a.groupHandling('Apartação', HERD.slice(20), async () => {}, async () => {}, async () => {
+      await a.choose('.q-handling', 'PicketID', 'Piquete da Serra');
+    });
+    await waitFor(async () => (await a.feed()).some((row) => row.includes('Apartação')), 20_000, 'the move on the feed');
+    a.step = 'pregnancy diagnosis';
+    await a.groupHandling('Diagnóstico de Gestação', HERD.slice(0, 5), async () => {
+      await a.choose('.q-collector', 'Exam', 'Prenha');
+    });
+    await waitFor(async () => (await a.feed()).some((row) => row.includes('Diagn. de Gestação')), 20_000, 'the diagnosis on the feed');
+  });
+
+  it('records a calving of a pregnant heifer with its calf, tagged 2001', async () => {
+    a.step = 'calving';
+    await a.groupHandling('Parto', ['1001'], async () => {}, async () => {
+      await a.tap('.q-handling [data-item-id=CalvesValues]');
+      await a.waitTitle('Filhos(1)');
+      await a.tap('.q-list-screen .q-row', { hasText: '1001' });
+      await a.waitTitle('Editar Bezerro');
+      const calf = '.q-cattle-form';
+      await a.keys(calf, 'EarTag1', '2001');
+      await a.choose(calf, 'Gender', 'Macho');
+      await a.keys(calf, 'BirthWeight', '32');
+      await a.tap(`${calf} ion-button[data-action=saveBtn]`);
+      await a.waitTitle('Filhos(1)');
+      expect(await a.rowTexts('.q-list-screen .q-row')).toEqual(['2001 0 Meses Macho 1001']);
+      await a.back();
+      await a.waitTitle('Novo Manejo');
+    });
   });
 });

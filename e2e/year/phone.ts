@@ -9,6 +9,12 @@ import { waitFor } from '../harness';
 const GEOCODER = 'https://nominatim.openstreetmap.org/**';
 const TILES = 'https://tile.openstreetmap.org/**';
 
+// A transparent pixel: the machine has no map tiles, and a refused one would log an error.
+const BLANK_TILE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 /** Cells that say a value went missing on its way to the screen. */
 const BAD_TEXT = /\[[A-Z][A-Z0-9_]+\]|\bundefined\b|\bNaN\b|\bnull\b/;
 
@@ -38,7 +44,7 @@ export class Phone {
     await this.context.route(`${built}/**`, (route) =>
       route.continue({ url: route.request().url().replace(built, service) }),
     );
-    await this.context.route(TILES, (route) => route.abort());
+    await this.context.route(TILES, (route) => route.fulfill({ contentType: 'image/png', body: BLANK_TILE }));
     await this.context.route(GEOCODER, (route) =>
       route.fulfill({ json: [{ lat: '-15.601', lon: '-56.097', display_name: 'Cuiabá' }] }),
     );
@@ -127,11 +133,13 @@ export class Phone {
     earTags: readonly string[],
     perAnimal: (earTag: string, index: number) => Promise<void> = async () => {},
     beforeSave: () => Promise<void> = async () => {},
+    beforeCapture: () => Promise<void> = async () => {},
   ): Promise<void> {
     await this.newEvent('Manejo');
     await this.waitTitle('Novo Manejo');
     const form = '.q-handling';
     await this.choose(form, 'Activity', activity);
+    await beforeCapture();
     await this.tap(`${form} [data-item-id=AnimalsValues]`);
     const capture = this.locator('.q-collector:visible');
     await capture.waitFor();
