@@ -281,4 +281,36 @@ describe.sequential('a farm’s year', { timeout: 240_000 }, () => {
       await a.waitTitle('Novo Manejo');
     });
   });
+
+  it('writes a note and a cost on the second phone between runs', async () => {
+    await syncRuns(a, b);
+    b.step = 'note';
+    await waitFor(async () => (await b.feed()).some((row) => row.includes('Parto')), 20_000, 'the calving on phone B');
+    await b.newEvent('Anotação');
+    await b.waitTitle('Nova Anotação');
+    await b.fill('.q-activity', 'Observation', 'Cerca do Piquete da Serra consertada');
+    await b.tap('.q-activity ion-button[data-action=saveBtn]');
+    await waitFor(async () => (await b.feed()).some((row) => row.includes('Cerca do Piquete da Serra consertada')), 20_000, 'the note on the feed');
+
+    b.step = 'cost';
+    await b.newEvent('Lançamento Financeiro');
+    await b.waitTitle('Novo Custo');
+    const cost = '.q-activity';
+    await b.tap(`${cost} [data-item-id=CategoryID]`);
+    await b.locator('.q-chooser:visible').waitFor();
+    await b.barButton('Adicionar');
+    await b.waitTitle('Nova Categoria');
+    await b.fill('.q-register-form', 'Name', 'Sal Mineral');
+    await b.tap('.q-register-form ion-button[data-action=saveBtn]');
+    await b.waitTitle('Novo Custo');
+    await b.keys(cost, 'Price', '450');
+    await b.fill(cost, 'Observation', 'Sal para o mês');
+    await b.tap(`${cost} ion-button[data-action=saveBtn]`);
+    const costRow = 'Despesa Geral R$ 450,00 Sal Mineral';
+    await waitFor(async () => (await b.feed()).some((row) => row.includes(costRow)), 20_000, 'the cost on the feed');
+    await b.checkScreen();
+    await syncRuns(b, a);
+    a.step = 'note and cost received';
+    await waitFor(async () => (await a.feed()).some((row) => row.includes(costRow)), 20_000, 'the cost on phone A');
+  });
 });
