@@ -192,7 +192,8 @@ describe.sequential('a farm’s year', { timeout: 240_000 }, () => {
       await b.keys('.q-collector', 'Weight', String(250 + index));
     });
     await waitFor(
-      async () => (await b.feed()).some((row) => row.includes('Pesagem') && row.includes(String(WEIGHED.length))),
+      async () =>
+        (await b.feed()).some((row) => row.includes('Pesagem') && row.includes(String(WEIGHED.length))),
       20_000,
       'the weighing on the feed',
     );
@@ -247,50 +248,81 @@ describe.sequential('a farm’s year', { timeout: 240_000 }, () => {
     await a.tap(`${form} ion-button[data-action=saveBtn]`);
     await waitFor(async () => (await a.locator('.q-handling').count()) === 0, 30_000, 'the treatment saved');
     await a.settled();
-    await waitFor(async () => (await a.feed()).some((row) => row.includes('Sanitário') && row.includes('30')), 20_000, 'the treatment on the feed');
+    await waitFor(
+      async () => (await a.feed()).some((row) => row.includes('Sanitário') && row.includes('30')),
+      20_000,
+      'the treatment on the feed',
+    );
   });
 
   it('moves ten animals to the other paddock, then diagnoses five of the heifers pregnant', async () => {
     a.step = 'paddock move';
-    await a.groupHandling('Apartação', HERD.slice(20), async () => {}, async () => {}, async () => {
-      await a.choose('.q-handling', 'PicketID', 'Piquete da Serra');
-    });
-    await waitFor(async () => (await a.feed()).some((row) => row.includes('Apartação')), 20_000, 'the move on the feed');
+    await a.groupHandling(
+      'Apartação',
+      HERD.slice(20),
+      async () => {},
+      async () => {},
+      async () => {
+        await a.choose('.q-handling', 'PicketID', 'Piquete da Serra');
+      },
+    );
+    await waitFor(
+      async () => (await a.feed()).some((row) => row.includes('Apartação')),
+      20_000,
+      'the move on the feed',
+    );
     a.step = 'pregnancy diagnosis';
     await a.groupHandling('Diagnóstico de Gestação', HERD.slice(0, 5), async () => {
       await a.choose('.q-collector', 'Exam', 'Prenha');
     });
-    await waitFor(async () => (await a.feed()).some((row) => row.includes('Diagn. de Gestação')), 20_000, 'the diagnosis on the feed');
+    await waitFor(
+      async () => (await a.feed()).some((row) => row.includes('Diagn. de Gestação')),
+      20_000,
+      'the diagnosis on the feed',
+    );
   });
 
   it('records a calving of a pregnant heifer with its calf, tagged 2001', async () => {
     a.step = 'calving';
-    await a.groupHandling('Parto', ['1001'], async () => {}, async () => {
-      await a.tap('.q-handling [data-item-id=CalvesValues]');
-      await a.waitTitle('Filhos(1)');
-      await a.tap('.q-list-screen .q-row', { hasText: '1001' });
-      await a.waitTitle('Editar Bezerro');
-      const calf = '.q-cattle-form';
-      await a.keys(calf, 'EarTag1', '2001');
-      await a.choose(calf, 'Gender', 'Macho');
-      await a.keys(calf, 'BirthWeight', '32');
-      await a.tap(`${calf} ion-button[data-action=saveBtn]`);
-      await a.waitTitle('Filhos(1)');
-      expect(await a.rowTexts('.q-list-screen .q-row')).toEqual(['2001 0 Meses Macho 1001']);
-      await a.back();
-      await a.waitTitle('Novo Manejo');
-    });
+    await a.groupHandling(
+      'Parto',
+      ['1001'],
+      async () => {},
+      async () => {
+        await a.tap('.q-handling [data-item-id=CalvesValues]');
+        await a.waitTitle('Filhos(1)');
+        await a.tap('.q-list-screen .q-row', { hasText: '1001' });
+        await a.waitTitle('Editar Bezerro');
+        const calf = '.q-cattle-form';
+        await a.keys(calf, 'EarTag1', '2001');
+        await a.choose(calf, 'Gender', 'Macho');
+        await a.keys(calf, 'BirthWeight', '32');
+        await a.tap(`${calf} ion-button[data-action=saveBtn]`);
+        await a.waitTitle('Filhos(1)');
+        expect(await a.rowTexts('.q-list-screen .q-row')).toEqual(['2001 0 Meses Macho 1001']);
+        await a.back();
+        await a.waitTitle('Novo Manejo');
+      },
+    );
   });
 
   it('writes a note and a cost on the second phone between runs', async () => {
     await syncRuns(a, b);
     b.step = 'note';
-    await waitFor(async () => (await b.feed()).some((row) => row.includes('Parto')), 20_000, 'the calving on phone B');
+    await waitFor(
+      async () => (await b.feed()).some((row) => row.includes('Parto')),
+      20_000,
+      'the calving on phone B',
+    );
     await b.newEvent('Anotação');
     await b.waitTitle('Nova Anotação');
     await b.fill('.q-activity', 'Observation', 'Cerca do Piquete da Serra consertada');
     await b.tap('.q-activity ion-button[data-action=saveBtn]');
-    await waitFor(async () => (await b.feed()).some((row) => row.includes('Cerca do Piquete da Serra consertada')), 20_000, 'the note on the feed');
+    await waitFor(
+      async () => (await b.feed()).some((row) => row.includes('Cerca do Piquete da Serra consertada')),
+      20_000,
+      'the note on the feed',
+    );
 
     b.step = 'cost';
     await b.newEvent('Lançamento Financeiro');
@@ -307,10 +339,74 @@ describe.sequential('a farm’s year', { timeout: 240_000 }, () => {
     await b.fill(cost, 'Observation', 'Sal para o mês');
     await b.tap(`${cost} ion-button[data-action=saveBtn]`);
     const costRow = 'Despesa Geral R$ 450,00 Sal Mineral';
-    await waitFor(async () => (await b.feed()).some((row) => row.includes(costRow)), 20_000, 'the cost on the feed');
+    await waitFor(
+      async () => (await b.feed()).some((row) => row.includes(costRow)),
+      20_000,
+      'the cost on the feed',
+    );
     await b.checkScreen();
     await syncRuns(b, a);
     a.step = 'note and cost received';
-    await waitFor(async () => (await a.feed()).some((row) => row.includes(costRow)), 20_000, 'the cost on phone A');
+    await waitFor(
+      async () => (await a.feed()).some((row) => row.includes(costRow)),
+      20_000,
+      'the cost on phone A',
+    );
+  });
+
+  it('gives three animals a tattoo in one bulk edit', async () => {
+    a.step = 'bulk edit';
+    await a.barButton('Ajustes');
+    await a.sheetButton('Edição em Massa');
+    await a.locator('.q-bulk-edit:visible .q-editor-row').first().waitFor({ timeout: 20_000 });
+    await a.settled();
+    for (const tag of ['1028', '1029', '1030']) {
+      await a.page
+        .locator('.q-bulk-edit:visible .q-editor-row', { hasText: tag })
+        .locator('ion-checkbox')
+        .click();
+    }
+    await a.tap('.q-bulk-edit ion-button[data-action=continueBtn]');
+    await a.waitTitle('Animais(3)');
+    const list = '.q-selection-list';
+    await a.choose(list, 'CharacteristicEdit', 'Tatuagem');
+    await a.tap('ion-button[data-action=applyBtn]');
+    await a.waitTitle('Aplicar Todos');
+    await a.locator('.q-form:visible input:visible').first().fill('T-7');
+    await a.tap('ion-button[data-action=confirmBtn]', { hasText: 'Aplicar' });
+    await a.waitTitle('Animais(3)');
+    await a.tap(`${list} ion-button[data-action=saveBtn]`);
+    await a.locator('.q-bulk-edit').waitFor({ state: 'detached', timeout: 15_000 });
+    await a.waitTitle('Quelvo');
+  });
+
+  it('finds an animal with the quick search and shows its page: weights, daily gain, paddock', async () => {
+    a.step = 'quick search';
+    await a.tab(3);
+    await a.waitTitle('Buscar Animais');
+    await a.page.locator('[data-item-id=SearchKeyboard] ion-input:visible').click();
+    await a.press('1001');
+    await a.page.locator('.q-keyboard [data-action=confirm]').click();
+    await a.locator('.q-cattle-info:visible').waitFor({ timeout: 15_000 });
+    a.step = 'animal page';
+    await a.waitTitle('1001');
+    const page = '.q-cattle-info';
+    await waitFor(
+      async () => (await a.rowTexts(`${page} .q-cattle-cell`)).includes('GMD 1,00kg'),
+      15_000,
+      'the daily gain',
+    );
+    expect(await a.rowTexts(`${page} .q-cattle-cell`)).toEqual(
+      expect.arrayContaining(['Sexo Fêmea', 'Peso 280,00kg', 'GMD 1,00kg', 'Raça Nelore', 'Situação Vazia']),
+    );
+    const history = (await a.rowTexts(`${page} .q-row`)).map((row) => row.replace(/^\d+ \S+ /, ''));
+    expect(history).toEqual([
+      'Parto Filho: 2001',
+      'Diagn. de Gestação Prenha',
+      'Sanitário Vacina Aftosa',
+      'Pesagem 280,00 kg',
+      'Pesagem 250,00 kg',
+      'Entrada Compra',
+    ]);
   });
 });
