@@ -111,8 +111,7 @@ export class DealList extends ListScreen {
     });
     this.kind = kind;
     this.el.classList.add('q-deal-list');
-    this.rows = new OwnFilter(() => this.getStore());
-    this.on('show', () => this.rows.apply());
+    this.rows = new OwnFilter(() => this.getStore(), this);
   }
 
   /** Opened as a report: the bar offers "E-mail". */

@@ -139,7 +139,6 @@ export class FinanceLists extends Controller {
   async onNotesShow(list: NotesList): Promise<void> {
     const period = list.getPeriod();
     if (period) list.rows.set(this.inPeriod(period));
-    else list.rows.apply();
     await this.load(list);
   }
 

@@ -57,7 +57,6 @@ export class FinanceList extends ListScreen {
       },
     });
     this.el.classList.add('q-finance-list');
-    this.rows = new OwnFilter(() => this.getStore());
-    this.on('show', () => this.rows.apply());
+    this.rows = new OwnFilter(() => this.getStore(), this);
   }
 }

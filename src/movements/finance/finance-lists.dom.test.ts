@@ -148,6 +148,8 @@ describe('the finance summary', () => {
       expect(list.rightButtonToolbar).toBeNull();
       farm.view.stack(2).pop();
       await settle();
+      // Gone, the list leaves the shared store whole for the forms and the timeline.
+      expect(list.getStore()?.count()).toBe(list.alias === 'purchase-list' ? 2 : 1);
     }
     // A removed category's entries are found by the entries' category.
     tapRow(summary, (row) => row.CategoryID === 'gone');

@@ -62,7 +62,7 @@ export class NotesList extends ListScreen {
     this.el.classList.add('q-notes');
     this.filter = this.add(new FilterDate({ now: global.getMomentDate() ?? new Date(), translate: t }), null);
     this.content.before(this.filter.el);
-    this.rows = new OwnFilter(() => this.getStore());
+    this.rows = new OwnFilter(() => this.getStore(), this);
   }
 
   /** A list of one reference: no picker, and no period. */
