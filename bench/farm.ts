@@ -1,6 +1,6 @@
 import type { Database as OoDatabase } from '@sqlite.org/sqlite-wasm';
 import { ChangeTracker } from '../src/account/sync/change-tracking';
-import { Global } from '../src/core/global';
+import { Global, type GlobalOptions } from '../src/core/global';
 import { modelsStoredAs } from '../src/core/schema/catalogue';
 import { createTableSql } from '../src/core/schema/table-sql';
 import { MemorySecretStore } from '../src/core/session/secret-store';
@@ -52,8 +52,9 @@ export async function trackChanges(bench: BenchDatabase): Promise<ChangeTracker>
   return tracker;
 }
 
-export function benchGlobal(bench: BenchDatabase): Global {
+export function benchGlobal(bench: BenchDatabase, options: Partial<GlobalOptions> = {}): Global {
   return new Global({
+    ...options,
     db: bench.db,
     secrets: new MemorySecretStore(),
     keyValue: new MemoryKeyValueStorage(),

@@ -2,6 +2,7 @@
 import { run as batchInsert } from './batch-insert';
 import { run as download } from './download';
 import { run as earTagLookup } from './ear-tag-lookup';
+import { run as groupWeighing } from './group-weighing';
 import { run as startup } from './startup';
 import { run as startupChromium } from './startup-chromium';
 import { run as timeline } from './timeline';
@@ -12,6 +13,7 @@ const benchmarks: [string, () => Promise<string | string[]>][] = [
   ['timeline', timeline],
   ['ear-tag', earTagLookup],
   ['weighing', weighing],
+  ['group-weighing', groupWeighing],
   ['download', download],
   ['startup', startup],
   // Last: it builds the app and drives Chromium.

@@ -38,7 +38,7 @@ import {
   weightOf,
   weightText,
 } from './handling-codes';
-import { reloadStaging } from './handling-staging';
+import { reloadStaging, stageAnimal } from './handling-staging';
 
 export type CaptureOverlays = Pick<
   OverlayService,
@@ -356,26 +356,14 @@ export class Capture extends Controller {
     const form = handlingForm();
     try {
       await db.transaction(async (tx) => {
-        const { rows } = await tx.execute(`SELECT "_id" FROM "${table}" WHERE "_id" = ?`, [id]);
         form?.fire('toolbaredit', form);
-        if (rows.length > 0) {
-          await tx.execute(
-            `UPDATE "${table}" SET "Value" = ?${forecast !== undefined ? ', "ForecastDate" = ?' : ''} WHERE "_id" = ?`,
-            forecast !== undefined ? [value, forecast, id] : [value, id],
-          );
-          return;
-        }
-        await this.global.insertRecords(
-          {
-            _id: id,
-            RegisterDate: this.now().toISOString(),
-            Value: value,
-            ...(forecast !== undefined ? { ForecastDate: forecast } : {}),
-          },
-          table,
-          tx,
-        );
-        if (screen.activity === CALVING && table === 'TEHandle') {
+        const added = await stageAnimal(this.global, tx, table, {
+          id,
+          value,
+          forecast,
+          now: this.now().toISOString(),
+        });
+        if (added && screen.activity === CALVING && table === 'TEHandle') {
           const mother = this.store('Cattle').getById(id);
           const breed =
             mother?.BreedID ??

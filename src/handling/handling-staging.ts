@@ -246,6 +246,48 @@ export async function insertHandleOperation(global: Global, row: Readonly<Record
   return ok;
 }
 
+/** One animal as the capture screen stages it: its value, and a diagnosis's forecast. */
+export interface StagedAnimal {
+  id: string;
+  value: string;
+  /** Only a diagnosis stages one; undefined leaves the column alone. */
+  forecast?: string | null | undefined;
+  /** The stored instant of the capture. */
+  now: string;
+}
+
+/**
+ * Stages one animal in `tx`: an animal staged already has its value (and forecast) replaced,
+ * keeping its place in the list; any other is added. Resolves true when the row is new.
+ */
+export async function stageAnimal(
+  global: Global,
+  tx: Transaction,
+  table: 'TEHandle' | 'TEBulls',
+  animal: StagedAnimal,
+): Promise<boolean> {
+  const { id, value, forecast } = animal;
+  const { rows } = await tx.execute(`SELECT "_id" FROM "${table}" WHERE "_id" = ?`, [id]);
+  if (rows.length > 0) {
+    await tx.execute(
+      `UPDATE "${table}" SET "Value" = ?${forecast !== undefined ? ', "ForecastDate" = ?' : ''} WHERE "_id" = ?`,
+      forecast !== undefined ? [value, forecast, id] : [value, id],
+    );
+    return false;
+  }
+  await global.insertRecords(
+    {
+      _id: id,
+      RegisterDate: animal.now,
+      Value: value,
+      ...(forecast !== undefined ? { ForecastDate: forecast } : {}),
+    },
+    table,
+    tx,
+  );
+  return true;
+}
+
 /** The counts of a saved handling's own rows, shown while nothing is staged. */
 export interface SavedCounts {
   animals: number;
