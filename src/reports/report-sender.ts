@@ -103,8 +103,7 @@ export class ReportSender extends Controller {
   }
 
   /** Checks the report, asks to go on and sends it. */
-  async onPrinter(trigger: Screen | SheetButton, event?: Event): Promise<void> {
-    event?.preventDefault?.();
+  async onPrinter(trigger: Screen | SheetButton): Promise<void> {
     const sheet = trigger instanceof SheetButton ? trigger.up<BottomSheet>('actionsheet') : null;
     const screen = trigger instanceof SheetButton ? this.requesterOf(sheet) : trigger;
     if (!screen) return;
