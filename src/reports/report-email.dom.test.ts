@@ -3,12 +3,14 @@ import type { LocalService } from '../../local-service';
 import { PRODUCER, startTestService } from '../../local-service/test-support';
 import type { Fault } from '../../local-service/types';
 import { captureErrors } from '../core/testing/fixtures';
+import * as movements from '../movements';
 import { PurchaseList } from '../movements/finance/purchase-list';
 import { SaleList } from '../movements/finance/sale-list';
 import type { ListScreen, Screen } from '../platform/ui';
 import { tearDownMainView } from '../shell/main-view/testing';
 import {
   type App,
+  day,
   EMAIL,
   heads,
   openAnimals,
@@ -261,6 +263,41 @@ describe('the report sent by e-mail', () => {
         },
       },
     ]);
+  });
+
+  it('sends the finance summary of the month, one row per category, from its bar', async () => {
+    const app = await openReportsApp(
+      service,
+      {
+        Category: [{ _id: 'c9', Name: 'Ração' }],
+        Finance: [
+          { _id: 'f1', CategoryID: '1', Operation: 2, Price: 5000, RegisterDate: day('2026-03-02') },
+          { _id: 'f2', CategoryID: 'c9', Operation: 2, Price: 1234.5, RegisterDate: day('2026-03-05') },
+          { _id: 'f3', CategoryID: '2', Operation: 1, Price: 7000, RegisterDate: day('2026-03-10') },
+          { _id: 'f4', CategoryID: 'c9', Operation: 2, Price: 99, RegisterDate: day('2026-02-10') },
+        ],
+      },
+      (ctx) => movements.install(ctx),
+    );
+    await sendFromBar(await openMenuReport(app, 7));
+
+    const [body] = sentBodies() as { name: string; data: { records: unknown[] } }[];
+    expect(body).toEqual({
+      id: PRODUCER._id,
+      name: 'TableReport',
+      data: {
+        ...STAMP,
+        records: [
+          // As the summary lists them: the costs, then the revenues.
+          row('Compra de Animais', 'Despesa', '02/03/2026', 'R$ 5.000,00'),
+          row('Ração', 'Despesa', '05/03/2026', 'R$ 1.234,50'),
+          row('Venda de Animais', 'Receita', '10/03/2026', 'R$ 7.000,00'),
+        ],
+        collumns: heads('Categoria', 'Operação', 'Data', 'Total'),
+        type: 'pdf',
+        title: 'Relatório Financeiro',
+      },
+    });
   });
 
   it.each<[string, (app: App) => Promise<Screen>, Parameters<typeof openApp>[0]]>([
