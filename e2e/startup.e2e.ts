@@ -72,3 +72,18 @@ it('draws the sign-in form before the rest of the app has loaded, and signs in w
   await shown(page, '.q-main-view ion-tab-bar');
   expect(await page.locator('[data-item-id=Email]').count()).toBe(0);
 });
+
+it('in a second tab says the app is open in another, and starts once that one is closed', async () => {
+  for (const open of session.context.pages()) await open.close();
+  const first = await session.open('');
+  await shown(first, '.q-main-view ion-tab-bar');
+  // Without the guess the second tab draws the sign-in form first: the notice takes its place.
+  await first.evaluate(() => localStorage.clear());
+  const second = await session.open('');
+  const notice = second.getByText('O Quelvo já está aberto em outra aba. Feche-a para continuar.');
+  await notice.waitFor({ timeout: 20_000 });
+  expect(await second.locator('[data-item-id=Email]').count()).toBe(0);
+  await first.close();
+  await shown(second, '.q-main-view ion-tab-bar');
+  expect(await notice.count()).toBe(0);
+});

@@ -7,13 +7,11 @@ import { startUp } from './core/startup/start-up';
 import * as handling from './handling';
 import { installStaging } from './handling/staging-install';
 import * as movements from './movements';
-import { openBrowserDatabase } from './platform/db/browser-engine';
+import type { Database } from './platform/db';
 import { adaptPlatform } from './platform/device/platform';
-import { logger } from './platform/logger';
 import { overlays, setChooserTexts, type Viewport } from './platform/ui';
 import * as registers from './registers';
 import * as reports from './reports';
-import { showSavingNotice } from './saving-notice';
 import * as dashboard from './shell/dashboard';
 import * as keyboards from './shell/keyboards';
 import * as mainView from './shell/main-view';
@@ -21,37 +19,21 @@ import * as options from './shell/options';
 import * as timeline from './shell/timeline';
 import { translate } from './texts';
 
-// The app's launch, loaded behind its first screen: the database, `Global`, every feature
+// The app's launch, loaded behind its first screen: `Global` on the database, every feature
 // installed into one context, then start-up.
 
-const DATABASE_NAME = 'Quelvo3';
-
-function showNotice(host: HTMLElement, text: string): void {
-  const notice = document.createElement('p');
-  notice.className = 'ion-padding';
-  notice.textContent = text;
-  host.replaceChildren(notice);
-}
-
 /**
- * Opens the database and starts the app in `viewport`. The sign-in form may fill it already,
- * drawn before the database opened: start-up keeps it, with whatever was typed into it, when the
- * stored account asks for sign-in, and replaces it otherwise. `started` is told once start-up
- * has shown its first screen and every controller is bound.
+ * Starts the app in `viewport` on the database being opened. The sign-in form may fill the
+ * viewport already, drawn before the database opened: start-up keeps it, with whatever was typed
+ * into it, when the stored account asks for sign-in, and replaces it otherwise. `started` is told
+ * once start-up has shown its first screen and every controller is bound.
  */
-export async function launch(viewport: Viewport, started: () => void = () => {}): Promise<void> {
-  const { host } = viewport;
-  let noticed = false;
-  const db = await openBrowserDatabase(DATABASE_NAME, {
-    onWaitingForOtherTab: () => {
-      noticed = true;
-      viewport.clear();
-      showNotice(host, 'O Quelvo já está aberto em outra aba. Feche-a para continuar.');
-    },
-    onFallback: (message) => logger.warn(message),
-    onSaving: (notice) => showSavingNotice(notice),
-  });
-  if (noticed) host.replaceChildren();
+export async function launch(
+  viewport: Viewport,
+  opening: Promise<Database>,
+  started: () => void = () => {},
+): Promise<void> {
+  const db = await opening;
   const global = new Global({ db, translate: (header) => translate(header.key) });
   const ctx = createInstallContext({ global, viewport, overlays });
 
