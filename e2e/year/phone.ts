@@ -97,15 +97,16 @@ export class Phone {
   /**
    * One synchronisation run as the phone makes it, once the minute's check has come round (the
    * caller moves the clocks on): a tab's root is shown. Resolves once the run's requests are
-   * over and the service has been quiet for a moment.
+   * over and the service has been quiet for a moment. `whileRunning` acts once the run has begun.
    */
-  async sync(): Promise<void> {
+  async sync(whileRunning: () => Promise<void> = async () => {}): Promise<void> {
     const before = this.asked;
     // The check counts pending changes, or asks the service for its last change: let it end.
     await waitFor(async () => this.inFlight === 0, 10_000, 'the check');
     await this.tab(2);
     await this.tab(1);
     await waitFor(async () => this.asked > before, 20_000, `a run on ${this.name} (${this.step})`);
+    await whileRunning();
     let quietSince = Date.now();
     await waitFor(
       async () => {
@@ -135,6 +136,20 @@ export class Phone {
     beforeSave: () => Promise<void> = async () => {},
     beforeCapture: () => Promise<void> = async () => {},
   ): Promise<void> {
+    await this.stageHandling(activity, earTags, perAnimal, beforeCapture);
+    await beforeSave();
+    await this.tap('.q-handling ion-button[data-action=saveBtn]');
+    await waitFor(async () => (await this.locator('.q-handling').count()) === 0, 30_000, `${activity} saved`);
+    await this.settled();
+  }
+
+  /** A new group handling of `activity` with its animals captured by ear tag, not yet saved. */
+  async stageHandling(
+    activity: string,
+    earTags: readonly string[],
+    perAnimal: (earTag: string, index: number) => Promise<void> = async () => {},
+    beforeCapture: () => Promise<void> = async () => {},
+  ): Promise<void> {
     await this.newEvent('Manejo');
     await this.waitTitle('Novo Manejo');
     const form = '.q-handling';
@@ -162,10 +177,6 @@ export class Phone {
       15_000,
       `the count of ${activity}`,
     );
-    await beforeSave();
-    await this.tap(`${form} ion-button[data-action=saveBtn]`);
-    await waitFor(async () => (await this.locator('.q-handling').count()) === 0, 30_000, `${activity} saved`);
-    await this.settled();
   }
 
   /** The feed's rows, as their texts. */
