@@ -32,6 +32,7 @@ import {
   copySavedHandling,
   countSaved,
   dropTriggers,
+  emptyStaging,
   initCollector,
   insertHandleOperation,
   readForm,
@@ -443,7 +444,7 @@ export class Collector extends Controller {
     }
     const saved = await saveInFrame(
       this.db,
-      [(tx) => writeHandling(this.global, tx, { values, seasonId: form.idSeason })],
+      [(tx) => writeHandling(this.global, tx, { values, seasonId: form.idSeason }), emptyStaging],
       {
         mask: this.t('PROCESSING'),
         overlays: this.overlays,

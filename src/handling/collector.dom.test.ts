@@ -98,6 +98,23 @@ describe('capture by ear tag', () => {
     expect(global.getStore('TEHandle').count()).toBe(0);
   });
 
+  it('empties the staging in the save itself, so an app killed before the form closes resumes nothing', async () => {
+    const { db, form, global } = await newHandling(4);
+    await stage(db, { c1: '350', c2: '410' });
+    await form.fire('show', form);
+    await settle();
+    // The feed never answers: the form stays open after the commit, as in an app killed then.
+    vi.spyOn(global.getStore('Timeline'), 'load').mockReturnValue(new Promise(() => {}));
+    form.saveButton.fire('release', form.saveButton);
+    await until(async () => (await count(db, 'CWeighting')) === 2);
+    expect(shownForm()).toBe(form);
+    expect([
+      await count(db, 'TEHandle'),
+      await count(db, 'TEHandleOperation'),
+      await count(db, 'HField', '"_id" = \'1\''),
+    ]).toEqual([0, 0, 0]);
+  });
+
   it('finds no male for a diagnosis, empties the ear tag, and offers two partial matches to choose', async () => {
     const { db, form } = await newHandling(10);
     const screen = openCapture(form);

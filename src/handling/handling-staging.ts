@@ -112,15 +112,21 @@ export async function clearStaging(global: Global): Promise<void> {
   const db = global.getDb();
   await dropTriggers(db);
   try {
-    await db.transaction(async (tx) => {
-      await ensureStaging(tx);
-      for (const table of STAGING_TABLES) await tx.execute(`DELETE FROM "${table}"`);
-      for (const [log] of LOGS) await tx.execute(`DELETE FROM "${log}"`);
-      await tx.execute('DELETE FROM "HField" WHERE "_id" = ?', [PENDING_FORM]);
-    });
+    await db.transaction(emptyStaging);
   } finally {
     await reloadStaging(global);
   }
+}
+
+/**
+ * Deletes, in `tx`, every staged row, every log row, the operation row and the pending form. A
+ * save does it in its own transaction: an app killed once the save is kept finds nothing to resume.
+ */
+export async function emptyStaging(tx: Transaction): Promise<void> {
+  await ensureStaging(tx);
+  for (const table of STAGING_TABLES) await tx.execute(`DELETE FROM "${table}"`);
+  for (const [log] of LOGS) await tx.execute(`DELETE FROM "${log}"`);
+  await tx.execute('DELETE FROM "HField" WHERE "_id" = ?', [PENDING_FORM]);
 }
 
 /** The form's values in the order of its fields, every key present. */
