@@ -1,6 +1,6 @@
 import type { Global } from '../core';
 import type { Routes } from '../core/install';
-import { setWhere } from '../core/query';
+import type { FinanceReference } from '../movements';
 import { logger } from '../platform/logger';
 import {
   Controller,
@@ -32,19 +32,12 @@ export interface GroupPagesOptions {
 
 /**
  * What a paddock's or batch's page hands the notes list (`notes`) and the finance summary
- * (`finance`) it opens, besides `from` (the page): the paddock or batch they are for, which a note
- * or entry added there is recorded on. Both list every month, the month/year picker hidden.
+ * (`finance`) it opens, besides `from` (the page): the paddock or batch they list, at every date,
+ * and that a note or entry added there is recorded on.
  */
 export interface GroupScreenRequest {
-  /** The paddock's or batch's row. */
-  record: StoreRecord;
   /** Its `_id`, `Name` and reference type (4 paddock, 3 batch). */
-  reference: { id: string; label: string; type: number };
-  /** The register it is stored in. */
-  referenceTable: 'Picket' | 'Batch';
-  hidePicker: true;
-  /** The finance summary's title: "Balanço - " and the name. */
-  title?: string;
+  reference: FinanceReference;
 }
 
 /** The register fields a page takes from the stored row each time it is shown. */
@@ -85,12 +78,10 @@ export class GroupPages extends Controller {
     });
   }
 
-  /** A fresh list for the dashboard's tile; a report hosting it as a card sets its own query. */
-  createList(kind: GroupKind, settings: { fresh?: boolean } = {}): GroupList {
-    if (settings.fresh !== false) {
-      const template = this.global.templates(kind.store);
-      if (template) this.global.stores.view(kind.store).setTemplate(template);
-    }
+  /** A list of the whole herd's paddocks or batches: another screen may have narrowed its query. */
+  createList(kind: GroupKind): GroupList {
+    const template = this.global.templates(kind.store);
+    if (template) this.global.stores.view(kind.store).setTemplate(template);
     const config = { global: this.global, translate: this.t };
     return kind === BATCH ? new BatchList(config) : new PicketList(config);
   }
@@ -176,35 +167,17 @@ export class GroupPages extends Controller {
   /** The notes recorded on the paddock or batch, of every month. */
   async onTileNoteTap(tile: Tile): Promise<void> {
     const page = pageOf(tile);
-    if (!page) return;
-    const store = this.global.stores.get('Notes');
-    store.clearFilter();
-    store.filter('ReferenceID', page.recordId);
-    await this.open('notes', { from: page, ...this.request(page) });
+    if (page) await this.open('notes', { from: page, ...this.request(page) });
   }
 
   /** The finance entries recorded on the paddock or batch itself, of every month, by category. */
   async onTileFinanceTap(tile: Tile): Promise<void> {
     const page = pageOf(tile);
-    const template = this.global.templates('VFinance');
-    if (!page || !template) return;
-    this.global.stores
-      .view('VFinance')
-      .setTemplate(setWhere(template, ' WHERE cf.ReferenceID = ?', [page.recordId]));
-    await this.open('finance', {
-      from: page,
-      ...this.request(page),
-      title: `${this.t('BALANCE')} - ${page.recordName}`,
-    });
+    if (page) await this.open('finance', { from: page, ...this.request(page) });
   }
 
   private request(page: GroupPage): GroupScreenRequest {
-    return {
-      record: page.getRecord(),
-      reference: { id: page.recordId, label: page.recordName, type: page.kind.referenceType },
-      referenceTable: page.kind.table,
-      hidePicker: true,
-    };
+    return { reference: { id: page.recordId, label: page.recordName, type: page.kind.referenceType } };
   }
 
   private registerStore(kind: GroupKind): Store {

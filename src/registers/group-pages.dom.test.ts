@@ -1,7 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as animals from '../animals';
+import type { ActivityForm } from '../movements';
+import * as movements from '../movements';
 import type { Database } from '../platform/db';
-import { type NavigationView, overlays, Screen, type StoreRecord } from '../platform/ui';
+import {
+  type Component,
+  type ListScreen,
+  overlays,
+  type Screen,
+  type SelectField,
+  type StoreRecord,
+} from '../platform/ui';
+import * as reports from '../reports';
 import * as dashboard from '../shell/dashboard';
 import type { Dashboard } from '../shell/dashboard/dashboard';
 import { openTestMainView, tearDownMainView, testContext } from '../shell/main-view/testing';
@@ -124,7 +134,17 @@ const HERD: Record<string, Parameters<typeof insertRows>[2]> = {
   ],
 };
 
-const STORES = ['Cattle', 'Picket', 'Batch', 'Pasture', 'Category', 'Notes', 'TEBatch', 'TGender'] as const;
+const STORES = [
+  'Cattle',
+  'Picket',
+  'Batch',
+  'Pasture',
+  'Category',
+  'Notes',
+  'TEBatch',
+  'TGender',
+  'LReport',
+] as const;
 
 /** The farm tab of a main view over the herd, with the dashboard, animals and registers installed. */
 async function openFarm() {
@@ -132,26 +152,25 @@ async function openFarm() {
   for (const [table, rows] of Object.entries(HERD)) await insertRows(farm.db, table, rows);
   await farm.global.stores.reload(STORES);
   const ctx = testContext(farm.global);
-  const opened: Array<[string, Record<string, unknown>]> = [];
-  // The notes list and the finance summary stand in for the screens their feature opens.
-  for (const alias of ['notes', 'finance']) {
-    ctx.routes.openers.register(alias, (args) => {
-      opened.push([alias, args]);
-      const screen = new Screen({ title: String(args.title ?? alias) });
-      (args.from as Screen).up<NavigationView>('navigationview')?.push(screen);
-      return screen;
-    });
-  }
+  movements.install(ctx);
   dashboard.install(ctx);
   animals.install(ctx, { mask: { show: () => {}, hide: () => {} } });
+  reports.install(ctx);
   install(ctx);
   const { view } = await openTestMainView({ ctx });
   view.setActive(2);
   const stack = view.stack(2);
-  return { ...farm, ctx, view, stack, opened };
+  return { ...farm, ctx, view, stack };
 }
 
 type Farm = Awaited<ReturnType<typeof openFarm>>;
+
+/** What the test reads of the notes list and the finance summary that a page opens. */
+type ReferenceList = ListScreen & {
+  filter: Component;
+  reference?: string;
+  getFinanceReference?(): unknown;
+};
 
 const rows = async (db: Database, sql: string, params: unknown[] = []) =>
   (await db.execute(sql, params as never)).rows;
@@ -254,18 +273,30 @@ describe('the paddock and batch lists', () => {
     ]);
   });
 
-  it('with a stock report open on another tab, a batch lists every member, to be sent', async () => {
+  it('in the stock report, and on the farm tab while it is open, a batch lists every member, to be sent', async () => {
     const farm = await openFarm();
-    class Stock extends Screen {
-      static override readonly alias: string = 'stock';
-    }
-    farm.view.stack(4).push(new Stock({ title: 'Estoque' }));
-    const list = await openList(farm, 'batches');
-    await tapRow(list, 'Engorda');
-    const animalsList = farm.stack.shown;
-    expect([animalsList.alias, animalsList.rightButtonToolbar]).toEqual(['cattles', 'toolbarsend']);
+    farm.view.setActive(4);
+    const reports = farm.view.stack(4);
+    const menu = reports.root as ListScreen;
+    const store = menu.getStore();
+    const row = store?.findRecord('id', 1);
+    menu.list.tapItem(row && store ? store.indexOf(row) : -1);
+    await settle();
+    const stock = reports.shown as Screen & { reportType: { setValue(value: number): void } };
+    expect(stock.alias).toBe('stock');
+    stock.reportType.setValue(1);
+    await settle();
+    const card = stock.down<GroupList>('batches');
+    expect(card?.headerText).toBe('3 Lotes');
+    await tapRow(card as GroupList, 'Engorda');
     // a1's newest membership is Cria: the report lists it under Engorda too.
+    expect([reports.shown.alias, reports.shown.rightButtonToolbar]).toEqual(['cattles', 'toolbarsend']);
     expect(earTags(farm)).toEqual(['101', '102']);
+
+    farm.view.setActive(2);
+    await tapRow(await openList(farm, 'batches'), 'Cria');
+    expect([farm.stack.shown.alias, farm.stack.shown.rightButtonToolbar]).toEqual(['cattles', 'toolbarsend']);
+    expect(earTags(farm)).toEqual(['101']);
   });
 });
 
@@ -279,6 +310,8 @@ describe('the paddock and batch pages', () => {
       'toolbaredit',
     ]);
     expect(page.form.getValues()).toMatchObject({ Name: 'Norte', PastureID: 'pa1', AreaUtil: '10' });
+    const pasture = page.form.getFields().find((field) => field.name === 'PastureID') as SelectField;
+    expect(pasture.getDisplayText()).toBe('Braquiária');
     expect(tileNumbers(page)).toEqual([
       ['Animais', '2'],
       ['Anotações', '1'],
@@ -314,35 +347,35 @@ describe('the paddock and batch pages', () => {
     expect(page.tile('Finance')?.numberText).toBe('R$ 70,00');
     page.tile('Finance')?.tap();
     await settle();
-    const [alias, args] = farm.opened.at(-1) ?? [];
-    expect([alias, args?.title, args?.hidePicker, args?.reference]).toEqual([
+    const summary = farm.stack.shown as ReferenceList;
+    expect([summary.alias, summary.title, summary.filter.isHidden()]).toEqual([
       'finance',
       'Balanço - Recria',
       true,
-      { id: 'b4', label: 'Recria', type: 3 },
     ]);
-    const finance = farm.global.stores.view('VFinance');
-    await finance.load();
-    expect(finance.allRecords().map((row) => [row.Name, row.Price])).toEqual([
+    expect(summary.getFinanceReference?.()).toEqual({ id: 'b4', label: 'Recria', type: 3 });
+    expect(
+      summary
+        .getStore()
+        ?.allRecords()
+        .map((row: StoreRecord) => [row.Name, row.Price]),
+    ).toEqual([
       ['Vacinas', 100],
       ['Venda de esterco', 500],
     ]);
   });
 
-  it("open the notes of the page's paddock, to add one on it", async () => {
+  it("lists the page's paddock's notes and binds a note added there to it", async () => {
     const farm = await openFarm();
     const page = await openPage(farm, 'pickets', 'Norte');
     page.tile('Notes')?.tap();
     await settle();
-    const [alias, args] = farm.opened.at(-1) ?? [];
-    expect([alias, args?.hidePicker, args?.referenceTable, args?.reference]).toEqual([
-      'notes',
-      true,
-      'Picket',
-      { id: 'p1', label: 'Norte', type: 4 },
-    ]);
-    const notes = farm.global.stores.get('Notes');
-    expect(notes.getRange().map((row) => row.Description)).toEqual(['Cerca nova']);
+    const notes = farm.stack.shown as ReferenceList;
+    expect([notes.alias, notes.filter.isHidden(), notes.reference]).toEqual(['notes', true, 'Picket']);
+    expect(notes.list.records.map((row: StoreRecord) => row.Description)).toEqual(['Cerca nova']);
+    notes.fire('toolbaradd', notes);
+    await settle();
+    expect((farm.stack.shown as ActivityForm).values()).toMatchObject({ ReferenceType: 4, PicketID: 'p1' });
   });
 
   it('edit a paddock from its page: the new name shows on return and its area is kept', async () => {
