@@ -52,8 +52,6 @@ export interface CaptureOptions {
   translate?: (key: TextKey) => string;
 }
 
-/** The capture screens, looked for in this order by the ear-tag chooser. */
-const CAPTURE_SCREENS = ['batch-collector', 'collector', 'exit-collector'] as const;
 const EAR_TAG_POPUP = 'EarTagListPopup';
 /** Activities whose staged animals are edited one by one from the staged list. */
 const EDITABLE = [WEIGHING, DIAGNOSIS, INSEMINATION, WEANING];
@@ -62,17 +60,26 @@ const TICKED = [5, SEPARATION, 13, BREEDING, CALVING];
 
 const handlingForm = () => queryFirst<HandlingForm>('collector-home');
 
+/** A capture screen the chooser picks into: it holds `#EarTag1` and the animal designated. */
+export interface EarTagTaker extends Component {
+  idCattle: string | null;
+}
+
+/** The screen each open chooser was opened from; other tabs may hold capture screens too. */
+const chooserTakers = new WeakMap<ModalList<StoreRecord>, EarTagTaker>();
+
 /**
  * The ear-tag chooser of the capture screens (`EarTagListPopup`): the animals a typed ear tag
- * may be, with their paddock and age. A tap in it is taken by whichever capture screen is open.
+ * may be, with their paddock and age. A tap or a dismissal goes to `taker` only.
  */
 export function showEarTagChooser(
   overlays: Pick<OverlayService, 'modalList'>,
+  taker: EarTagTaker,
   rows: readonly StoreRecord[],
   now: Date,
   t: (key: TextKey) => string,
 ): ModalList<StoreRecord> {
-  return overlays.modalList<StoreRecord>({
+  const popup = overlays.modalList<StoreRecord>({
     itemId: EAR_TAG_POPUP,
     records: rows,
     heightRatio: 1 / 1.5,
@@ -84,6 +91,14 @@ export function showEarTagChooser(
         ><span>${ageText(row.BirthDate, now, 'anos', t('MONTHS'))}</span>
       </div>`,
   });
+  chooserTakers.set(popup, taker);
+  return popup;
+}
+
+/** The screen a chooser picks into, while it is still open. */
+function takerOf(popup: ModalList<StoreRecord>): EarTagTaker | null {
+  const taker = chooserTakers.get(popup);
+  return taker && !taker.isDestroyed ? taker : null;
 }
 
 /**
@@ -270,7 +285,7 @@ export class Capture extends Controller {
       void this.overlays.alert(this.t('ATTENTION'), this.t('ANIMAL_NOT_FOUND'), () => {
         field.setValue(null, { silent: true });
       });
-    } else this.popupEarTag(found.rows);
+    } else this.popupEarTag(screen, found.rows);
   }
 
   private ruleOf(screen: CaptureScreen, form: HandlingForm | null) {
@@ -282,19 +297,19 @@ export class Capture extends Controller {
     };
   }
 
-  /** The chooser of several animals for an ear tag. */
-  popupEarTag(rows: readonly StoreRecord[]): ModalList<StoreRecord> {
-    return showEarTagChooser(this.overlays, rows, this.now(), this.t);
+  /** The chooser of several animals for an ear tag typed in `screen`. */
+  popupEarTag(screen: CaptureScreen, rows: readonly StoreRecord[]): ModalList<StoreRecord> {
+    return showEarTagChooser(this.overlays, screen, rows, this.now(), this.t);
   }
 
-  /** A chosen animal of the chooser: the capture screen open takes it, nothing staged yet. */
+  /** A chosen animal of the chooser: the screen it was opened from takes it, nothing staged yet. */
   onItemTapPopup(
     popup: ModalList<StoreRecord>,
     _index: number,
     _row: HTMLElement,
     record: StoreRecord,
   ): void {
-    const screen = CAPTURE_SCREENS.map((alias) => queryFirst<CaptureScreen>(alias)).find(Boolean);
+    const screen = takerOf(popup);
     if (screen) {
       screen.idCattle = String(record._id);
       const field = screen.down<Field>('#EarTag1');
@@ -303,9 +318,9 @@ export class Capture extends Controller {
     popup.destroy();
   }
 
-  /** The chooser dismissed: its ear tag is not staged. */
-  onPopupHide(): void {
-    queryFirst<Field>('#EarTag1')?.setValue(null, { silent: true });
+  /** The chooser dismissed: the ear tag of the screen it was opened from is not staged. */
+  onPopupHide(popup: ModalList<StoreRecord>): void {
+    takerOf(popup)?.down<Field>('#EarTag1')?.setValue(null, { silent: true });
   }
 
   onWeightBlur(field: Field): void {

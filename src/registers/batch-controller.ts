@@ -166,7 +166,13 @@ export class BatchController extends Controller {
         collector.clearEarTag(),
       );
     } else {
-      showEarTagChooser(this.overlays, found.rows, this.global.getMomentDate() ?? new Date(), this.t);
+      showEarTagChooser(
+        this.overlays,
+        collector,
+        found.rows,
+        this.global.getMomentDate() ?? new Date(),
+        this.t,
+      );
     }
   }
 

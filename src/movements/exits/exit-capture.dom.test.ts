@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SearchCriteria } from '../../core/query';
 import * as handling from '../../handling';
+import type { CaptureScreen } from '../../handling/collector';
+import { openNewHandling } from '../../handling/collector-openers';
 import { installStaging } from '../../handling/staging-install';
 import { rowOf } from '../../handling/staging-testing';
 import type { Database } from '../../platform/db';
@@ -8,6 +10,8 @@ import {
   type CheckboxField,
   type ModalList,
   overlays,
+  queryFirst,
+  type Screen,
   type SelectField,
   type StoreRecord,
 } from '../../platform/ui';
@@ -204,6 +208,43 @@ describe('capture by ear tag', () => {
     const second = chooser.mock.results[1]?.value as ModalList<StoreRecord>;
     second.fire('hide', second);
     expect(screen.text('EarTag1')).toBe('');
+  });
+
+  it('picks into the screen that opened the chooser, with a handling capture open on another tab', async () => {
+    const farm = await exitFarm();
+    await farm.global.stores.reload(['HList', 'TApart', 'TBreed', 'TExam', 'Sanitaria']);
+    const tab = farm.view.stack(2);
+    const push = (pushed: Screen) => {
+      tab.push(pushed);
+      return true;
+    };
+    const form = await openNewHandling(
+      { global: farm.global, overlays },
+      { global: farm.global, from: tab.root, stack: tab, push },
+    );
+    await settle();
+    form?.field<SelectField>('Activity').choose({ id: 4 });
+    await settle();
+    const animals = form?.field('AnimalsValues');
+    animals?.fire('tap', animals);
+    await settle();
+    const other = queryFirst<CaptureScreen>('collector');
+    if (!other) throw new Error('no handling capture');
+    other.field('EarTag1').setValue('201', { silent: true });
+    other.idCattle = 'a1';
+    const screen = (await farm.animals(await farm.sheet('menu-exit'))) as ExitCollector;
+    const chooser = vi.spyOn(overlays, 'modalList');
+    const both = () => [screen.idCattle, screen.text('EarTag1'), other.idCattle, other.text('EarTag1')];
+    typeEarTag(screen, '400');
+    await settle();
+    const popup = chooser.mock.results[0]?.value as ModalList<StoreRecord>;
+    popup.tapItem(1);
+    expect(both()).toEqual(['a4', '400', 'a1', '201']);
+    typeEarTag(screen, '400');
+    await settle();
+    const second = chooser.mock.results[1]?.value as ModalList<StoreRecord>;
+    second.fire('hide', second);
+    expect(both()).toEqual([null, '', 'a1', '201']);
   });
 
   it('stages each animal once: a second capture updates its time and note, the count stays', async () => {

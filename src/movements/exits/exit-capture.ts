@@ -286,7 +286,7 @@ export class ExitCapture extends Controller {
         field.setValue(null, { silent: true });
       });
     } else {
-      showEarTagChooser(this.overlays, found.rows, this.global.getMomentDate() ?? new Date(), this.t);
+      showEarTagChooser(this.overlays, screen, found.rows, this.global.getMomentDate() ?? new Date(), this.t);
     }
   }
 
