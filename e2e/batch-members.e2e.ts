@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { audit } from './axe';
 import { type Session, startSession, waitFor } from './harness';
 import { openOverlays, signIn } from './sign-in';
 
@@ -49,6 +50,7 @@ it('puts two animals into a batch: "Editar", "Animais", two ticks on "Grupo", "F
   const rows = collector.locator('.q-editor-row');
   await rows.first().waitFor({ timeout: 15_000 });
   await settled(page, 'the herd');
+  expect(await audit(page)).toEqual([]);
   await expect.poll(() => title(page)).toMatch(/^Animais\(\d+\)$/);
   for (const tag of ['1021', '1022']) {
     await rows.filter({ hasText: tag }).locator('ion-checkbox').click();

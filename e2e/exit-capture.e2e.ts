@@ -98,6 +98,7 @@ it('captures two cows of a write-off by ear tag, and offers the exit again after
     'the herd listed',
   );
   await settled(page, 'the group list');
+  expect(await audit(page)).toEqual([]);
   await capture.locator('ion-segment-button', { hasText: 'Unitário' }).click();
   await page.locator('ion-button[data-action=finalizeBtnT]:visible').click();
   await waitFor(

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { DEMO_PASSWORD, demoAccount } from '../local-service';
+import { audit } from './axe';
 import { type Session, startSession, waitFor } from './harness';
 
 // A group handling on the real app page, on the seeded farm with three cows.
@@ -91,6 +92,11 @@ it('weighs three cows by ear tag, saves the handling, and opens it again from th
   }
   expect(await capture.textContent()).toContain('Qtd: 3');
   expect(await capture.textContent()).toContain('Peso Total: 1058.5 kg');
+  await capture.locator('ion-segment-button', { hasText: 'Grupo' }).click();
+  await capture.locator('.q-group-card .q-editor-row').first().waitFor({ timeout: 15_000 });
+  await settled(page, 'the group card');
+  expect(await audit(page)).toEqual([]);
+  await capture.locator('ion-segment-button', { hasText: 'Unitário' }).click();
 
   await page.locator('ion-button[data-action=finalizeBtnT]:visible').click();
   await waitFor(

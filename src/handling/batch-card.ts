@@ -12,7 +12,7 @@ export class BatchSelectList extends GroupCard {
   static override readonly alias: string = 'selectlist-batch';
 
   constructor(config: Omit<GroupCardConfig, 'purpose' | 'activity' | 'handlingForm'>) {
-    super({ ...config, purpose: 'animals', activity: null, handlingForm: null });
+    super({ ...config, purpose: 'animals', activity: null, handlingForm: null, namedPlaceholders: true });
   }
 
   override get stagingKind(): StagingKind {

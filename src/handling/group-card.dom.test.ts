@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Button, SelectField } from '../platform/ui';
+import { type Button, Component, type SelectField } from '../platform/ui';
 import { tearDownMainView } from '../shell/main-view/testing';
-import type { GroupCard } from './group-card';
+import { BatchSelectList } from './batch-card';
+import { GroupCard } from './group-card';
 import { openStagingFarm, pushed, StandInHandlingForm, settle, showRows } from './staging-testing';
 
 afterEach(tearDownMainView);
@@ -77,5 +78,41 @@ describe('the group card', () => {
     card.down<Button>('button[action=ConfirmBtn]')?.release();
     await settle();
     expect(stack.shown).toBe(form);
+  });
+
+  it.each([
+    ['the handling card', 'Selecione', 'Selecione', 'Selecione'],
+    ['the batch card', 'Selecione um Piquete', 'Selecione um Lote', 'Selecione uma Busca'],
+  ])('names the filter selects by their titles: %s, its own placeholders', async (card, ...placeholders) => {
+    const { farm } = await openDiagnosis();
+    const built = card === 'the batch card' ? new BatchSelectList(farm) : new GroupCard(farm);
+    const names = ['Group', 'PicketID', 'BatchID', 'SearchID'].map((name) => select(built, name));
+    expect(names.map((field) => field.el.getAttribute('aria-label'))).toEqual([
+      'Filtrar',
+      'Piquetes',
+      'Lotes',
+      'Buscas Avançadas',
+    ]);
+    expect(names.slice(1).map((field) => field.getPlaceholder())).toEqual(placeholders);
+    built.destroy();
+  });
+
+  it('is a region named "Grupo" held in a capture screen, the main landmark pushed on its own', async () => {
+    const { farm, card } = await openDiagnosis();
+    const slot = new Component();
+    const held = (await farm.ctx.routes.open('group', {
+      purpose: 'card',
+      into: slot,
+      activity: 4,
+    })) as GroupCard;
+    const role = (screen: GroupCard) => [
+      screen.content.getAttribute('role'),
+      screen.content.getAttribute('aria-label'),
+    ];
+    expect([role(held), role(card)]).toEqual([
+      ['region', 'Grupo'],
+      ['main', null],
+    ]);
+    slot.destroy();
   });
 });

@@ -51,6 +51,8 @@ export interface GroupCardConfig extends Partial<GroupHandling> {
   choosers?: ChooserLookup;
   overlays?: OverlayService;
   translate?: (key: TextKey) => string;
+  /** The value selects' placeholders name what they pick ("Selecione um Piquete"), not "Selecione". */
+  namedPlaceholders?: boolean;
 }
 
 /** The filter bar's selects: the kind, then one value select per kind. */
@@ -59,13 +61,24 @@ export interface FilterBar {
   readonly selects: Readonly<Record<FilterSelect, SelectField>>;
 }
 
-/** Builds the group filter's selects (`Group` unless named) into `host` of `screen`. */
+/** The placeholder of each value select when it names what it picks. */
+const NAMED_PLACEHOLDERS: Readonly<Record<FilterSelect, TextKey>> = {
+  PicketID: 'SELECT_PICKET',
+  BatchID: 'SELECT_BATCH',
+  SearchID: 'SELECT_SEARCH',
+};
+
+/**
+ * Builds the group filter's selects (`Group` unless named) into `host` of `screen`; their
+ * placeholders are "Selecione" unless `namedPlaceholders`. Each select is named by its title.
+ */
 export function buildFilterBar(
   screen: ScreenBase,
   host: HTMLElement,
   global: Global,
   t: (key: TextKey) => string,
   groupName = 'Group',
+  namedPlaceholders = false,
 ): FilterBar {
   const modal = { modalPicker: true, usePicker: true } as const;
   const group = screen.add(
@@ -77,6 +90,7 @@ export function buildFilterBar(
       displayField: 'NameBr',
       valueField: 'id',
       title: t('FILTER'),
+      ariaLabel: t('FILTER'),
       value: FILTER_PADDOCK,
     }),
     host,
@@ -91,7 +105,8 @@ export function buildFilterBar(
         displayField: store === 'AdvancedSearch' ? 'SearchName' : 'Name',
         valueField: '_id',
         title: t(title),
-        placeholder: t('SELECT'),
+        ariaLabel: t(title),
+        placeholder: t(namedPlaceholders ? NAMED_PLACEHOLDERS[name] : 'SELECT'),
       }),
       host,
     );
@@ -166,7 +181,14 @@ export class GroupCard extends ScreenBase implements StagingScreen, RowContextHo
     this.filterBar = document.createElement('div');
     this.filterBar.className = 'q-staging-filter';
     header.append(this.filterBar);
-    this.filters = buildFilterBar(this, this.filterBar, config.global, this.t);
+    this.filters = buildFilterBar(
+      this,
+      this.filterBar,
+      config.global,
+      this.t,
+      'Group',
+      config.namedPlaceholders ?? false,
+    );
     const vaccine = this.purpose === 'vaccine';
     this.list = this.add(
       new EditorList({

@@ -34,7 +34,13 @@ function purposeOf(args: OpenArgs): GroupPurpose {
  * Puts the card into its slot of the capture screen: it is shown whenever its slot is, and again
  * whenever the capture screen comes back with the slot showing.
  */
-function holdAsCard(card: GroupCard, slot: Component, capture: Component | undefined): void {
+function holdAsCard(
+  card: GroupCard,
+  slot: Component,
+  capture: Component | undefined,
+  t: (key: TextKey) => string,
+): void {
+  card.setEmbedded(t('GROUP'));
   slot.add(card);
   // The card fills the screen below where it starts, so that its list scrolls within it.
   const fit = () => {
@@ -88,7 +94,7 @@ export function installStaging(ctx: InstallContext, seams: StagingSeams = {}): I
       if (args.purpose === 'batch') {
         const card = new BatchSelectList({ global, choosers: ctx.routes.choosers, overlays, translate: t });
         const into = args.into as Component | undefined;
-        if (into && !into.isDestroyed) holdAsCard(card, into, args.from as Component | undefined);
+        if (into && !into.isDestroyed) holdAsCard(card, into, args.from as Component | undefined, t);
         return card;
       }
       const purpose = purposeOf(args);
@@ -107,7 +113,7 @@ export function installStaging(ctx: InstallContext, seams: StagingSeams = {}): I
       });
       if (purpose !== 'vaccine') {
         const into = args.into as Component | undefined;
-        if (into && !into.isDestroyed) holdAsCard(card, into, args.from as Component | undefined);
+        if (into && !into.isDestroyed) holdAsCard(card, into, args.from as Component | undefined, t);
         return card;
       }
       const stack = stackFor(args.from);

@@ -60,6 +60,7 @@ export class ExitCollector extends Screen {
     );
     this.cards = this.add(new CardContainer({ scrollable: true }));
     this.unit = this.cards.add(new Component({ itemId: 'unit-collector' }));
+    config.group.setEmbedded(t('GROUP'));
     this.group = this.cards.add(config.group);
     this.form = this.unit.add(new Form());
     this.form.add(

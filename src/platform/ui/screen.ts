@@ -48,6 +48,15 @@ export class Screen extends Component {
     return this.titleText;
   }
 
+  /**
+   * Marks the screen as held inside another one (a card of it): its body is a region named
+   * `label`, not a second main landmark. Call it before the screen is put on the page.
+   */
+  setEmbedded(label: string): void {
+    this.content.setAttribute('role', 'region');
+    this.content.setAttribute('aria-label', label);
+  }
+
   setTitle(title: string): void {
     if (title === this.titleText) return;
     this.titleText = title;

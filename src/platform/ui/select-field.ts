@@ -66,7 +66,11 @@ export class SelectField<R extends StoreRecord = StoreRecord> extends Field<Sele
   constructor(config: SelectFieldConfig<R>) {
     super(config);
     this.el.classList.add('q-select-field');
-    if (this.el.tagName === 'ION-ITEM') this.el.setAttribute('button', '');
+    if (this.el.tagName === 'ION-ITEM') {
+      this.el.setAttribute('button', '');
+      // The item is the button a screen reader lands on; without a label its text is only the value.
+      if (!this.label) this.el.setAttribute('aria-label', this.accessibleName);
+    }
     this.el.addEventListener('click', (event) => this.onTap(event));
     this.watchStore(config.store);
   }
