@@ -141,7 +141,7 @@ describe.sequential('a farm’s year', { timeout: 240_000 }, () => {
     await a.choose(form, 'SupplierID', 'Agropecuária Sol');
     await a.choose(form, 'Unit', 'Kg');
     await a.keys(form, 'TotalWeight', '7500');
-    await a.keys(form, 'UnitPrice', '1050');
+    await a.keys(form, 'UnitPrice', '10.5');
 
     a.step = 'purchase details';
     await a.tap(`${form} [data-item-id=DetailsCattles]`);
@@ -408,5 +408,131 @@ describe.sequential('a farm’s year', { timeout: 240_000 }, () => {
       'Pesagem 250,00 kg',
       'Entrada Compra',
     ]);
+    await a.back();
+    await a.waitTitle('Buscar Animais');
+    await a.tab(1);
+  });
+
+  it('sells five animals per head on the second phone, and writes off a dead one on the first', async () => {
+    await syncRuns(a, b);
+    b.step = 'sale';
+    await b.exit('Venda', HERD.slice(10, 15), async () => {
+      await b.choose('.q-exit', 'CustomerID', 'Frigorífico Norte');
+      await b.choose('.q-exit', 'Unit', 'Cabeça');
+      await b.keys('.q-exit', 'UnitPrice', '2500');
+      await waitFor(
+        async () => (await b.value('.q-exit', 'Price')) === 'R$ 12500.00',
+        10_000,
+        'the total price',
+      );
+      await b.fill('.q-exit', 'Observation', 'Novilhas para o frigorífico');
+    });
+    await waitFor(
+      async () => (await b.feed()).some((row) => row.includes('Venda') && row.includes('5')),
+      20_000,
+      'the sale on the feed',
+    );
+    a.step = 'death';
+    await a.exit('Baixa', ['1016'], async () => {
+      await a.choose('.q-exit', 'Type', 'Morte');
+      await a.fill('.q-exit', 'Observation', 'Picada de cobra');
+    });
+    await waitFor(
+      async () => (await a.feed()).some((row) => row.includes('Picada de cobra')),
+      20_000,
+      'the death on the feed',
+    );
+    await syncRuns(a, b);
+    b.step = 'feeds agree';
+    await waitFor(
+      async () => (await b.feed()).some((row) => row.includes('Picada de cobra')),
+      20_000,
+      'the death on phone B',
+    );
+    await syncRuns(a);
+    await waitFor(
+      async () => (await a.feed()).some((row) => row.includes('Novilhas para o frigorífico')),
+      20_000,
+      'the sale on phone A',
+    );
+    expect(await a.feed()).toEqual(await b.feed());
+  });
+
+  it('shows the year on the dashboard', async () => {
+    a.step = 'dashboard';
+    await a.tab(2);
+    await a.waitTitle('Fazenda Quelvo');
+    // 30 bought and a calf born, five sold and one dead; the sale and the cost this month.
+    await waitFor(async () => (await a.rowTexts('.q-tile')).length === 5, 15_000, 'the tiles');
+    const tiles = [
+      'Estoque de Bovinos 25',
+      'Piquetes 2',
+      'Lotes Lotes ativos 1',
+      'Anotações Este mês 1',
+      'Financeiro Este mês R$ 12.050,00',
+    ];
+    await waitFor(
+      async () => (await a.rowTexts('.q-tile')).join(' | ') === tiles.join(' | '),
+      15_000,
+      'the tiles',
+    ).catch(async (error: unknown) => {
+      expect(await a.rowTexts('.q-tile')).toEqual(tiles);
+      throw error;
+    });
+    await a.tab(1);
+  });
+
+  it('sends the stock report and the sale list by e-mail', async () => {
+    // The newest weighings of the animals still in the herd, and the calf's birth weight.
+    const gone = new Set([...HERD.slice(10, 15), '1016']);
+    const kg = WEIGHED.reduce((sum, tag, index) => (gone.has(tag) ? sum : sum + 280 + index), 32);
+    const total = `25 animais e ${kg.toLocaleString('pt-BR', { minimumFractionDigits: 2 })} kg`;
+    a.step = 'stock report';
+    await a.tab(4);
+    await a.tap('.q-report-name', { hasText: 'Estoque de Animais' });
+    await a.waitTitle('Estoque de Bovinos');
+    await waitFor(
+      async () => (await a.rowTexts('.q-report-total')).includes(total),
+      15_000,
+      'the stock total',
+    ).catch(async (error: unknown) => {
+      expect(await a.rowTexts('.q-report-total')).toEqual([total]);
+      throw error;
+    });
+    await a.sendReport(EMAIL);
+    a.step = 'sale list report';
+    await a.back();
+    await a.tap('.q-report-name', { hasText: 'Vendas' });
+    await a.locator('.q-deal-row:visible').first().waitFor({ timeout: 15_000 });
+    await a.settled();
+    await a.checkScreen();
+    await a.sendReport(EMAIL);
+    expect(service.control.reports()).toHaveLength(2);
+    await a.back();
+    await a.tab(1);
+  });
+
+  it('saves a search of the Nelore heifers and opens it with its count', async () => {
+    a.step = 'saved search';
+    await a.tab(3);
+    await a.waitTitle('Buscar Animais');
+    await a.tap('ion-segment-button', { hasText: 'Busca Avançada' });
+    await a.tap('ion-button[data-action=moreBtn]');
+    await a.sheetButton('Minhas Buscas', true);
+    await a.waitTitle('Buscas Avançadas');
+    await a.tap('ion-button[data-action=add]');
+    await a.waitTitle('Busca Avançada');
+    await a.fill('.q-advanced-search', 'SearchName', 'Novilhas Nelore');
+    await a.choose('.q-advanced-search', 'Gender', 'Fêmea');
+    await a.choose('.q-advanced-search', 'BreedID', 'Nelore');
+    await a.tap('.q-advanced-search ion-button[data-action=saveBtn]');
+    await a.waitTitle('Buscas Avançadas');
+    await a.tap('.q-saved-search', { hasText: 'Novilhas Nelore' });
+    await a.waitTitle('Novilhas Nelore');
+    // The calf is a male; of the 30 heifers five were sold and one died.
+    expect(await a.locator('[data-item-id=Cattles]:visible .q-tile-value').textContent()).toBe('24');
+    await a.tap('[data-item-id=Cattles]');
+    await a.waitTitle('Animais');
+    await a.page.screenshot({ path: 'test-results/year-explore.png' });
   });
 });

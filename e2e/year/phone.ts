@@ -179,6 +179,55 @@ export class Phone {
     );
   }
 
+  /**
+   * An exit ("Venda" or "Baixa") of the animals captured by ear tag, with `fill` giving the
+   * rest of its fields, then saved.
+   */
+  async exit(kind: 'Venda' | 'Baixa', earTags: readonly string[], fill: () => Promise<void>): Promise<void> {
+    await this.newEvent(kind);
+    const exit = '.q-exit';
+    await this.locator(`${exit}:visible`).waitFor({ timeout: 20_000 });
+    await this.settled();
+    await this.tap(`${exit} [data-item-id=AnimalsValues]`);
+    const capture = this.locator('.q-exit-collector:visible');
+    await capture.waitFor();
+    await this.settled();
+    for (const earTag of earTags) {
+      await this.keys('.q-exit-collector', 'EarTag1', earTag);
+      await this.settled();
+      await this.tap('.q-exit-collector ion-button[data-action=nextBtn]');
+      await waitFor(async () => (await capture.textContent())?.includes(`Último: ${earTag}`), 10_000, earTag);
+    }
+    await this.tap('ion-button[data-action=finalizeBtnT]');
+    await waitFor(
+      async () => (await this.value(exit, 'AnimalsValues')) === String(earTags.length),
+      15_000,
+      `the count of the ${kind}`,
+    );
+    await fill();
+    await this.checkScreen();
+    await this.tap(`${exit} ion-button[data-action=saveBtn]`);
+    await waitFor(async () => (await this.locator('.q-exit').count()) === 0, 30_000, `the ${kind} saved`);
+    await this.settled();
+  }
+
+  /** "E-mail" on the bar of the report shown, "Sim" to the confirmation, then the success alert. */
+  async sendReport(email: string): Promise<void> {
+    await this.barButton('E-mail');
+    const confirm = this.alert();
+    await confirm.waitFor({ timeout: 15_000 });
+    const question = (await confirm.textContent()) ?? '';
+    if (!question.includes(email)) throw new Error(`the confirmation names no ${email}: ${question}`);
+    await confirm.locator('button', { hasText: 'Sim' }).click();
+    await waitFor(
+      async () => (await this.alert().textContent())?.includes('Sucesso'),
+      20_000,
+      'the report sent',
+    );
+    await this.alert().locator('button').first().click();
+    await this.settled();
+  }
+
   /** The feed's rows, as their texts. */
   feed(): Promise<string[]> {
     return this.rowTexts('.q-timeline-list .q-row');
