@@ -533,6 +533,41 @@ describe.sequential('a farm’s year', { timeout: 240_000 }, () => {
     expect(await a.locator('[data-item-id=Cattles]:visible .q-tile-value').textContent()).toBe('24');
     await a.tap('[data-item-id=Cattles]');
     await a.waitTitle('Animais');
-    await a.page.screenshot({ path: 'test-results/year-explore.png' });
+    await waitFor(
+      async () => (await a.page.getByText('24 animais encontrados').count()) > 0,
+      15_000,
+      'the list',
+    );
+    await a.checkScreen();
+    await a.tab(1);
+  });
+
+  it('ends with both phones and the service holding the same rows, nothing lost and nothing twice', async () => {
+    await syncRuns(a, b, a);
+    const farmId = service.control.farmsOf(service.control.producer(EMAIL)?._id ?? '')[0]?._id ?? '';
+    const atService = service.control.farm(farmId)?.tables ?? {};
+    const tables = Object.keys(atService).sort();
+    expect(tables).toEqual(
+      expect.arrayContaining(['Cattle', 'CWeighting', 'Timeline', 'Sale', 'Finance', 'CWriteOff']),
+    );
+    const onA = await a.storedRows(tables);
+    const onB = await b.storedRows(tables);
+    const ids = (rows: readonly Record<string, unknown>[] | undefined) =>
+      (rows ?? []).map((row) => String(row._id)).sort();
+    for (const table of tables) {
+      expect(ids(onA[table]), `${table} on phone A`).toEqual(ids(atService[table]));
+      expect(ids(onB[table]), `${table} on phone B`).toEqual(ids(atService[table]));
+      expect(onB[table], `${table} on both phones`).toEqual(onA[table]);
+    }
+    // 30 bought and one born, five sold and one dead; eleven events on the feed.
+    expect(onA.Cattle).toHaveLength(31);
+    expect(onA.Cattle?.filter((row) => row.isActive === 1)).toHaveLength(25);
+    expect(onA.CWriteOff).toHaveLength(6);
+    expect(onA.Timeline).toHaveLength(11);
+  });
+
+  it('met no console error and no raw text key or missing value on any screen', () => {
+    expect([...a.errors, ...b.errors]).toEqual([]);
+    expect([...a.problems, ...b.problems]).toEqual([]);
   });
 });

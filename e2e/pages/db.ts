@@ -71,8 +71,10 @@ function setStatus(status: DbHarness['status'], text: string = status): void {
   statusLine.textContent = text;
 }
 
-const allowOpfs = !new URLSearchParams(location.search).has('no-opfs');
-openBrowserEngine('e2e', {
+const params = new URLSearchParams(location.search);
+const allowOpfs = !params.has('no-opfs');
+// `?name=` opens another page's database, such as the app's once its page is closed.
+openBrowserEngine(params.get('name') ?? 'e2e', {
   allowOpfs,
   onWaitingForOtherTab: () => setStatus('waiting'),
   onFallback: (message) => harness.notices.push(message),

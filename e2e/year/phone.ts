@@ -238,6 +238,29 @@ export class Phone {
     if (this.page && !this.page.isClosed()) await this.page.clock.fastForward(ms);
   }
 
+  /**
+   * The rows of `tables` on this phone, read once the app's page is closed (it holds the
+   * database alone) through the test page that opens a database by name.
+   */
+  async storedRows(tables: readonly string[]): Promise<Record<string, Record<string, unknown>[]>> {
+    if (!this.page.isClosed()) await this.page.close();
+    const page = await this.context.newPage();
+    try {
+      await page.goto(`${inject('baseUrl')}/e2e/pages/db.html?name=Quelvo3`);
+      await waitFor(() => page.evaluate(() => window.dbHarness?.status === 'open'), 30_000, 'the database');
+      const rows: Record<string, Record<string, unknown>[]> = {};
+      for (const table of tables) {
+        rows[table] = (await page.evaluate(
+          (t) => window.dbHarness.query(`SELECT * FROM "${t}" ORDER BY "_id"`),
+          table,
+        )) as Record<string, unknown>[];
+      }
+      return rows;
+    } finally {
+      await page.close();
+    }
+  }
+
   locator(selector: string): Locator {
     return this.page.locator(selector);
   }
