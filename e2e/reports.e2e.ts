@@ -126,7 +126,15 @@ describe('the reports tab in Chromium', () => {
     expect(now[0]).toBe('Estoque Final 210.50 kg');
 
     await page.locator('.q-meat-production select.q-period-month').selectOption('13');
-    await waitFor(async () => (await openOverlays(page)) === 0, 10_000, 'the mask to come down');
+    // The list empties while the mask is up: wait for the new month's full set of figures.
+    await waitFor(
+      async () => {
+        const texts = await rowTexts(page, rows);
+        return texts.length === 6 && texts.join('\n') !== now.join('\n') && (await openOverlays(page)) === 0;
+      },
+      20_000,
+      "the other month's figures",
+    );
     await expect.poll(() => rowTexts(page, rows)).not.toEqual(now);
     expect(await rowTexts(page, rows)).toHaveLength(6);
   });
