@@ -271,8 +271,10 @@ describe('a calving', () => {
     const farm = await handleFarm('c1', answer);
     const form = await farm.open({ purpose: 'new-handle' });
     fill(form, { Activity: 15, Observation: 'Parto normal' });
-    const tapCalf = async () => {
+    // Waits for the calf's form by default; a tap that opens none names what it waits for instead.
+    const tapCalf = async (until: () => unknown = () => expect(farm.stack.shown).not.toBe(form)) => {
       form.field('Calve').fire('tap', form.field('Calve'));
+      await vi.waitFor(until);
       await settle();
       return farm.stack.shown as CattleForm;
     };
@@ -342,7 +344,7 @@ describe('a calving', () => {
   it('asks before it drops a staged group handling; "Não" opens no calf and keeps it', async () => {
     const { db, form, tapCalf, stack, overlays: shown } = await calving('no');
     await db.execute("INSERT INTO TEHandle (_id, SeasonID) VALUES ('t1', 's99')");
-    await tapCalf();
+    await tapCalf(() => expect(shown.confirm).toHaveBeenCalled());
     expect(shown.confirm).toHaveBeenCalledWith('Confirmar', 'Existe um manejo ativo, deseja continuar?');
     expect(stack.shown).toBe(form);
     expect(await rows(db, 'SELECT _id FROM TEHandle')).toEqual([{ _id: 't1' }]);
