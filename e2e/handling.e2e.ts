@@ -133,6 +133,12 @@ it('weighs three cows by ear tag, saves the handling, and opens it again from th
   await waitFor(async () => (await title(page)) === 'Animais(3)', 10_000, 'the saved list');
   await settled(page, 'the mask over the list');
   const rows = page.locator('.q-list-screen:visible .q-row');
+  // The mask comes up a moment after the tap: swipe only once the reloaded list is at rest.
+  await waitFor(
+    async () => (await rows.count()) === 3 && (await openOverlays(page)) === 0,
+    20_000,
+    'the staged rows',
+  );
   const first = rows.first();
   const box = await first.boundingBox();
   if (!box) throw new Error('no row');
@@ -144,8 +150,12 @@ it('weighs three cows by ear tag, saves the handling, and opens it again from th
   await first.locator('.q-delete-button').click();
   await waitFor(async () => (await rows.count()) === 2, 10_000, 'the row to go');
   await waitFor(async () => (await title(page)) === 'Animais(2)', 5_000, 'the count of two');
-  // The list takes taps again a moment after its delete button was pressed.
-  await page.waitForTimeout(500);
+  // The list takes taps again once it has put its delete buttons away.
+  await waitFor(
+    async () => (await page.locator('.q-list-screen:visible .q-delete-button').count()) === 0,
+    10_000,
+    'the list to take taps again',
+  );
 
   await rows.first().click();
   const editor = page.locator('.q-collector:visible');
