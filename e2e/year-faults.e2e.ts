@@ -1,9 +1,9 @@
-import type { BrowserContext } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { type LocalService, startLocalService } from '../local-service';
+import type { LocalService } from '../local-service';
 import type { Row } from '../local-service/types';
-import { type Session, startSession, waitFor } from './harness';
-import { Phone } from './year/phone';
+import { waitFor } from './harness';
+import type { Phone } from './year/phone';
+import { TwoPhones } from './year/two-phones';
 
 // A shorter year on two phones where the service refuses, times out and drops replies at chosen
 // steps, and the app is killed in the middle of a group save: nothing done on a phone is lost or
@@ -15,31 +15,14 @@ const PASSWORD = 'Falhas-2026';
 /** Longer than any request of a run waits for its reply. */
 const PAST_TIME_OUT = 81_000;
 
-let session: Session;
-let secondContext: BrowserContext;
+const phones = new TwoPhones();
 let a: Phone;
 let b: Phone;
 let service: LocalService;
+const passTime = (ms?: number) => phones.passTime(ms);
+const syncRuns = (...which: Phone[]) => phones.syncRuns(...which);
 
-async function passTime(ms = 61_000): Promise<void> {
-  service.control.clock.shift(ms);
-  await a.passTime(ms);
-  await b.passTime(ms);
-}
-
-async function syncRuns(...phones: Phone[]): Promise<void> {
-  for (const phone of phones) {
-    await passTime();
-    await phone.sync();
-  }
-}
-
-function farmId(): string {
-  const producer = service.control.producer(EMAIL);
-  const farm = service.control.farmsOf(producer?._id ?? '')[0];
-  if (!farm) throw new Error('no farm on the service');
-  return farm._id;
-}
+const farmId = () => phones.farmId(EMAIL);
 
 function serviceRows(table: string): Row[] {
   return service.control.farm(farmId())?.tables[table] ?? [];
@@ -91,11 +74,8 @@ async function reopen(phone: Phone): Promise<void> {
 }
 
 beforeAll(async () => {
-  service = await startLocalService({ accounts: [], passwordCost: 1024 });
-  session = await startSession();
-  secondContext = await session.browser.newContext({ viewport: { width: 390, height: 844 } });
-  a = new Phone('phone A', session.context);
-  b = new Phone('phone B', secondContext);
+  await phones.start();
+  ({ a, b, service } = phones);
 });
 afterEach(async (context) => {
   if (context.task.result?.state !== 'fail') return;
@@ -104,110 +84,39 @@ afterEach(async (context) => {
     return `${entry.path}${table ? `:${table}` : ''} ${entry.status ?? '-'}${entry.fault ? ` ${entry.fault}` : ''}`;
   });
   process.stderr.write(`the service saw:\n${seen.slice(-60).join('\n')}\n`);
-  for (const phone of [a, b]) {
-    if (phone.page && !phone.page.isClosed()) {
-      process.stderr.write(
-        `${phone.name} asked: ${phone.requests.slice(-80).join(' ')}\n${phone.errors.join('\n')}\n`,
-      );
-      await phone.page
-        .screenshot({ path: `test-results/year-faults-${phone.name.replace(' ', '-')}.png` })
-        .catch(() => {});
-    }
-  }
+  await phones.report('year-faults');
 });
 afterAll(async () => {
-  await secondContext?.close();
-  await session?.close();
-  await service?.close();
+  await phones.stop();
 });
 
 describe.sequential('a farm’s year with faults', { timeout: 180_000 }, () => {
   it('signs up, keeps the registers and enters five purchased heifers', async () => {
-    a.step = 'sign-up';
     await a.open(service.url);
-    await a.locator('ion-button[data-action=register]').first().waitFor({ timeout: 30_000 });
-    await a.tap('ion-button[data-action=register]');
-    await a.fill('.q-screen', 'FarmerName', 'Lia Prado');
-    await a.fill('.q-screen', 'Email', EMAIL);
-    await a.fill('.q-screen', 'Password', PASSWORD);
-    await a.keys('.q-screen', 'Phone', '65966665555');
-    await a.tap('[data-item-id=termsLabel]');
-    await a.tap('ion-button[data-action=accept]');
-    await a.locator('.q-terms-panel').waitFor({ state: 'detached' });
-    await a.tap('ion-button[data-action=save]');
-    await a.locator('[data-item-id=Name] input:visible').waitFor({ timeout: 20_000 });
-    await a.fill('.q-screen', 'Name', 'Fazenda Três Rios');
-    await a.keys('.q-screen', 'NCattles', '5');
-    await a.fill('.q-screen', 'SearchMap', 'Cuiabá');
-    await a.locator('[data-item-id=SearchMap] input').press('Enter');
-    await a.locator('[data-item-id=FarmMap] .q-map-marker').waitFor();
-    await a.tap('ion-button[data-action=saveBtn]');
-    await a.locator('.q-main-view ion-tab-bar').waitFor({ timeout: 30_000 });
-    await a.waitTitle('Quelvo');
-
-    a.step = 'registers';
-    await a.barButton('Ajustes');
-    await a.sheetButton('Cadastros');
-    await a.waitTitle('Cadastros');
-    for (const [menu, formTitle, name] of [
+    await a.signUp({
+      name: 'Lia Prado',
+      email: EMAIL,
+      password: PASSWORD,
+      phone: '65966665555',
+      farm: 'Fazenda Três Rios',
+      head: 5,
+    });
+    await a.addRegisters([
       ['Piquete', 'Novo Piquete', 'Piquete Alto'],
       ['Lote', 'Novo Lote', 'Lote Cria'],
       ['Raça', 'Nova Raça', 'Angus'],
       ['Fornecedor', 'Novo Fornecedor', 'Rural Leste'],
-    ] as const) {
-      a.step = `register ${name}`;
-      await a.tap('.q-screen .q-row', { hasText: menu });
-      await a.locator('ion-buttons ion-button:visible').filter({ hasText: 'Adicionar' }).first().waitFor();
-      await a.barButton('Adicionar');
-      await a.waitTitle(formTitle);
-      await a.fill('.q-register-form', 'Name', name);
-      await a.tap('.q-register-form ion-button[data-action=saveBtn]');
-      if (menu === 'Lote') await a.answer('Sim');
-      await a.locator('.q-register-form').waitFor({ state: 'detached', timeout: 15_000 });
-      await a.settled();
-      await a.back();
-      await a.waitTitle('Cadastros');
-    }
-    await a.back();
-    await a.waitTitle('Quelvo');
-
-    a.step = 'purchase';
-    await a.locator('text=Novo Acontecimento').first().click();
-    await a.sheetButton('Entrada');
-    await a.waitTitle('Tipo de Entrada');
-    await a.tap('.q-list-screen .q-row', { hasText: 'Compra' });
-    await a.waitTitle('Nova Entrada');
-    const form = '.q-activity';
-    await a.keys(form, 'TotalAnimals', String(HERD.length));
-    await a.choose(form, 'PicketID', 'Piquete Alto');
-    await a.choose(form, 'BatchID', 'Lote Cria');
-    await a.choose(form, 'SupplierID', 'Rural Leste');
-    await a.choose(form, 'Unit', 'Kg');
-    await a.keys(form, 'TotalWeight', '1000');
-    await a.keys(form, 'UnitPrice', '1100');
-    await a.tap(`${form} [data-item-id=DetailsCattles]`);
-    await a.waitTitle(`Animais(${HERD.length})`);
-    const list = '.q-selection-list';
-    await a.choose(list, 'Characteristic', 'Brinco 1');
-    await a.tap('ion-button[data-action=generateBtn]');
-    await a.waitTitle('Aplicar Todos');
-    await a.keys('.q-form', 'numberSeq', HERD[0] as string);
-    await a.tap('ion-button[data-action=generateEarTagBtn]');
-    await a.waitTitle(`Animais(${HERD.length})`);
-    for (const [characteristic, value] of [
-      ['Sexo', 'Fêmea'],
-      ['Raça', 'Angus'],
-    ] as const) {
-      await a.choose(list, 'Characteristic', characteristic);
-      await a.tap('ion-button[data-action=applyBtn]');
-      await a.tap('.q-list-screen .q-row', { hasText: value });
-      await a.waitTitle(`Animais(${HERD.length})`);
-    }
-    await a.tap(`${list} ion-button[data-action=confirmBtn]`);
-    await a.waitTitle('Nova Entrada');
-    await a.tap(`${form} ion-button[data-action=saveBtn]`);
-    await a.locator('.q-timeline-list:visible .q-row').filter({ hasText: 'Compra' }).first().waitFor();
-    await a.settled();
+    ]);
+    await a.purchase({
+      count: HERD.length,
+      firstTag: HERD[0] as string,
+      paddock: 'Piquete Alto',
+      batch: 'Lote Cria',
+      supplier: 'Rural Leste',
+      breed: 'Angus',
+      kg: '1000',
+      pricePerKg: '1100',
+    });
   });
 
   it('keeps the purchase through a refused and an unanswered upload, then sends it once', async () => {

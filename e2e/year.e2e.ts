@@ -1,8 +1,8 @@
-import type { BrowserContext } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type LocalService, startLocalService } from '../local-service';
-import { type Session, startSession, waitFor } from './harness';
-import { Phone } from './year/phone';
+import type { LocalService } from '../local-service';
+import { waitFor } from './harness';
+import type { Phone } from './year/phone';
+import { TwoPhones } from './year/two-phones';
 
 // A farm's year on two phones signed in to one account, against the local service: a producer
 // and a farm hand doing the work through taps and the on-screen keyboards only.
@@ -13,87 +13,40 @@ const WEIGHED = process.env.YEAR_QUICK ? HERD.slice(0, 3) : HERD;
 const EMAIL = `ano.${Date.now()}@fazenda.test`;
 const PASSWORD = 'Ano-2026';
 
-let session: Session;
-let secondContext: BrowserContext;
+const phones = new TwoPhones();
 let a: Phone;
 let b: Phone;
 let service: LocalService;
-
-/** Time passes alike on both phones and at the service: the minute's check comes round on each. */
-async function passTime(ms = 61_000): Promise<void> {
-  service.control.clock.shift(ms);
-  await a.passTime(ms);
-  await b.passTime(ms);
-}
-
-/** One run on each phone given, in order, a minute apart. */
-async function syncRuns(...phones: Phone[]): Promise<void> {
-  for (const phone of phones) {
-    await passTime();
-    await phone.sync();
-  }
-}
+const passTime = (ms?: number) => phones.passTime(ms);
+const syncRuns = (...which: Phone[]) => phones.syncRuns(...which);
 
 beforeAll(async () => {
-  service = await startLocalService({ accounts: [], passwordCost: 1024 });
-  session = await startSession();
-  secondContext = await session.browser.newContext({ viewport: { width: 390, height: 844 } });
-  a = new Phone('phone A', session.context);
-  b = new Phone('phone B', secondContext);
+  await phones.start();
+  ({ a, b, service } = phones);
 });
 // A failed step leaves a picture of each phone where it broke.
 afterEach(async (context) => {
-  if (context.task.result?.state !== 'fail') return;
-  for (const phone of [a, b]) {
-    if (phone.page && !phone.page.isClosed()) {
-      process.stderr.write(
-        `${phone.name} asked: ${phone.requests.slice(-80).join(' ')}\n${phone.errors.join('\n')}\n`,
-      );
-      await phone.page
-        .screenshot({ path: `test-results/year-${phone.name.replace(' ', '-')}.png` })
-        .catch(() => {});
-    }
-  }
+  if (context.task.result?.state === 'fail') await phones.report('year');
 });
 afterAll(async () => {
-  await secondContext?.close();
-  await session?.close();
-  await service?.close();
+  await phones.stop();
 });
 
 describe.sequential('a farm’s year', { timeout: 240_000 }, () => {
   it('signs up and creates the first farm', async () => {
-    a.step = 'sign-up';
     await a.open(service.url);
-    await a.locator('ion-button[data-action=register]').first().waitFor({ timeout: 30_000 });
-    await a.tap('ion-button[data-action=register]');
-    await a.fill('.q-screen', 'FarmerName', 'Rita Campos');
-    await a.fill('.q-screen', 'Email', EMAIL);
-    await a.fill('.q-screen', 'Password', PASSWORD);
-    await a.keys('.q-screen', 'Phone', '65977776666');
-    await a.tap('[data-item-id=termsLabel]');
-    await a.tap('ion-button[data-action=accept]');
-    await a.locator('.q-terms-panel').waitFor({ state: 'detached' });
-    await a.tap('ion-button[data-action=save]');
-
-    a.step = 'first farm';
-    await a.locator('[data-item-id=Name] input:visible').waitFor({ timeout: 20_000 });
-    await a.fill('.q-screen', 'Name', 'Fazenda Boa Vista');
-    await a.keys('.q-screen', 'NCattles', '40');
-    await a.fill('.q-screen', 'SearchMap', 'Cuiabá');
-    await a.locator('[data-item-id=SearchMap] input').press('Enter');
-    await a.locator('[data-item-id=FarmMap] .q-map-marker').waitFor();
-    await a.tap('ion-button[data-action=saveBtn]');
-    await a.locator('.q-main-view ion-tab-bar').waitFor({ timeout: 30_000 });
-    await a.waitTitle('Quelvo');
+    await a.signUp({
+      name: 'Rita Campos',
+      email: EMAIL,
+      password: PASSWORD,
+      phone: '65977776666',
+      farm: 'Fazenda Boa Vista',
+      head: 40,
+    });
   });
 
   it('keeps the registers: two paddocks, a batch, a breed, a supplier, a customer, a sanitary product', async () => {
-    a.step = 'registers';
-    await a.barButton('Ajustes');
-    await a.sheetButton('Cadastros');
-    await a.waitTitle('Cadastros');
-    const entries: [string, string, string][] = [
+    await a.addRegisters([
       ['Piquete', 'Novo Piquete', 'Piquete do Rio'],
       ['Piquete', 'Novo Piquete', 'Piquete da Serra'],
       ['Lote', 'Novo Lote', 'Lote Recria'],
@@ -101,75 +54,22 @@ describe.sequential('a farm’s year', { timeout: 240_000 }, () => {
       ['Fornecedor', 'Novo Fornecedor', 'Agropecuária Sol'],
       ['Cliente', 'Novo Cliente', 'Frigorífico Norte'],
       ['Sanitário', 'Novo Sanitário', 'Vacina Aftosa'],
-    ];
-    for (const [menu, formTitle, name] of entries) {
-      a.step = `register ${name}`;
-      await a.tap('.q-screen .q-row', { hasText: menu });
-      await a.locator('ion-buttons ion-button:visible').filter({ hasText: 'Adicionar' }).first().waitFor();
-      await a.barButton('Adicionar');
-      await a.waitTitle(formTitle);
-      await a.fill('.q-register-form', 'Name', name);
-      await a.tap('.q-register-form ion-button[data-action=saveBtn]');
-      // A batch without animals is saved once the user says so.
-      if (menu === 'Lote') expect(await a.answer('Sim')).toBe('Deseja salvar o lote sem nenhum animal?');
-      await a.locator('.q-register-form').waitFor({ state: 'detached', timeout: 15_000 });
-      await a.settled();
-      await waitFor(
-        async () => (await a.rowTexts('.q-register-list .q-row')).some((row) => row.includes(name)),
-        15_000,
-        `${name} listed`,
-      );
-      await a.checkScreen();
-      await a.back();
-      await a.waitTitle('Cadastros');
-    }
-    await a.back();
-    await a.waitTitle('Quelvo');
+    ]);
   });
 
   it('enters 30 purchased heifers in kg with prices, ear tags numbered from 1001', async () => {
-    a.step = 'purchase';
-    await a.locator('text=Novo Acontecimento').first().click();
-    await a.sheetButton('Entrada');
-    await a.waitTitle('Tipo de Entrada');
-    await a.tap('.q-list-screen .q-row', { hasText: 'Compra' });
-    await a.waitTitle('Nova Entrada');
-    const form = '.q-activity';
-    await a.keys(form, 'TotalAnimals', '30');
-    await a.choose(form, 'PicketID', 'Piquete do Rio');
-    await a.choose(form, 'BatchID', 'Lote Recria');
-    await a.choose(form, 'SupplierID', 'Agropecuária Sol');
-    await a.choose(form, 'Unit', 'Kg');
-    await a.keys(form, 'TotalWeight', '7500');
-    await a.keys(form, 'UnitPrice', '10.5');
-
-    a.step = 'purchase details';
-    await a.tap(`${form} [data-item-id=DetailsCattles]`);
-    await a.waitTitle('Animais(30)');
-    const list = '.q-selection-list';
-    await a.choose(list, 'Characteristic', 'Brinco 1');
-    await a.tap('ion-button[data-action=generateBtn]');
-    await a.waitTitle('Aplicar Todos');
-    await a.keys('.q-form', 'numberSeq', '1001');
-    await a.tap('ion-button[data-action=generateEarTagBtn]');
-    await a.waitTitle('Animais(30)');
-    for (const [characteristic, value] of [
-      ['Sexo', 'Fêmea'],
-      ['Raça', 'Nelore'],
-    ] as const) {
-      await a.choose(list, 'Characteristic', characteristic);
-      await a.tap('ion-button[data-action=applyBtn]');
-      await a.tap('.q-list-screen .q-row', { hasText: value });
-      await a.waitTitle('Animais(30)');
-    }
-    await a.tap(`${list} ion-button[data-action=confirmBtn]`);
-    await a.waitTitle('Nova Entrada');
-    await a.tap(`${form} ion-button[data-action=saveBtn]`);
+    await a.purchase({
+      count: 30,
+      firstTag: '1001',
+      paddock: 'Piquete do Rio',
+      batch: 'Lote Recria',
+      supplier: 'Agropecuária Sol',
+      breed: 'Nelore',
+      kg: '7500',
+      pricePerKg: '10.5',
+    });
     const row = a.locator('.q-timeline-list:visible .q-row').filter({ hasText: 'Compra' });
-    await row.first().waitFor({ timeout: 30_000 });
-    await a.settled();
     expect(await row.first().locator('.q-timeline-right-top').textContent()).toBe('30');
-    await a.checkScreen();
   });
 
   it('signs in on the second phone, which receives the purchase on its first run', async () => {
@@ -544,8 +444,7 @@ describe.sequential('a farm’s year', { timeout: 240_000 }, () => {
 
   it('ends with both phones and the service holding the same rows, nothing lost and nothing twice', async () => {
     await syncRuns(a, b, a);
-    const farmId = service.control.farmsOf(service.control.producer(EMAIL)?._id ?? '')[0]?._id ?? '';
-    const atService = service.control.farm(farmId)?.tables ?? {};
+    const atService = service.control.farm(phones.farmId(EMAIL))?.tables ?? {};
     const tables = Object.keys(atService).sort();
     expect(tables).toEqual(
       expect.arrayContaining(['Cattle', 'CWeighting', 'Timeline', 'Sale', 'Finance', 'CWriteOff']),

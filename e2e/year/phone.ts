@@ -18,6 +18,28 @@ const BLANK_TILE = Buffer.from(
 /** Cells that say a value went missing on its way to the screen. */
 const BAD_TEXT = /\[[A-Z][A-Z0-9_]+\]|\bundefined\b|\bNaN\b|\bnull\b/;
 
+export interface SignUp {
+  name: string;
+  email: string;
+  password: string;
+  /** Typed on the keypad, digits only. */
+  phone: string;
+  farm: string;
+  head: number;
+}
+
+export interface Purchase {
+  count: number;
+  firstTag: string;
+  paddock: string;
+  batch: string;
+  supplier: string;
+  breed: string;
+  /** Keys typed for the total weight and the price per kg. */
+  kg: string;
+  pricePerKg: string;
+}
+
 export class Phone {
   page!: Page;
   readonly errors: string[] = [];
@@ -117,6 +139,113 @@ export class Phone {
       `the run on ${this.name} to end (${this.step})`,
     );
     await this.settled();
+  }
+
+  /** Signs up a new producer and creates the first farm, found on the map by its town. */
+  async signUp(producer: SignUp): Promise<void> {
+    this.step = 'sign-up';
+    await this.locator('ion-button[data-action=register]').first().waitFor({ timeout: 30_000 });
+    await this.tap('ion-button[data-action=register]');
+    await this.fill('.q-screen', 'FarmerName', producer.name);
+    await this.fill('.q-screen', 'Email', producer.email);
+    await this.fill('.q-screen', 'Password', producer.password);
+    await this.keys('.q-screen', 'Phone', producer.phone);
+    await this.tap('[data-item-id=termsLabel]');
+    await this.tap('ion-button[data-action=accept]');
+    await this.locator('.q-terms-panel').waitFor({ state: 'detached' });
+    await this.tap('ion-button[data-action=save]');
+
+    this.step = 'first farm';
+    await this.locator('[data-item-id=Name] input:visible').waitFor({ timeout: 20_000 });
+    await this.fill('.q-screen', 'Name', producer.farm);
+    await this.keys('.q-screen', 'NCattles', String(producer.head));
+    await this.fill('.q-screen', 'SearchMap', 'Cuiabá');
+    await this.locator('[data-item-id=SearchMap] input').press('Enter');
+    await this.locator('[data-item-id=FarmMap] .q-map-marker').waitFor();
+    await this.tap('ion-button[data-action=saveBtn]');
+    await this.locator('.q-main-view ion-tab-bar').waitFor({ timeout: 30_000 });
+    await this.waitTitle('Quelvo');
+  }
+
+  /** New entries of "Cadastros", each as [menu row, form title, name], each shown in its list. */
+  async addRegisters(entries: readonly (readonly [string, string, string])[]): Promise<void> {
+    await this.barButton('Ajustes');
+    await this.sheetButton('Cadastros');
+    await this.waitTitle('Cadastros');
+    for (const [menu, formTitle, name] of entries) {
+      this.step = `register ${name}`;
+      await this.tap('.q-screen .q-row', { hasText: menu });
+      await this.locator('ion-buttons ion-button:visible').filter({ hasText: 'Adicionar' }).first().waitFor();
+      await this.barButton('Adicionar');
+      await this.waitTitle(formTitle);
+      await this.fill('.q-register-form', 'Name', name);
+      await this.tap('.q-register-form ion-button[data-action=saveBtn]');
+      // A batch without animals is saved once the user says so.
+      if (menu === 'Lote') {
+        const question = await this.answer('Sim');
+        if (question !== 'Deseja salvar o lote sem nenhum animal?') throw new Error(`asked: ${question}`);
+      }
+      await this.locator('.q-register-form').waitFor({ state: 'detached', timeout: 15_000 });
+      await this.settled();
+      await waitFor(
+        async () => (await this.rowTexts('.q-register-list .q-row')).some((row) => row.includes(name)),
+        15_000,
+        `${name} listed`,
+      );
+      await this.checkScreen();
+      await this.back();
+      await this.waitTitle('Cadastros');
+    }
+    await this.back();
+    await this.waitTitle('Quelvo');
+  }
+
+  /**
+   * A purchase of `count` females in kg with prices, ear tags numbered from `firstTag`, into a
+   * paddock and a batch, detailed on the selection list; saved onto the feed.
+   */
+  async purchase(order: Purchase): Promise<void> {
+    this.step = 'purchase';
+    await this.newEvent('Entrada');
+    await this.waitTitle('Tipo de Entrada');
+    await this.tap('.q-list-screen .q-row', { hasText: 'Compra' });
+    await this.waitTitle('Nova Entrada');
+    const form = '.q-activity';
+    await this.keys(form, 'TotalAnimals', String(order.count));
+    await this.choose(form, 'PicketID', order.paddock);
+    await this.choose(form, 'BatchID', order.batch);
+    await this.choose(form, 'SupplierID', order.supplier);
+    await this.choose(form, 'Unit', 'Kg');
+    await this.keys(form, 'TotalWeight', order.kg);
+    await this.keys(form, 'UnitPrice', order.pricePerKg);
+
+    this.step = 'purchase details';
+    await this.tap(`${form} [data-item-id=DetailsCattles]`);
+    const title = `Animais(${order.count})`;
+    await this.waitTitle(title);
+    const list = '.q-selection-list';
+    await this.choose(list, 'Characteristic', 'Brinco 1');
+    await this.tap('ion-button[data-action=generateBtn]');
+    await this.waitTitle('Aplicar Todos');
+    await this.keys('.q-form', 'numberSeq', order.firstTag);
+    await this.tap('ion-button[data-action=generateEarTagBtn]');
+    await this.waitTitle(title);
+    for (const [characteristic, value] of [
+      ['Sexo', 'Fêmea'],
+      ['Raça', order.breed],
+    ] as const) {
+      await this.choose(list, 'Characteristic', characteristic);
+      await this.tap('ion-button[data-action=applyBtn]');
+      await this.tap('.q-list-screen .q-row', { hasText: value });
+      await this.waitTitle(title);
+    }
+    await this.tap(`${list} ion-button[data-action=confirmBtn]`);
+    await this.waitTitle('Nova Entrada');
+    await this.tap(`${form} ion-button[data-action=saveBtn]`);
+    const row = this.locator('.q-timeline-list:visible .q-row').filter({ hasText: 'Compra' });
+    await row.first().waitFor({ timeout: 30_000 });
+    await this.settled();
+    await this.checkScreen();
   }
 
   /** "Novo Acontecimento", then a button of its sheet. */
