@@ -125,6 +125,9 @@ it('saves an edited sale, shown on the feed, and its removal brings its animals 
     'the removed sale to close',
   );
   await settled(page);
+  // The feed is redrawn once the removal has reloaded it, which may be after the form has gone.
+  const removed = page.locator('.q-timeline-description', { hasText: 'frigorífico' });
+  await waitFor(async () => (await removed.count()) === 0, 20_000, 'the feed without the sale');
   expect(await page.locator('.q-timeline-description', { hasText: 'frigorífico' }).count()).toBe(0);
 
   // Its animals are in the herd again: the quick search opens the page of one of them.
