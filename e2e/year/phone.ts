@@ -119,7 +119,7 @@ export class Phone {
   /**
    * One synchronisation run as the phone makes it, once the minute's check has come round (the
    * caller moves the clocks on): a tab's root is shown. Resolves once the run's requests are
-   * over and the service has been quiet for a moment. `whileRunning` acts once the run has begun.
+   * over and the service has been quiet for a moment (long enough for a loaded machine between two uploads). `whileRunning` acts once the run has begun.
    */
   async sync(whileRunning: () => Promise<void> = async () => {}): Promise<void> {
     const before = this.asked;
@@ -133,7 +133,7 @@ export class Phone {
     await waitFor(
       async () => {
         if (this.inFlight > 0) quietSince = Date.now();
-        return Date.now() - quietSince > 1_500;
+        return Date.now() - quietSince > 2_500;
       },
       90_000,
       `the run on ${this.name} to end (${this.step})`,
