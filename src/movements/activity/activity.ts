@@ -8,7 +8,6 @@ import {
   Form,
   MemoryStore,
   MyNumberField,
-  PriceField,
   SegmentedButton,
   SelectField,
   Spacer,
@@ -19,6 +18,7 @@ import { translate as appTranslate, type TextKey } from '../../texts';
 import { type FinanceReference, openFinanceReference } from '../finance-reference';
 import { InputsScreen } from '../inputs-screen';
 import { EDIT_COST, EDIT_REVENUE, LAUNCH_SEPARATOR } from '../movements-texts';
+import { addPricedFields } from '../priced-fields';
 import { round2, storedFinancePrice, storedPrice, UNIT_ARROBA, UNIT_HEAD } from './prices';
 import './activity.css';
 
@@ -308,29 +308,7 @@ export class ActivityForm extends InputsScreen<ActivityInput> {
         title: t('SUPPLIERS'),
       }),
     );
-    f.add(
-      new SelectField({
-        ...codeList,
-        name: 'Unit',
-        itemId: 'Unit',
-        store: config.stores.unit,
-        label: t('UNITY'),
-        title: t('UNITIES'),
-        value: UNIT_ARROBA,
-      }),
-    );
-    f.add(
-      new MyNumberField({ name: 'TotalWeight', itemId: 'TotalWeight', placeholder: t('ENTER_QUANTITY') }),
-    );
-    f.add(new PriceField({ name: 'UnitPrice', itemId: 'UnitPrice', placeholder: t('ENTER_VALUE') }));
-    f.add(
-      new PriceField({
-        name: 'Price',
-        itemId: 'Price',
-        label: t('TOTAL_VALUE'),
-        placeholder: t('ENTER_VALUE'),
-      }),
-    );
+    addPricedFields(f, config.stores.unit, t);
     f.add(
       new TextAreaField({
         name: 'Observation',

@@ -4,8 +4,6 @@ import {
   ButtonField,
   CustomDateField,
   Form,
-  MyNumberField,
-  PriceField,
   SelectField,
   Spacer,
   type Store,
@@ -16,6 +14,7 @@ import { translate as appTranslate, type TextKey } from '../../texts';
 import { numberOf } from '../activity/activity';
 import { round2, storedPrice, UNIT_ARROBA, UNIT_HEAD } from '../activity/prices';
 import { InputsScreen } from '../inputs-screen';
+import { addPricedFields } from '../priced-fields';
 import '../activity/activity.css';
 
 /** Exit types of `TWriteOff`: 1 to 4 write-offs, 5 a sale. */
@@ -136,29 +135,7 @@ export class ExitHome extends InputsScreen<ExitInput> {
         title: t('CUSTOMERS'),
       }),
     );
-    f.add(
-      new SelectField({
-        ...codeList,
-        name: 'Unit',
-        itemId: 'Unit',
-        store: config.stores.unit,
-        label: t('UNITY'),
-        title: t('UNITIES'),
-        value: UNIT_ARROBA,
-      }),
-    );
-    f.add(
-      new MyNumberField({ name: 'TotalWeight', itemId: 'TotalWeight', placeholder: t('ENTER_QUANTITY') }),
-    );
-    f.add(new PriceField({ name: 'UnitPrice', itemId: 'UnitPrice', placeholder: t('ENTER_VALUE') }));
-    f.add(
-      new PriceField({
-        name: 'Price',
-        itemId: 'Price',
-        label: t('TOTAL_VALUE'),
-        placeholder: t('ENTER_VALUE'),
-      }),
-    );
+    addPricedFields(f, config.stores.unit, t);
     this.notesSpacer = f.add(new Spacer({ itemId: 'SpacerObs', height: 10 }));
     f.add(
       new TextAreaField({
