@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
-import { DEMO_PASSWORD, demoAccount } from '../local-service';
 import { audit } from './axe';
 import { type Session, startSession, waitFor } from './harness';
+import { openOverlays, shown, signIn } from './sign-in';
 
 // A write-off's animals captured by ear tag on the real app page, on the seeded farm, and the
 // exit staged across a reload of the page.
@@ -19,29 +19,9 @@ afterEach(async () => {
   for (const open of session.context.pages()) await open.close();
 });
 
-const shown = (page: Page, selector: string) => page.locator(selector).first().waitFor({ timeout: 20_000 });
 const title = (page: Page) => page.locator('ion-title:visible').textContent();
-const openOverlays = (page: Page) =>
-  page.evaluate(
-    () =>
-      [...document.querySelectorAll('ion-loading, ion-alert, ion-action-sheet')].filter(
-        (el) => !el.classList.contains('overlay-hidden'),
-      ).length,
-  );
 const settled = (page: Page, what: string) =>
   waitFor(async () => (await openOverlays(page)) === 0, 20_000, what);
-
-async function signIn(page: Page): Promise<void> {
-  await shown(page, '[data-item-id=Email] input');
-  await page.locator('[data-item-id=Email] input').fill(demoAccount().email);
-  await page.locator('[data-item-id=Password] input').fill(DEMO_PASSWORD);
-  await page.locator('ion-button[data-action=login]').click();
-  const farm = page.locator('.q-farm-list .q-row', { hasText: 'Sítio Ipê' });
-  await farm.waitFor({ timeout: 20_000 });
-  await farm.click();
-  await shown(page, '.q-main-view ion-tab-bar');
-  await settled(page, 'the first synchronisation');
-}
 
 async function press(page: Page, keys: string): Promise<void> {
   for (const key of keys) await page.locator(`.q-keyboard [data-key="${key}"]`).click();
@@ -61,7 +41,7 @@ async function openWriteOff(page: Page) {
 
 it('captures two cows of a write-off by ear tag, and offers the exit again after a reload', async () => {
   const page = await session.open('');
-  await signIn(page);
+  await signIn(page, 'Sítio Ipê');
   await openWriteOff(page);
   await waitFor(async () => (await title(page)) === 'Nova Baixa', 20_000, 'a new write-off');
   await settled(page, 'the exit screen');

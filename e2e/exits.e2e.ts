@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
-import { DEMO_PASSWORD, demoAccount } from '../local-service';
 import { type Session, startSession, waitFor } from './harness';
+import { openOverlays, signIn } from './sign-in';
 
 // A saved sale opened from the feed on the real app page, on the seeded farm that holds one.
 
@@ -16,32 +16,12 @@ afterEach(async () => {
   for (const open of session.context.pages()) await open.close();
 });
 
-const shown = (page: Page, selector: string) => page.locator(selector).first().waitFor({ timeout: 20_000 });
 const title = (page: Page) => page.locator('ion-title:visible').textContent();
-const openOverlays = (page: Page) =>
-  page.evaluate(
-    () =>
-      [...document.querySelectorAll('ion-loading, ion-alert, ion-action-sheet')].filter(
-        (el) => !el.classList.contains('overlay-hidden'),
-      ).length,
-  );
 const settled = (page: Page) => waitFor(async () => (await openOverlays(page)) === 0, 20_000, 'no overlay');
-
-async function signIn(page: Page): Promise<void> {
-  await shown(page, '[data-item-id=Email] input');
-  await page.locator('[data-item-id=Email] input').fill(demoAccount().email);
-  await page.locator('[data-item-id=Password] input').fill(DEMO_PASSWORD);
-  await page.locator('ion-button[data-action=login]').click();
-  const farm = page.locator('.q-farm-list .q-row', { hasText: 'Sítio Ipê' });
-  await farm.waitFor({ timeout: 20_000 });
-  await farm.click();
-  await shown(page, '.q-main-view ion-tab-bar');
-  await settled(page);
-}
 
 it('opens a seeded sale from the feed as stored, and its cancelled edit leaves no staging', async () => {
   const page = await session.open('');
-  await signIn(page);
+  await signIn(page, 'Sítio Ipê');
   await page.locator('.q-timeline-description:visible', { hasText: 'Bois para o frigorífico' }).click();
   await waitFor(async () => (await title(page)) === 'Venda', 20_000, 'the saved sale');
   await settled(page);
@@ -81,7 +61,7 @@ async function onSaleFarm(page: Page): Promise<void> {
   const email = page.locator('[data-item-id=Email] input');
   const tabs = page.locator('.q-main-view ion-tab-bar');
   await waitFor(async () => (await email.count()) + (await tabs.count()) > 0, 20_000, 'the first screen');
-  if ((await tabs.count()) === 0) await signIn(page);
+  if ((await tabs.count()) === 0) await signIn(page, 'Sítio Ipê');
   await settled(page);
 }
 

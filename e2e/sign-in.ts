@@ -31,13 +31,16 @@ export const rowTexts = (page: Page, selector: string) =>
     selector,
   );
 
-/** Signs in to the demo account on the real app page and opens its first farm, once downloaded. */
-export async function signIn(page: Page): Promise<void> {
+/**
+ * Signs in to the demo account on the real app page and opens its farm named `farm` (else its
+ * first), once downloaded.
+ */
+export async function signIn(page: Page, farm?: string): Promise<void> {
   await shown(page, '[data-item-id=Email] input');
   await page.locator('[data-item-id=Email] input').fill(demoAccount().email);
   await page.locator('[data-item-id=Password] input').fill(DEMO_PASSWORD);
   await page.locator('ion-button[data-action=login]').click();
-  const farms = page.locator('.q-farm-list .q-row');
+  const farms = page.locator('.q-farm-list .q-row', farm === undefined ? {} : { hasText: farm });
   await waitFor(async () => (await farms.count()) > 0, 20_000, 'the farm list');
   await farms.first().click();
   await shown(page, '.q-main-view ion-tab-bar');
