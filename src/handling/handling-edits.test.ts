@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Global } from '../core';
+import { expectTables, snapshotTables } from '../core/testing/table-rows';
 import type { Database } from '../platform/db';
 import { APART_PICKET, type FormValues } from './handling-codes';
 import { clearStaging, copySavedHandling, insertHandleOperation, setTriggers } from './handling-staging';
 import { removeHandling, writeHandling } from './handling-writers';
 import { count, formOf, insertRows, makeFarm, rows, seedHerd, stage } from './testing';
+import { WRITER_CASES, type WriterCase } from './writer-testing';
 
 // A saved handling reopened, its staging changed as the screens change it, and saved again.
 
@@ -147,5 +149,53 @@ describe('a saved handling removed', () => {
     expect(left).toEqual([0, 0, 0, 0, 0, 0, 0]);
     expect(await count(db, 'Cattle', "\"_id\" IN ('k1', 'k2')")).toBe(0);
     expect(await count(db, 'HField', '"_id" = ?', [season])).toBe(1);
+  });
+});
+
+describe("each activity's saved handling", () => {
+  /** The case saved on a fresh farm, then reopened for editing as the timeline reopens it. */
+  async function reopened(c: WriterCase) {
+    const { db, global } = await makeFarm();
+    await seedHerd(db);
+    await c.seed?.(db);
+    const before = await snapshotTables(db);
+    await c.stage(db, c.animals);
+    const season = await db.transaction((tx) =>
+      writeHandling(global, tx, { values: c.values, seasonId: null }),
+    );
+    await clearStaging(global);
+    return { db, global, season, before };
+  }
+
+  const editable = WRITER_CASES.filter((c) => !c.name.includes('batch'));
+  it.each(editable)(
+    'a $name with its first animal swiped off keeps the rows of the others alone',
+    async (c) => {
+      const { db, global, season, before } = await reopened(c);
+      const timeline = (await rows(db, 'SELECT * FROM "Timeline"'))[0] ?? {};
+      await copySavedHandling(global, timeline);
+      await setTriggers(db);
+      await insertHandleOperation(global, timeline);
+      const [first, ...others] = c.animals;
+      // The swipe takes a mother's staged calf with her.
+      await db.transaction(async (tx) => {
+        await tx.execute('DELETE FROM "TEHandle" WHERE "_id" = ?', [first ?? '']);
+        await tx.execute('DELETE FROM "TECalve" WHERE "Mother" = ?', [first ?? '']);
+      });
+      await db.transaction((tx) => writeHandling(global, tx, { values: c.values, seasonId: season }));
+      await clearStaging(global);
+      await expectTables(db, c.tables(others, before, c.animals), { unchangedSince: before });
+    },
+  );
+
+  // A separation offers no removal.
+  const removable = WRITER_CASES.filter((c) => !c.name.startsWith('separation'));
+  it.each(removable)('a $name removed leaves the farm as it was but for its saved form', async (c) => {
+    const { db, global, season, before } = await reopened(c);
+    await db.transaction((tx) => removeHandling(global, tx, season, Number(c.values.Activity)));
+    const saved = c.tables(c.animals, before, c.animals);
+    // A weaning's animals stay weaned.
+    const kept = saved.Cattle && c.name === 'weaning' ? { Cattle: saved.Cattle } : {};
+    await expectTables(db, { HField: saved.HField ?? [], ...kept }, { unchangedSince: before });
   });
 });

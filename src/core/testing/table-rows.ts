@@ -188,7 +188,10 @@ export async function expectTables(
     for (const row of rows) wanted.push({ table, row: whole(table, row), ordered });
   }
   const ids = new Map<string, SqlValue>();
-  if (!pair(wanted, stored, {}, ids)) {
+  const sameCounts = Object.keys(expected).every(
+    (table) => (stored[table]?.length ?? 0) === wanted.filter((w) => w.table === table).length,
+  );
+  if (!sameCounts || !pair(wanted, stored, {}, ids)) {
     expect(stored).toEqual(closest(wanted, stored, Object.keys(expected)));
     throw new Error('each wanted row has its stored row, but two of them the same one');
   }
