@@ -190,7 +190,7 @@ describe('taking the cow out of a saved handling', () => {
       removeFromHandling(global, { Type: type, SeasonID: 'g', HandleID: 'ev-c1', CattleID: 'c1' }, tx),
     );
     // One animal with a value is left in the handling.
-    const rewritten = {
+    const rewritten: Record<string, Record<string, Record<string, SqlValue>>> = {
       ...changed,
       HSeason: { g: { NCattles: '1' } },
       Timeline: { tg: { ReferenceID: '1' } },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Global } from '../core';
-import { expectTables, snapshotTables } from '../core/testing/table-rows';
+import { type ExpectedRow, expectTables, snapshotTables } from '../core/testing/table-rows';
 import type { Database } from '../platform/db';
 import { APART_PICKET, type FormValues } from './handling-codes';
 import { clearStaging, copySavedHandling, insertHandleOperation, setTriggers } from './handling-staging';
@@ -195,7 +195,8 @@ describe("each activity's saved handling", () => {
     await db.transaction((tx) => removeHandling(global, tx, season, Number(c.values.Activity)));
     const saved = c.tables(c.animals, before, c.animals);
     // A weaning's animals stay weaned.
-    const kept = saved.Cattle && c.name === 'weaning' ? { Cattle: saved.Cattle } : {};
-    await expectTables(db, { HField: saved.HField ?? [], ...kept }, { unchangedSince: before });
+    const kept: Record<string, ExpectedRow[]> =
+      saved.Cattle && c.name === 'weaning' ? { Cattle: saved.Cattle } : {};
+    await expectTables(db, { HField: saved.HField, ...kept }, { unchangedSince: before });
   });
 });

@@ -21,11 +21,6 @@ async function farm() {
 const write = (global: Global, values: FormValues, seasonId: string | null = null) =>
   global.getDb().transaction((tx) => writeHandling(global, tx, { values, seasonId }));
 
-const handles = (db: Database, seasonId: string) =>
-  rows(db, 'SELECT "CattleID", "HandleID", "Value" FROM "SeasonHandle" WHERE "SeasonID" = ? ORDER BY rowid', [
-    seasonId,
-  ]);
-
 describe('the save of a new handling', () => {
   it.each(WRITER_CASES)('writes a $name whole', async (c) => {
     const { db, global } = await farm();

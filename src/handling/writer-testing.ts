@@ -17,7 +17,8 @@ const NOTE = 'Curral de baixo';
 
 export const SEASON = generated('season');
 
-type Tables = Record<string, ExpectedRow[]>;
+/** The rows of each table a save changes; every handling has its three header tables. */
+type Tables = Record<string, ExpectedRow[]> & Record<'HSeason' | 'Timeline' | 'HField', ExpectedRow[]>;
 
 export interface WriterCase {
   name: string;

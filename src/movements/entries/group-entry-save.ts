@@ -46,6 +46,12 @@ export function entryGain(
   );
 }
 
+/** What the writers read of the activity form: its inputs and the saved entry it holds. */
+export type EntryForm = Pick<
+  ActivityForm,
+  'value' | 'text' | 'isShownInput' | 'type' | 'seasonId' | 'reference'
+>;
+
 interface EntryValues {
   date: string;
   picket: unknown;
@@ -54,7 +60,7 @@ interface EntryValues {
   purchase: boolean;
 }
 
-function entryValues(global: Global, form: ActivityForm): EntryValues {
+function entryValues(global: Global, form: EntryForm): EntryValues {
   return {
     date: global.getFormatDate(form.text('RegisterDate')) ?? '',
     picket: form.value('PicketID'),
@@ -64,7 +70,7 @@ function entryValues(global: Global, form: ActivityForm): EntryValues {
   };
 }
 
-function purchaseColumns(form: ActivityForm) {
+function purchaseColumns(form: EntryForm) {
   return {
     SupplierID: orNull(form.value('SupplierID')),
     Unit: Math.trunc(numberOf(form.value('Unit')) ?? 0),
@@ -228,7 +234,7 @@ async function writeAnimals(global: Global, rows: AnimalRows, tx: Transaction): 
 }
 
 /** A new group entry: the purchase, the animals with their rows, the season and the timeline row. */
-export async function writeNewEntry(global: Global, form: ActivityForm, tx: Transaction): Promise<void> {
+export async function writeNewEntry(global: Global, form: EntryForm, tx: Transaction): Promise<void> {
   const values = entryValues(global, form);
   const season = global.generateUUID();
   const purchaseId = values.purchase ? global.generateUUID() : null;
@@ -332,7 +338,7 @@ const SAVED_IDENTITY = [
  * entry weighing then goes through the weighing chain, so that its gain is against the current
  * birth weighing and the next newer weighing follows.
  */
-export async function writeEntryEdit(global: Global, form: ActivityForm, tx: Transaction): Promise<void> {
+export async function writeEntryEdit(global: Global, form: EntryForm, tx: Transaction): Promise<void> {
   const season = form.seasonId ?? '';
   const values = entryValues(global, form);
   const now = global.getFormatDate(global.getMomentDate() ?? new Date()) ?? '';
