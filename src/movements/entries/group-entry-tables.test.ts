@@ -1,0 +1,267 @@
+import { describe, it } from 'vitest';
+import { expectTables, generated, snapshotTables } from '../../core/testing/table-rows';
+import { insertRows, makeFarm } from '../../shell/timeline/testing';
+import { initEntry } from '../activity/entry-staging';
+import { stageSavedEntry } from './entry-steps';
+import { type EntryForm, writeEntryEdit, writeNewEntry } from './group-entry-save';
+
+// A purchase of two animals written by the entry save, and that purchase edited with its date
+// moved, every table compared whole with what the save is to store.
+
+/** The entry's day as stored: local midnight, three hours behind UTC. */
+const ENTERED = '2026-02-01T03:00:00.000Z';
+/** "Now" of the pinned clock as the new entry's histories stamp it: local time with its offset. */
+const NOW_LOCAL = '2026-03-05T11:22:33-03:00';
+const BORN = '2025-11-03T03:00:00.000Z';
+
+const SEASON = generated('season');
+const PURCHASE = generated('purchase');
+const weighing = (name: string) => generated(`weighing ${name}`);
+
+const PURCHASE_VALUES = {
+  RegisterDate: '01/02/2026',
+  PicketID: 'p1',
+  BatchID: 'b1',
+  TotalAnimals: '2',
+  Observation: 'Compra do vizinho',
+  SupplierID: 'sup1',
+  Unit: 2,
+  TotalWeight: '450.00',
+  UnitPrice: 'R$ 10.00',
+  Price: 'R$ 4500.00',
+};
+
+/** The form as the writers read it: its inputs, all shown, and the saved entry it holds. */
+function form(
+  values: Record<string, unknown>,
+  saved: { seasonId: string; reference: string } | null = null,
+  type = 2,
+): EntryForm {
+  return {
+    value: (name) => values[name] ?? null,
+    text: (name) => (values[name] === null || values[name] === undefined ? '' : String(values[name])),
+    isShownInput: (name) => name in values,
+    type,
+    seasonId: saved?.seasonId ?? null,
+    reference: saved?.reference ?? null,
+  };
+}
+
+/** A farm with a purchase of a1 (born, weighed at birth) and a2 (no tag, no birth) staged. */
+async function stagedPurchase() {
+  const farm = await makeFarm();
+  // As each show of the entry form does.
+  await initEntry(farm.db);
+  await insertRows(farm.db, 'HField', [{ _id: 'Entry', Value: '{}' }]);
+  await insertRows(farm.db, 'TECattle', [
+    { _id: 'a1', EarTag1: 'A1', Gender: 2, BirthDate: BORN, BirthWeight: 30, Weight: 200 },
+    { _id: 'a2', EarTag1: '', Gender: 1, Weight: 250 },
+  ]);
+  return farm;
+}
+
+/** The rows of the purchase entered on `date`, each weighing with its gain. */
+function purchaseRows(date: string, gains: { a1: number }) {
+  const cattle = {
+    RegisterDate: ENTERED,
+    EarTag2: null,
+    Mother: null,
+    BreedID: null,
+    Father: null,
+    isActive: 1,
+    SeasonID: SEASON,
+  };
+  return {
+    Purchase: [
+      {
+        _id: PURCHASE,
+        RegisterDate: date,
+        SupplierID: 'sup1',
+        Unit: 2,
+        UnitPrice: 10,
+        TotalPrice: 4500,
+        TotalWeight: 450,
+        TotalCattles: 2,
+      },
+    ],
+    Finance: [
+      {
+        _id: generated('cost'),
+        RegisterDate: date,
+        ReferenceType: 5,
+        ReferenceID: PURCHASE,
+        Operation: 2,
+        SeasonID: SEASON,
+        Price: 4500,
+        CategoryID: '1',
+      },
+    ],
+    Cattle: [
+      { ...cattle, _id: 'a1', EarTag1: 'A1', Gender: 2, BirthDate: BORN, BirthWeight: 30 },
+      { ...cattle, _id: 'a2', EarTag1: 'Animal 1', Gender: 1 },
+    ],
+    CWeighting: [
+      {
+        _id: weighing('a1'),
+        CattleID: 'a1',
+        RegisterDate: date,
+        Weight: 200,
+        SeasonID: SEASON,
+        Gmd: gains.a1,
+      },
+      { _id: weighing('a1 birth'), CattleID: 'a1', RegisterDate: BORN, Weight: 30, Type: 1, Gmd: 0 },
+      { _id: weighing('a2'), CattleID: 'a2', RegisterDate: date, Weight: 250, SeasonID: SEASON, Gmd: 0 },
+    ],
+    CHBatch: ['a1', 'a2'].map((id) => ({
+      _id: generated(`batch ${id}`),
+      CattleID: id,
+      BatchID: 'b1',
+      RegisterDate: NOW_LOCAL,
+    })),
+    CHPicket: ['a1', 'a2'].map((id) => ({
+      _id: generated(`paddock ${id}`),
+      CattleID: id,
+      Value: 'p1',
+      SeasonID: SEASON,
+      RegisterDate: NOW_LOCAL,
+    })),
+    HSeason: [
+      {
+        _id: SEASON,
+        RegisterDate: date,
+        Name: 'ENTRY',
+        Operation: 2,
+        Type: 1,
+        ReferenceID: PURCHASE,
+        PicketID: 'p1',
+        BatchID: 'b1',
+      },
+    ],
+    SeasonHandle: ['a1', 'a2'].map((id) => ({
+      _id: generated(`handle ${id}`),
+      CattleID: id,
+      SeasonID: SEASON,
+    })),
+    Timeline: [
+      {
+        _id: generated('timeline'),
+        RegisterDate: date,
+        Activity: 1,
+        ReferenceID: '2',
+        Description: 'Compra do vizinho',
+        SeasonID: SEASON,
+        Sub: 'PURCHASE',
+        Finance: '4500.00',
+      },
+    ],
+    TECattle: [],
+    HField: [],
+  };
+}
+
+describe('a group entry by batch registration', () => {
+  it('of three without details enters Animal 1 to 3, the batch dated with the entry, no weighing, no purchase', async () => {
+    const { db, global } = await makeFarm();
+    await initEntry(db);
+    const before = await snapshotTables(db);
+    const values = { RegisterDate: '01/02/2026', PicketID: 'p1', BatchID: 'b1', TotalAnimals: '3' };
+    await db.transaction((tx) => writeNewEntry(global, form(values, null, 3), tx));
+    const animals = [1, 2, 3].map((n) => ({ id: generated(`animal ${n}`), n }));
+    await expectTables(
+      db,
+      {
+        Cattle: animals.map(({ id, n }) => ({
+          _id: id,
+          EarTag1: `Animal ${n}`,
+          isActive: 1,
+          SeasonID: SEASON,
+          RegisterDate: ENTERED,
+        })),
+        CHBatch: animals.map(({ id, n }) => ({
+          _id: generated(`batch ${n}`),
+          CattleID: id,
+          BatchID: 'b1',
+          RegisterDate: ENTERED,
+        })),
+        CHPicket: animals.map(({ id, n }) => ({
+          _id: generated(`paddock ${n}`),
+          CattleID: id,
+          Value: 'p1',
+          SeasonID: SEASON,
+          RegisterDate: NOW_LOCAL,
+        })),
+        SeasonHandle: animals.map(({ id, n }) => ({
+          _id: generated(`handle ${n}`),
+          CattleID: id,
+          SeasonID: SEASON,
+        })),
+        HSeason: [
+          {
+            _id: SEASON,
+            RegisterDate: ENTERED,
+            Name: 'ENTRY',
+            Operation: 3,
+            Type: 1,
+            PicketID: 'p1',
+            BatchID: 'b1',
+          },
+        ],
+        Timeline: [
+          {
+            _id: generated('timeline'),
+            RegisterDate: ENTERED,
+            Activity: 1,
+            ReferenceID: '3',
+            SeasonID: SEASON,
+            Sub: 'CAD_BATCH',
+          },
+        ],
+        CWeighting: [],
+        Purchase: [],
+        Finance: [],
+      },
+      { unchangedSince: before },
+    );
+  });
+});
+
+describe('a group entry by purchase', () => {
+  it('writes the purchase, its cost, the animals with their histories and weighings, and its header', async () => {
+    const { db, global } = await stagedPurchase();
+    const before = await snapshotTables(db);
+    await db.transaction((tx) => writeNewEntry(global, form(PURCHASE_VALUES), tx));
+    // a1: 170 kg in the 90 days from its birth.
+    await expectTables(db, purchaseRows(ENTERED, { a1: 1.89 }), { unchangedSince: before });
+  });
+
+  it('moved ten days on takes its dates and entry weighings along, the gains on both sides of them again', async () => {
+    const { db, global } = await stagedPurchase();
+    await db.transaction((tx) => writeNewEntry(global, form(PURCHASE_VALUES), tx));
+    const [season] = (await db.execute('SELECT "_id", "ReferenceID" FROM "HSeason"')).rows;
+    // Weighed again on 3 March: 60 kg and 30 kg in the 30 days since the entry.
+    const later = [
+      { _id: 'w-a1', CattleID: 'a1', Weight: 260, Gmd: 2, RegisterDate: '2026-03-03T03:00:00.000Z' },
+      { _id: 'w-a2', CattleID: 'a2', Weight: 280, Gmd: 1, RegisterDate: '2026-03-03T03:00:00.000Z' },
+    ];
+    await insertRows(db, 'CWeighting', later);
+    await stageSavedEntry(db, String(season?._id));
+    const before = await snapshotTables(db);
+    const saved = { seasonId: String(season?._id), reference: String(season?.ReferenceID) };
+    await db.transaction((tx) =>
+      writeEntryEdit(global, form({ ...PURCHASE_VALUES, RegisterDate: '11/02/2026' }, saved), tx),
+    );
+    const MOVED = '2026-02-11T03:00:00.000Z';
+    const { HField: _form, ...moved } = purchaseRows(MOVED, { a1: 1.7 });
+    // The entry weighings are 10 days nearer: 60 kg and 30 kg in 20 days. The animals keep their
+    // day of entry and their paddock and batch history.
+    await expectTables(
+      db,
+      {
+        ...moved,
+        CWeighting: [...moved.CWeighting, { ...later[0], Gmd: 3 }, { ...later[1], Gmd: 1.5 }],
+        TECattleOperation: [],
+      },
+      { unchangedSince: before },
+    );
+  });
+});
