@@ -44,4 +44,24 @@ describe('a row of the animal list', () => {
   ])('born %s shows %s over "%s"', (born, value, unit) => {
     expect(cells({ BirthDate: born.toISOString() }).age).toEqual({ value, unit });
   });
+
+  // Mid-month, so that whole months and calendar months part: 16 February to 15 March is no month.
+  const MID = at(2026, 3, 15);
+  it.each([
+    [at(2026, 2, 16), '27', 'Dias'],
+    [at(2026, 2, 14), '29', 'Dias'],
+    [at(2026, 2, 13), '1', 'Mês'],
+    [at(2026, 1, 16), '1', 'Mês'],
+    [at(2026, 1, 15), '2', 'Meses'],
+    [at(2023, 3, 15), '36', 'Meses'],
+    [at(2023, 2, 16), '36', 'Meses'],
+    [at(2023, 2, 15), '3', 'Anos'],
+    [at(2022, 3, 16), '3', 'Anos'],
+    [at(2022, 3, 15), '4', 'Anos'],
+  ])('on 15 March, born %s shows %s over "%s"', (born, value, unit) => {
+    expect(cattleRowCells({ BirthDate: born.toISOString() }, MID, genderName, translate).age).toEqual({
+      value,
+      unit,
+    });
+  });
 });
