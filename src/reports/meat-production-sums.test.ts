@@ -148,3 +148,143 @@ describe('meat production of a period', () => {
     expect(figures).toEqual({ final, initial, exits, entries, production: kg, arroba: kg / 30 });
   });
 });
+
+// Each kind of animal the report counts, in December: its rows and its five figures (final,
+// initial, exits, entries, production). The herd of all of them must give their sums.
+const writeOff = (id: string, cattle: string, date: string) => ({
+  _id: id,
+  CattleID: cattle,
+  RegisterDate: date,
+});
+const KINDS: Array<[string, Rows, [number, number, number, number, number]]> = [
+  [
+    'born on the farm, weighed before and in the period',
+    {
+      Cattle: [cow('k1')],
+      CWeighting: [
+        weighing('k1a', 'k1', 150, local('2025-11-10')),
+        weighing('k1b', 'k1', 180, local('2025-12-10')),
+      ],
+    },
+    [180, 150, 0, 0, 30],
+  ],
+  [
+    'registered on its own, first weighed before the period: no entry',
+    {
+      Cattle: [cow('k2', { isBirth: 0 })],
+      CWeighting: [
+        weighing('k2a', 'k2', 300, local('2025-10-01')),
+        weighing('k2b', 'k2', 330, local('2025-12-01', '08:00')),
+      ],
+    },
+    [330, 300, 0, 0, 30],
+  ],
+  [
+    'registered on its own, first weighed in the period: an entry',
+    {
+      Cattle: [cow('k3', { isBirth: 0 })],
+      CWeighting: [
+        weighing('k3a', 'k3', 200, local('2025-12-02')),
+        weighing('k3b', 'k3', 230, local('2025-12-30')),
+      ],
+    },
+    [230, 0, 0, 200, 30],
+  ],
+  [
+    'entered by a group entry, no birth mark, first weighed in the period: an entry',
+    {
+      Cattle: [cow('k4', { isBirth: null })],
+      CWeighting: [weighing('k4a', 'k4', 250, local('2025-12-04'))],
+    },
+    [250, 0, 0, 250, 0],
+  ],
+  [
+    'written off in the period: its exit by the weighing up to the write-off, not one after it',
+    {
+      Cattle: [cow('k5', { isActive: 0 })],
+      CWeighting: [
+        weighing('k5a', 'k5', 380, local('2025-11-20')),
+        weighing('k5b', 'k5', 400, local('2025-12-05')),
+        weighing('k5c', 'k5', 450, local('2025-12-20')),
+      ],
+      CWriteOff: [writeOff('x5', 'k5', local('2025-12-10'))],
+    },
+    [0, 380, 400, 0, 20],
+  ],
+  [
+    'left in the period and active again: its exit by its latest weighing before the end, out of the final stock',
+    {
+      Cattle: [cow('k6')],
+      CWeighting: [
+        weighing('k6a', 'k6', 300, local('2025-11-20')),
+        weighing('k6b', 'k6', 320, local('2025-12-05')),
+        weighing('k6c', 'k6', 340, local('2025-12-20')),
+        weighing('k6d', 'k6', 360, local('2026-01-05')),
+      ],
+      CWriteOff: [writeOff('x6', 'k6', local('2025-12-10'))],
+    },
+    [0, 300, 340, 0, 40],
+  ],
+  [
+    'left before the period and active again: counted nowhere',
+    {
+      Cattle: [cow('k7')],
+      CWeighting: [
+        weighing('k7a', 'k7', 310, local('2025-11-01')),
+        weighing('k7b', 'k7', 330, local('2025-12-15')),
+      ],
+      CWriteOff: [writeOff('x7', 'k7', local('2025-11-15'))],
+    },
+    [0, 0, 0, 0, 0],
+  ],
+  [
+    'written off before the period: counted nowhere',
+    {
+      Cattle: [cow('k8', { isActive: 0 })],
+      CWeighting: [weighing('k8a', 'k8', 410, local('2025-11-01'))],
+      CWriteOff: [writeOff('x8', 'k8', local('2025-11-15'))],
+    },
+    [0, 0, 0, 0, 0],
+  ],
+  [
+    'written off after the period: in both stocks',
+    {
+      Cattle: [cow('k9', { isActive: 0 })],
+      CWeighting: [
+        weighing('k9a', 'k9', 420, local('2025-11-01')),
+        weighing('k9b', 'k9', 435, local('2025-12-31', '22:00')),
+      ],
+      CWriteOff: [writeOff('x9', 'k9', local('2026-01-10'))],
+    },
+    [435, 420, 0, 0, 15],
+  ],
+  ['never weighed: nothing', { Cattle: [cow('k10', { isBirth: 0 })] }, [0, 0, 0, 0, 0]],
+];
+
+describe('meat production of every kind of animal', () => {
+  const figures = ([final, initial, exits, entries, kg]: [number, number, number, number, number]) => ({
+    final,
+    initial,
+    exits,
+    entries,
+    production: kg,
+    arroba: kg / 30,
+  });
+
+  it.each(KINDS)('an animal %s', async (_kind, rows, expected) => {
+    expect(await production(rows, DECEMBER)).toEqual(figures(expected));
+  });
+
+  it('a herd of them all gives their sums', async () => {
+    const herd: Rows = {};
+    for (const [, rows] of KINDS) {
+      for (const [table, list] of Object.entries(rows)) herd[table] = [...(herd[table] ?? []), ...list];
+    }
+    const sum = KINDS.map(([, , f]) => f).reduce((a, b) => a.map((n, i) => n + (b[i] ?? 0)) as typeof a);
+    const got = await production(herd, DECEMBER);
+    expect({ ...got, arroba: Number(got.arroba.toFixed(6)) }).toEqual({
+      ...figures(sum),
+      arroba: Number((sum[4] / 30).toFixed(6)),
+    });
+  });
+});
