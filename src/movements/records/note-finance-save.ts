@@ -24,10 +24,13 @@ const REFERENCE_INPUTS: Readonly<Record<number, ActivityInput>> = {
   [REFERENCE_PICKET]: 'PicketID',
 };
 
+/** What the writers read of the activity form: its inputs, its kind and the stored record it holds. */
+export type RecordForm = Pick<ActivityForm, 'value' | 'text' | 'getRecord' | 'getActivityType'>;
+
 const filled = (value: unknown) => value !== null && value !== undefined && String(value).trim() !== '';
 
 /** The reference type chosen and the id of its record (null for a general one or none chosen). */
-function referenceOf(form: ActivityForm): { type: number; id: string | null } {
+function referenceOf(form: RecordForm): { type: number; id: string | null } {
   const type = numberOf(form.value('ReferenceType')) ?? REFERENCE_GENERAL;
   const input = REFERENCE_INPUTS[type];
   const id = input ? form.value(input) : null;
@@ -35,7 +38,7 @@ function referenceOf(form: ActivityForm): { type: number; id: string | null } {
 }
 
 /** The stored record's `_id` and season, or new ones. */
-function identityOf(global: Global, form: ActivityForm): { id: string; season: string; isNew: boolean } {
+function identityOf(global: Global, form: RecordForm): { id: string; season: string; isNew: boolean } {
   const record = form.getRecord();
   const id = typeof record?._id === 'string' && record._id !== '' ? record._id : null;
   const season = typeof record?.SeasonID === 'string' && record.SeasonID !== '' ? record.SeasonID : null;
@@ -117,11 +120,11 @@ async function writeHeader(global: Global, tx: Transaction, header: Header, isNe
   );
 }
 
-const noteText = (form: ActivityForm): string | null =>
+const noteText = (form: RecordForm): string | null =>
   filled(form.value('Observation')) ? form.text('Observation') : null;
 
 /** A note: its row, its animal link, its header and timeline row. */
-export async function writeNote(global: Global, form: ActivityForm, tx: Transaction): Promise<void> {
+export async function writeNote(global: Global, form: RecordForm, tx: Transaction): Promise<void> {
   const { id, season, isNew } = identityOf(global, form);
   const date = global.getFormatDate(form.text('RegisterDate'));
   const note = noteText(form);
@@ -157,7 +160,7 @@ export async function writeNote(global: Global, form: ActivityForm, tx: Transact
 }
 
 /** A revenue or cost: its row, its animal link, its header and timeline row. */
-export async function writeFinance(global: Global, form: ActivityForm, tx: Transaction): Promise<void> {
+export async function writeFinance(global: Global, form: RecordForm, tx: Transaction): Promise<void> {
   const { id, season, isNew } = identityOf(global, form);
   const revenue = form.getActivityType() === ACTIVITY_REVENUE;
   const key = revenue ? 'REVENUE' : 'EXPENSE';
