@@ -1,7 +1,8 @@
 import { describe, it } from 'vitest';
-import { expectTables, generated, snapshotTables } from '../../core/testing/table-rows';
+import { type ExpectedRow, expectTables, generated, snapshotTables } from '../../core/testing/table-rows';
 import { insertRows, makeFarm } from '../../shell/timeline/testing';
 import { initEntry } from '../activity/entry-staging';
+import { removeGroupEntry } from '../records/activity-removal';
 import { stageSavedEntry } from './entry-steps';
 import { type EntryForm, writeEntryEdit, writeNewEntry } from './group-entry-save';
 
@@ -263,5 +264,75 @@ describe('a group entry by purchase', () => {
       },
       { unchangedSince: before },
     );
+  });
+
+  it('edited with one animal swiped off and one added: the one gone wholly, the other entered, the count kept', async () => {
+    const { db, global } = await stagedPurchase();
+    await db.transaction((tx) => writeNewEntry(global, form(PURCHASE_VALUES), tx));
+    const [season] = (await db.execute('SELECT "_id", "ReferenceID" FROM "HSeason"')).rows;
+    await insertRows(db, 'CWeighting', [
+      { _id: 'w-a2', CattleID: 'a2', Weight: 280, Gmd: 1, RegisterDate: '2026-03-03T03:00:00.000Z' },
+    ]);
+    await stageSavedEntry(db, String(season?._id));
+    const before = await snapshotTables(db);
+    await db.execute('DELETE FROM "TECattle" WHERE "_id" = \'a2\'');
+    await insertRows(db, 'TECattle', [{ _id: 'a3', EarTag1: 'A3', Gender: 2, Weight: 270 }]);
+    const saved = { seasonId: String(season?._id), reference: String(season?.ReferenceID) };
+    await db.transaction((tx) => writeEntryEdit(global, form(PURCHASE_VALUES, saved), tx));
+    const rows = purchaseRows(ENTERED, { a1: 1.89 });
+    const notA2 = (list: readonly ExpectedRow[]) =>
+      list.filter((row) => row.CattleID !== 'a2' && row._id !== 'a2');
+    // The animal added in the edit is stamped with the current instant.
+    const NOW = '2026-03-05T14:22:33.123Z';
+    await expectTables(
+      db,
+      {
+        ...rows,
+        Cattle: [
+          ...notA2(rows.Cattle),
+          { _id: 'a3', RegisterDate: ENTERED, EarTag1: 'A3', Gender: 2, isActive: 1, SeasonID: SEASON },
+        ],
+        CWeighting: [
+          ...notA2(rows.CWeighting),
+          {
+            _id: weighing('a3'),
+            CattleID: 'a3',
+            RegisterDate: ENTERED,
+            Weight: 270,
+            SeasonID: SEASON,
+            Gmd: 0,
+          },
+        ],
+        CHBatch: [
+          ...notA2(rows.CHBatch),
+          { _id: generated('batch a3'), CattleID: 'a3', BatchID: 'b1', RegisterDate: NOW },
+        ],
+        CHPicket: [
+          ...notA2(rows.CHPicket),
+          { _id: generated('paddock a3'), CattleID: 'a3', Value: 'p1', SeasonID: SEASON, RegisterDate: NOW },
+        ],
+        SeasonHandle: [
+          ...notA2(rows.SeasonHandle),
+          { _id: generated('handle a3'), CattleID: 'a3', SeasonID: SEASON },
+        ],
+        TECattleOperation: [],
+      },
+      { unchangedSince: before },
+    );
+  });
+
+  it('removed takes its animals with every row of them, its cost and its purchase', async () => {
+    const { db, global } = await stagedPurchase();
+    const before = await snapshotTables(db);
+    await db.transaction((tx) => writeNewEntry(global, form(PURCHASE_VALUES), tx));
+    const [season] = (await db.execute('SELECT "_id", "ReferenceID" FROM "HSeason"')).rows;
+    await insertRows(db, 'CWeighting', [
+      { _id: 'w-a1', CattleID: 'a1', Weight: 260, Gmd: 2, RegisterDate: '2026-03-03T03:00:00.000Z' },
+    ]);
+    await stageSavedEntry(db, String(season?._id));
+    await db.transaction((tx) =>
+      removeGroupEntry(global, String(season?._id), String(season?.ReferenceID), tx),
+    );
+    await expectTables(db, { TECattle: [], HField: [] }, { unchangedSince: before });
   });
 });
