@@ -33,33 +33,28 @@ describe('a row of the animal list', () => {
     });
   });
 
-  it.each([
-    [at(2026, 3, 31, 8), '0', 'Dias'],
-    [at(2026, 3, 30), '1', 'Dia'],
-    [at(2026, 3, 2), '29', 'Dias'],
-    [at(2026, 3, 1), '0', 'Meses'],
-    [at(2026, 2, 28), '1', 'Mês'],
-    [at(2023, 3, 31), '36', 'Meses'],
-    [at(2023, 2, 28), '3', 'Anos'],
-  ])('born %s shows %s over "%s"', (born, value, unit) => {
-    expect(cells({ BirthDate: born.toISOString() }).age).toEqual({ value, unit });
-  });
-
-  // Mid-month, so that whole months and calendar months part: 16 February to 15 March is no month.
+  // On 15 March whole months and calendar months part: 16 February to 15 March is no month.
   const MID = at(2026, 3, 15);
   it.each([
-    [at(2026, 2, 16), '27', 'Dias'],
-    [at(2026, 2, 14), '29', 'Dias'],
-    [at(2026, 2, 13), '1', 'Mês'],
-    [at(2026, 1, 16), '1', 'Mês'],
-    [at(2026, 1, 15), '2', 'Meses'],
-    [at(2023, 3, 15), '36', 'Meses'],
-    [at(2023, 2, 16), '36', 'Meses'],
-    [at(2023, 2, 15), '3', 'Anos'],
-    [at(2022, 3, 16), '3', 'Anos'],
-    [at(2022, 3, 15), '4', 'Anos'],
-  ])('on 15 March, born %s shows %s over "%s"', (born, value, unit) => {
-    expect(cattleRowCells({ BirthDate: born.toISOString() }, MID, genderName, translate).age).toEqual({
+    [NOW, at(2026, 3, 31, 8), '0', 'Dias'],
+    [NOW, at(2026, 3, 30), '1', 'Dia'],
+    [NOW, at(2026, 3, 2), '29', 'Dias'],
+    [NOW, at(2026, 3, 1), '0', 'Meses'],
+    [NOW, at(2026, 2, 28), '1', 'Mês'],
+    [NOW, at(2023, 3, 31), '36', 'Meses'],
+    [NOW, at(2023, 2, 28), '3', 'Anos'],
+    [MID, at(2026, 2, 16), '27', 'Dias'],
+    [MID, at(2026, 2, 14), '29', 'Dias'],
+    [MID, at(2026, 2, 13), '1', 'Mês'],
+    [MID, at(2026, 1, 16), '1', 'Mês'],
+    [MID, at(2026, 1, 15), '2', 'Meses'],
+    [MID, at(2023, 3, 15), '36', 'Meses'],
+    [MID, at(2023, 2, 16), '36', 'Meses'],
+    [MID, at(2023, 2, 15), '3', 'Anos'],
+    [MID, at(2022, 3, 16), '3', 'Anos'],
+    [MID, at(2022, 3, 15), '4', 'Anos'],
+  ])('on %s, born %s shows %s over "%s"', (now, born, value, unit) => {
+    expect(cattleRowCells({ BirthDate: born.toISOString() }, now, genderName, translate).age).toEqual({
       value,
       unit,
     });
