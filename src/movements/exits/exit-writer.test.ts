@@ -46,7 +46,7 @@ const exit = (
 const PER_HEAD = { customerId: 'cu1', unit: 3, totalWeight: 0, unitPrice: 200, totalPrice: 400 };
 
 /** The rows of an exit of `animals` of `type` (a sale per head at 200 for type 5). */
-function exitRows(before: TableSnapshot, animals: string[], type: number, key: string) {
+function exitRows(before: TableSnapshot, animals: string[], type: number, key: string, date = DAY) {
   const saleId = type === 5 ? SALE : null;
   return {
     CWriteOff: animals.map((id) => ({
@@ -54,7 +54,7 @@ function exitRows(before: TableSnapshot, animals: string[], type: number, key: s
       CattleID: id,
       SeasonID: SEASON,
       SaleID: saleId,
-      RegisterDate: DAY,
+      RegisterDate: date,
       Type: type,
       Observation: `nota ${id}`,
     })),
@@ -66,7 +66,7 @@ function exitRows(before: TableSnapshot, animals: string[], type: number, key: s
     HSeason: [
       {
         _id: SEASON,
-        RegisterDate: DAY,
+        RegisterDate: date,
         Type: 2,
         Operation: type,
         Name: key,
@@ -77,7 +77,7 @@ function exitRows(before: TableSnapshot, animals: string[], type: number, key: s
     Timeline: [
       {
         _id: generated('timeline'),
-        RegisterDate: DAY,
+        RegisterDate: date,
         Activity: 2,
         SeasonID: SEASON,
         Sub: key,
@@ -99,7 +99,7 @@ function exitRows(before: TableSnapshot, animals: string[], type: number, key: s
               UnitPrice: 200,
               TotalPrice: 400,
               TotalCattles: animals.length,
-              RegisterDate: DAY,
+              RegisterDate: date,
             },
           ]
         : []),
@@ -108,7 +108,7 @@ function exitRows(before: TableSnapshot, animals: string[], type: number, key: s
       ? [
           {
             _id: generated('revenue'),
-            RegisterDate: DAY,
+            RegisterDate: date,
             ReferenceType: 6,
             ReferenceID: SALE,
             Operation: 1,
@@ -146,9 +146,11 @@ describe('an exit', () => {
     await setTriggers(db);
     await db.execute('DELETE FROM "TEExit" WHERE "_id" = \'c2\'');
     await insertRows(db, 'TEExit', [{ _id: 'c4', RegisterDate: DAY, Observation: 'nota c4' }]);
-    const saved = { seasonId: season, saleId: String(sale?.SaleID) };
+    // Moved to the next day: the rows kept take the exit's new date.
+    const MOVED = '2026-03-02T03:00:00.000Z';
+    const saved = { seasonId: season, saleId: String(sale?.SaleID), date: MOVED };
     await db.transaction((tx) => writeExit(global, exit(5, PER_HEAD, saved), tx));
-    const edited = await expectTables(db, exitRows(before, ['c1', 'c3', 'c4'], 5, 'SALE'), {
+    const edited = await expectTables(db, exitRows(before, ['c1', 'c3', 'c4'], 5, 'SALE', MOVED), {
       unchangedSince: before,
     });
     // The animals kept keep their rows.
