@@ -6,7 +6,7 @@ import { APART_PICKET, type FormValues } from './handling-codes';
 import { clearStaging, copySavedHandling, insertHandleOperation, setTriggers } from './handling-staging';
 import { removeHandling, writeHandling } from './handling-writers';
 import { count, formOf, insertRows, makeFarm, rows, seedHerd, stage } from './testing';
-import { WRITER_CASES, type WriterCase } from './writer-testing';
+import { MOVED_TYPED, WRITER_CASES, type WriterCase } from './writer-testing';
 
 // A saved handling reopened, its staging changed as the screens change it, and saved again.
 
@@ -169,7 +169,7 @@ describe("each activity's saved handling", () => {
 
   const editable = WRITER_CASES.filter((c) => !c.name.includes('batch'));
   it.each(editable)(
-    'a $name with its first animal swiped off keeps the rows of the others alone',
+    'a $name moved a day on with its first animal swiped off keeps the rows of the others alone',
     async (c) => {
       const { db, global, season, before } = await reopened(c);
       const timeline = (await rows(db, 'SELECT * FROM "Timeline"'))[0] ?? {};
@@ -182,9 +182,10 @@ describe("each activity's saved handling", () => {
         await tx.execute('DELETE FROM "TEHandle" WHERE "_id" = ?', [first ?? '']);
         await tx.execute('DELETE FROM "TECalve" WHERE "Mother" = ?', [first ?? '']);
       });
-      await db.transaction((tx) => writeHandling(global, tx, { values: c.values, seasonId: season }));
+      const values = { ...c.values, RegisterDate: MOVED_TYPED };
+      await db.transaction((tx) => writeHandling(global, tx, { values, seasonId: season }));
       await clearStaging(global);
-      await expectTables(db, c.tables(others, before, c.animals), { unchangedSince: before });
+      await expectTables(db, c.tables(others, before, c.animals, true), { unchangedSince: before });
     },
   );
 

@@ -11,6 +11,10 @@ import { formOf, insertRows, stage } from './testing';
 /** The day typed in these handlings and its stored form, local midnight three hours behind UTC. */
 export const TYPED = '01/03/2026';
 export const STORED = '2026-03-01T03:00:00.000Z';
+/** The day an edit moves the handlings to, typed and stored. */
+export const MOVED_TYPED = '02/03/2026';
+const MOVED = '2026-03-02T03:00:00.000Z';
+const on = (moved: boolean | undefined) => (moved ? MOVED : STORED);
 /** When the calves of a calving were staged. */
 const CALVED = '2026-03-05T10:00:00.000Z';
 const NOTE = 'Curral de baixo';
@@ -33,18 +37,26 @@ export interface WriterCase {
   stage(db: Database, animals: readonly string[]): Promise<void>;
   /**
    * Every row of each table the save of `animals` changes, `seed` being the farm before it;
-   * `weaned` the animals a weaning ever marked.
+   * `weaned` the animals a weaning ever marked, `moved` when an edit moved it to `MOVED_TYPED`.
    */
-  tables(animals: readonly string[], seed: TableSnapshot, weaned: readonly string[]): Tables;
+  tables(animals: readonly string[], seed: TableSnapshot, weaned: readonly string[], moved?: boolean): Tables;
 }
 
 /** The header rows of a group handling: `HSeason`, `Timeline` and the saved form. */
-function header(values: FormValues, sub: string, count: number, seed: TableSnapshot, finance: string | null) {
+function header(
+  typed: FormValues,
+  moved: boolean | undefined,
+  sub: string,
+  count: number,
+  seed: TableSnapshot,
+  finance: string | null,
+) {
+  const values = moved ? { ...typed, RegisterDate: MOVED_TYPED } : typed;
   return {
     HSeason: [
       {
         _id: SEASON,
-        RegisterDate: STORED,
+        RegisterDate: on(moved),
         Name: sub,
         NCattles: String(count),
         Type: Number(values.Activity),
@@ -54,7 +66,7 @@ function header(values: FormValues, sub: string, count: number, seed: TableSnaps
     Timeline: [
       {
         _id: generated('timeline'),
-        RegisterDate: STORED,
+        RegisterDate: on(moved),
         Activity: Number(values.Activity),
         Sub: sub,
         SeasonID: SEASON,
@@ -122,9 +134,9 @@ export const WRITER_CASES: readonly WriterCase[] = [
     inOrder: ['SeasonHandle'],
     seed: (db) => insertRows(db, 'CWeighting', [OLDER_WEIGHING]),
     stage: (db, animals) => stage(db, Object.fromEntries(animals.map((id) => [id, WEIGHTS[id]?.[0] ?? '']))),
-    tables(animals, seed) {
+    tables(animals, seed, _weaned, moved) {
       return {
-        ...header(this.values, 'WEIGHTING', animals.length, seed, null),
+        ...header(this.values, moved, 'WEIGHTING', animals.length, seed, null),
         CWeighting: [
           ...(seed.CWeighting ?? []),
           ...animals.map((id) => ({
@@ -132,7 +144,7 @@ export const WRITER_CASES: readonly WriterCase[] = [
             CattleID: id,
             SeasonID: SEASON,
             Weight: WEIGHTS[id]?.[1] ?? null,
-            RegisterDate: STORED,
+            RegisterDate: on(moved),
             Observation: NOTE,
             Gmd: GAINS[id] ?? null,
           })),
@@ -150,16 +162,16 @@ export const WRITER_CASES: readonly WriterCase[] = [
       await stageTrue(db, animals);
       await insertRows(db, 'TEVaccine', [{ _id: 'v2' }, { _id: 'v1' }]);
     },
-    tables(animals, seed) {
+    tables(animals, seed, _weaned, moved) {
       const pairs = animals.flatMap((id) => ['v2', 'v1'].map((v) => [id, v] as const));
       return {
-        ...header(this.values, 'SANITARY', animals.length, seed, null),
+        ...header(this.values, moved, 'SANITARY', animals.length, seed, null),
         CSanitaria: pairs.map(([id, v]) => ({
           _id: event(`${id} ${v}`),
           CattleID: id,
           VaccineID: v,
           SeasonID: SEASON,
-          RegisterDate: STORED,
+          RegisterDate: on(moved),
           Observation: NOTE,
         })),
         SeasonHandle: pairs.map(([id, v]) => handle(`${id} ${v}`, id, event(`${id} ${v}`), v)),
@@ -171,9 +183,9 @@ export const WRITER_CASES: readonly WriterCase[] = [
     values: values({ Activity: 8, TypeApart: APART_PICKET, PicketID: 'p1' }),
     animals: ['c1', 'c2'],
     stage: (db, animals) => stageTrue(db, animals),
-    tables(animals, seed) {
+    tables(animals, seed, _weaned, moved) {
       return {
-        ...header(this.values, 'APART', animals.length, seed, '1'),
+        ...header(this.values, moved, 'APART', animals.length, seed, '1'),
         CHPicket: [
           ...(seed.CHPicket ?? []),
           ...animals.map((id) => ({
@@ -181,7 +193,7 @@ export const WRITER_CASES: readonly WriterCase[] = [
             CattleID: id,
             Value: 'p1',
             SeasonID: SEASON,
-            RegisterDate: STORED,
+            RegisterDate: on(moved),
           })),
         ],
         SeasonHandle: animals.map((id) => handle(id, id, event(id), 'p1')),
@@ -201,10 +213,10 @@ export const WRITER_CASES: readonly WriterCase[] = [
         { _id: 'hb5', CattleID: 'c2', BatchID: 'bA', RegisterDate: '2025-07-01' },
       ]),
     stage: (db, animals) => stageTrue(db, animals),
-    tables(animals, seed) {
+    tables(animals, seed, _weaned, moved) {
       const staged = new Set(animals);
       return {
-        ...header(this.values, 'APART_BATCH', animals.length, seed, '2'),
+        ...header(this.values, moved, 'APART_BATCH', animals.length, seed, '2'),
         CHBatch: [
           ...(seed.CHBatch ?? []).filter(
             (row) => !staged.has(String(row.CattleID)) || !['bA', 'bB'].includes(String(row.BatchID)),
@@ -214,7 +226,7 @@ export const WRITER_CASES: readonly WriterCase[] = [
             CattleID: id,
             BatchID: 'bB',
             SeasonID: SEASON,
-            RegisterDate: STORED,
+            RegisterDate: on(moved),
           })),
         ],
         SeasonHandle: animals.map((id) => handle(id, id, event(id), 'bB')),
@@ -235,16 +247,16 @@ export const WRITER_CASES: readonly WriterCase[] = [
             : { _id: id, Value: '2' },
         ),
       ),
-    tables(animals, seed) {
+    tables(animals, seed, _weaned, moved) {
       const status = (id: string) => (id === 'c1' ? 1 : 2);
       return {
-        ...header(this.values, 'DIAGN_GES', animals.length, seed, null),
+        ...header(this.values, moved, 'DIAGN_GES', animals.length, seed, null),
         CExam: animals.map((id) => ({
           _id: event(id),
           CattleID: id,
           Status: status(id),
           SeasonID: SEASON,
-          RegisterDate: STORED,
+          RegisterDate: on(moved),
           ForecastDate: id === 'c1' ? '2026-12-01T03:00:00.000Z' : null,
           Observation: NOTE,
         })),
@@ -257,10 +269,10 @@ export const WRITER_CASES: readonly WriterCase[] = [
     values: values({ Activity: 11, Type: 2, InseminatorID: 'i1' }),
     animals: ['c1', 'c3'],
     stage: (db, animals) => stage(db, by({ c1: 'bull1', c3: 'bull2' }, animals)),
-    tables(animals, seed) {
+    tables(animals, seed, _weaned, moved) {
       const bull = (id: string) => (id === 'c1' ? 'bull1' : 'bull2');
       return {
-        ...header(this.values, 'INSEMINATION', animals.length, seed, null),
+        ...header(this.values, moved, 'INSEMINATION', animals.length, seed, null),
         CInsemination: animals.map((id) => ({
           _id: event(id),
           CattleID: id,
@@ -268,7 +280,7 @@ export const WRITER_CASES: readonly WriterCase[] = [
           InseminatorID: 'i1',
           Type: 2,
           SeasonID: SEASON,
-          RegisterDate: STORED,
+          RegisterDate: on(moved),
           Observation: NOTE,
         })),
         SeasonHandle: animals.map((id) => handle(id, id, event(id), bull(id))),
@@ -280,19 +292,20 @@ export const WRITER_CASES: readonly WriterCase[] = [
     values: values({ Activity: 12 }),
     animals: ['c1', 'c2'],
     stage: (db, animals) => stage(db, by({ c1: '180,4', c2: '201' }, animals)),
-    tables(animals, seed, weaned) {
+    tables(animals, seed, weaned, moved) {
       const weights: Record<string, [number, string]> = { c1: [180.4, '180.40'], c2: [201, '201.00'] };
       return {
-        ...header(this.values, 'WEAN', animals.length, seed, null),
+        ...header(this.values, moved, 'WEAN', animals.length, seed, null),
         CWeighting: animals.map((id) => ({
           _id: event(id),
           CattleID: id,
           SeasonID: SEASON,
           Weight: weights[id]?.[0] ?? null,
-          RegisterDate: STORED,
+          RegisterDate: on(moved),
           Observation: NOTE,
         })),
         SeasonHandle: animals.map((id) => handle(id, id, event(id), weights[id]?.[1] ?? null)),
+        // An edit marks no animal again: the wean date stays the first save's.
         Cattle: (seed.Cattle ?? []).map((row) =>
           weaned.includes(String(row._id)) ? { ...row, isWean: 1, WeanDate: STORED } : row,
         ),
@@ -305,14 +318,14 @@ export const WRITER_CASES: readonly WriterCase[] = [
     animals: ['c1', 'c2'],
     seed: (db) => insertRows(db, 'CExam', [EARLIER_EXAM]),
     stage: (db, animals) => stageTrue(db, animals),
-    tables(animals, seed) {
+    tables(animals, seed, _weaned, moved) {
       return {
-        ...header(this.values, 'ABORTION', animals.length, seed, null),
+        ...header(this.values, moved, 'ABORTION', animals.length, seed, null),
         CAbortion: animals.map((id) => ({
           _id: event(id),
           CattleID: id,
           SeasonID: SEASON,
-          RegisterDate: STORED,
+          RegisterDate: on(moved),
           Observation: NOTE,
         })),
         CExam: [
@@ -323,10 +336,10 @@ export const WRITER_CASES: readonly WriterCase[] = [
             Status: 2,
             AbortionID: event(id),
             SeasonID: SEASON,
-            RegisterDate: STORED,
+            RegisterDate: on(moved),
           })),
         ],
-        SeasonHandle: animals.map((id) => handle(id, id, event(id), STORED)),
+        SeasonHandle: animals.map((id) => handle(id, id, event(id), on(moved))),
       };
     },
   },
@@ -338,14 +351,14 @@ export const WRITER_CASES: readonly WriterCase[] = [
       await stageTrue(db, animals);
       await stage(db, { m1: 'm1', m2: 'm2' }, 'TEBulls');
     },
-    tables(animals, seed) {
+    tables(animals, seed, _weaned, moved) {
       return {
-        ...header(this.values, 'NATURAL_B', animals.length, seed, null),
+        ...header(this.values, moved, 'NATURAL_B', animals.length, seed, null),
         CBreeding: [
           {
             _id: generated('breeding'),
             SeasonID: SEASON,
-            RegisterDate: STORED,
+            RegisterDate: on(moved),
             InitialDate: '2026-03-01T03:00:00.000Z',
             EndDate: '2026-04-30T03:00:00.000Z',
             Observation: NOTE,
@@ -371,13 +384,13 @@ export const WRITER_CASES: readonly WriterCase[] = [
       const stale = { _id: 'stale', Mother: 'c5', isActive: 1, RegisterDate: '2026-03-01T10:00:00.000Z' };
       await insertRows(db, 'TECalve', [...animals.map((id) => CALVES[id] ?? {}), stale]);
     },
-    tables(animals, seed) {
+    tables(animals, seed, _weaned, moved) {
       const calf = (mother: string) => CALVES[mother] ?? {};
       const calfId = (mother: string) => String(calf(mother)._id);
       const calving = (mother: string) => generated(`calving ${mother}`);
       const weighed = animals.filter((m) => calf(m).Weight !== undefined);
       return {
-        ...header(this.values, 'PARTURITION', animals.length, seed, null),
+        ...header(this.values, moved, 'PARTURITION', animals.length, seed, null),
         Cattle: [
           ...(seed.Cattle ?? []),
           ...animals.map((m) => ({
@@ -396,7 +409,7 @@ export const WRITER_CASES: readonly WriterCase[] = [
           MotherID: m,
           CattleID: calfId(m),
           SeasonID: SEASON,
-          RegisterDate: STORED,
+          RegisterDate: on(moved),
           Observation: NOTE,
         })),
         CHPicket: [
@@ -426,6 +439,7 @@ export const WRITER_CASES: readonly WriterCase[] = [
             Status: 2,
             AbortionID: calving(m),
             SeasonID: SEASON,
+            // An edit moves the calvings, not the mothers' exams.
             RegisterDate: STORED,
             Observation: NOTE,
           })),
