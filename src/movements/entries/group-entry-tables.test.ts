@@ -321,6 +321,29 @@ describe('a group entry by purchase', () => {
     );
   });
 
+  it('edited with a weight and a birth weight emptied: those weighings go, the entry weighing left gains from nothing', async () => {
+    const { db, global } = await stagedPurchase();
+    await db.transaction((tx) => writeNewEntry(global, form(PURCHASE_VALUES), tx));
+    const [season] = (await db.execute('SELECT "_id", "ReferenceID" FROM "HSeason"')).rows;
+    await stageSavedEntry(db, String(season?._id));
+    const before = await snapshotTables(db);
+    await db.execute('UPDATE "TECattle" SET "BirthWeight" = NULL WHERE "_id" = \'a1\'');
+    await db.execute('UPDATE "TECattle" SET "Weight" = NULL WHERE "_id" = \'a2\'');
+    const saved = { seasonId: String(season?._id), reference: String(season?.ReferenceID) };
+    await db.transaction((tx) => writeEntryEdit(global, form(PURCHASE_VALUES, saved), tx));
+    const rows = purchaseRows(ENTERED, { a1: 0 });
+    await expectTables(
+      db,
+      {
+        ...rows,
+        Cattle: rows.Cattle.map((row) => (row._id === 'a1' ? { ...row, BirthWeight: null } : row)),
+        CWeighting: rows.CWeighting.filter((row) => row.CattleID === 'a1' && row.Type === undefined),
+        TECattleOperation: [],
+      },
+      { unchangedSince: before },
+    );
+  });
+
   it('removed takes its animals with every row of them, its cost and its purchase', async () => {
     const { db, global } = await stagedPurchase();
     const before = await snapshotTables(db);
