@@ -189,6 +189,27 @@ describe("each activity's saved handling", () => {
     },
   );
 
+  it.each(editable)(
+    'a $name with its first animal swiped off and staged again holds every animal once',
+    async (c) => {
+      const { db, global, season, before } = await reopened(c);
+      const timeline = (await rows(db, 'SELECT * FROM "Timeline"'))[0] ?? {};
+      await copySavedHandling(global, timeline);
+      await setTriggers(db);
+      await insertHandleOperation(global, timeline);
+      const first = c.animals[0] ?? '';
+      await db.transaction(async (tx) => {
+        await tx.execute('DELETE FROM "TEHandle" WHERE "_id" = ?', [first]);
+        await tx.execute('DELETE FROM "TECalve" WHERE "Mother" = ?', [first]);
+      });
+      // Staged again, the animal is a new one: its old rows go by the log, its new ones come.
+      await c.stage(db, [first], true);
+      await db.transaction((tx) => writeHandling(global, tx, { values: c.values, seasonId: season }));
+      await clearStaging(global);
+      await expectTables(db, c.tables(c.animals, before, c.animals), { unchangedSince: before });
+    },
+  );
+
   // A separation offers no removal.
   const removable = WRITER_CASES.filter((c) => !c.name.startsWith('separation'));
   it.each(removable)('a $name removed leaves the farm as it was but for its saved form', async (c) => {

@@ -33,8 +33,11 @@ export interface WriterCase {
   inOrder?: readonly string[];
   /** Rows the farm holds before the handling, beyond the seeded herd. */
   seed?(db: Database): Promise<void>;
-  /** Stages `animals` (some of the case's) as the capture and group screens do. */
-  stage(db: Database, animals: readonly string[]): Promise<void>;
+  /**
+   * Stages `animals` (some of the case's) as the capture and group screens do, with the
+   * handling's products or bulls unless `animalsOnly`.
+   */
+  stage(db: Database, animals: readonly string[], animalsOnly?: boolean): Promise<void>;
   /**
    * Every row of each table the save of `animals` changes, `seed` being the farm before it;
    * `weaned` the animals a weaning ever marked, `moved` when an edit moved it to `MOVED_TYPED`.
@@ -158,9 +161,9 @@ export const WRITER_CASES: readonly WriterCase[] = [
     values: values({ Activity: 5 }),
     animals: ['c1', 'c2', 'c3'],
     inOrder: ['CSanitaria', 'SeasonHandle'],
-    async stage(db, animals) {
+    async stage(db, animals, animalsOnly) {
       await stageTrue(db, animals);
-      await insertRows(db, 'TEVaccine', [{ _id: 'v2' }, { _id: 'v1' }]);
+      if (!animalsOnly) await insertRows(db, 'TEVaccine', [{ _id: 'v2' }, { _id: 'v1' }]);
     },
     tables(animals, seed, _weaned, moved) {
       const pairs = animals.flatMap((id) => ['v2', 'v1'].map((v) => [id, v] as const));
@@ -347,9 +350,9 @@ export const WRITER_CASES: readonly WriterCase[] = [
     name: 'natural breeding of three females and two bulls',
     values: values({ Activity: 14, InitialDate: '01/03/2026', EndDate: '30/04/2026' }),
     animals: ['c1', 'c2', 'c3'],
-    async stage(db, animals) {
+    async stage(db, animals, animalsOnly) {
       await stageTrue(db, animals);
-      await stage(db, { m1: 'm1', m2: 'm2' }, 'TEBulls');
+      if (!animalsOnly) await stage(db, { m1: 'm1', m2: 'm2' }, 'TEBulls');
     },
     tables(animals, seed, _weaned, moved) {
       return {
@@ -378,11 +381,14 @@ export const WRITER_CASES: readonly WriterCase[] = [
     values: values({ Activity: 15 }),
     animals: ['c1', 'c2'],
     seed: (db) => insertRows(db, 'CExam', [EARLIER_EXAM]),
-    async stage(db, animals) {
+    async stage(db, animals, animalsOnly) {
       await stageTrue(db, animals);
       // A calf left by a calving cancelled elsewhere: its mother is not staged here.
       const stale = { _id: 'stale', Mother: 'c5', isActive: 1, RegisterDate: '2026-03-01T10:00:00.000Z' };
-      await insertRows(db, 'TECalve', [...animals.map((id) => CALVES[id] ?? {}), stale]);
+      await insertRows(db, 'TECalve', [
+        ...animals.map((id) => CALVES[id] ?? {}),
+        ...(animalsOnly ? [] : [stale]),
+      ]);
     },
     tables(animals, seed, _weaned, moved) {
       const calf = (mother: string) => CALVES[mother] ?? {};
