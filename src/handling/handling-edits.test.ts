@@ -167,24 +167,33 @@ describe("each activity's saved handling", () => {
     return { db, global, season, before };
   }
 
+  /** The case saved and opened for editing, its first animal swiped off the staging. */
+  async function swipedFirst(c: WriterCase) {
+    const made = await reopened(c);
+    const { db, global } = made;
+    const timeline = (await rows(db, 'SELECT * FROM "Timeline"'))[0] ?? {};
+    await copySavedHandling(global, timeline);
+    await setTriggers(db);
+    await insertHandleOperation(global, timeline);
+    const [first = '', ...others] = c.animals;
+    // The swipe takes a mother's staged calf with her.
+    await db.transaction(async (tx) => {
+      await tx.execute('DELETE FROM "TEHandle" WHERE "_id" = ?', [first]);
+      await tx.execute('DELETE FROM "TECalve" WHERE "Mother" = ?', [first]);
+    });
+    const save = async (values: FormValues) => {
+      await db.transaction((tx) => writeHandling(global, tx, { values, seasonId: made.season }));
+      await clearStaging(global);
+    };
+    return { ...made, first, others, save };
+  }
+
   const editable = WRITER_CASES.filter((c) => !c.name.includes('batch'));
   it.each(editable)(
     'a $name moved a day on with its first animal swiped off keeps the rows of the others alone',
     async (c) => {
-      const { db, global, season, before } = await reopened(c);
-      const timeline = (await rows(db, 'SELECT * FROM "Timeline"'))[0] ?? {};
-      await copySavedHandling(global, timeline);
-      await setTriggers(db);
-      await insertHandleOperation(global, timeline);
-      const [first, ...others] = c.animals;
-      // The swipe takes a mother's staged calf with her.
-      await db.transaction(async (tx) => {
-        await tx.execute('DELETE FROM "TEHandle" WHERE "_id" = ?', [first ?? '']);
-        await tx.execute('DELETE FROM "TECalve" WHERE "Mother" = ?', [first ?? '']);
-      });
-      const values = { ...c.values, RegisterDate: MOVED_TYPED };
-      await db.transaction((tx) => writeHandling(global, tx, { values, seasonId: season }));
-      await clearStaging(global);
+      const { db, before, others, save } = await swipedFirst(c);
+      await save({ ...c.values, RegisterDate: MOVED_TYPED });
       await expectTables(db, c.tables(others, before, c.animals, true), { unchangedSince: before });
     },
   );
@@ -192,20 +201,10 @@ describe("each activity's saved handling", () => {
   it.each(editable)(
     'a $name with its first animal swiped off and staged again holds every animal once',
     async (c) => {
-      const { db, global, season, before } = await reopened(c);
-      const timeline = (await rows(db, 'SELECT * FROM "Timeline"'))[0] ?? {};
-      await copySavedHandling(global, timeline);
-      await setTriggers(db);
-      await insertHandleOperation(global, timeline);
-      const first = c.animals[0] ?? '';
-      await db.transaction(async (tx) => {
-        await tx.execute('DELETE FROM "TEHandle" WHERE "_id" = ?', [first]);
-        await tx.execute('DELETE FROM "TECalve" WHERE "Mother" = ?', [first]);
-      });
+      const { db, before, first, save } = await swipedFirst(c);
       // Staged again, the animal is a new one: its old rows go by the log, its new ones come.
       await c.stage(db, [first], true);
-      await db.transaction((tx) => writeHandling(global, tx, { values: c.values, seasonId: season }));
-      await clearStaging(global);
+      await save(c.values);
       await expectTables(db, c.tables(c.animals, before, c.animals), { unchangedSince: before });
     },
   );
