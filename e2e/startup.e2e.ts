@@ -1,7 +1,12 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { DEMO_PASSWORD, demoAccount } from '../local-service';
 import { type Session, startSession, waitFor } from './harness';
-import { shown } from './sign-in';
+import { shown, signIn } from './sign-in';
 
 // The real app page as it starts: when its start-up fails (here its database cannot open, its
 // worker's script being refused), and the first screens it draws before and after the stored
@@ -67,7 +72,10 @@ it('draws the sign-in form before the rest of the app has loaded, and signs in w
 
   // A guess gone with the browser's storage draws the sign-in form in vain: the account stored
   // in the database still opens the main view.
-  await page.evaluate(() => localStorage.clear());
+  await page.evaluate(() => {
+    localStorage.clear();
+    indexedDB.deleteDatabase('Quelvo3-start');
+  });
   await page.reload();
   await shown(page, '.q-main-view ion-tab-bar');
   expect(await page.locator('[data-item-id=Email]').count()).toBe(0);
@@ -78,7 +86,10 @@ it('in a second tab says the app is open in another, and starts once that one is
   const first = await session.open('');
   await shown(first, '.q-main-view ion-tab-bar');
   // Without the guess the second tab draws the sign-in form first: the notice takes its place.
-  await first.evaluate(() => localStorage.clear());
+  await first.evaluate(() => {
+    localStorage.clear();
+    indexedDB.deleteDatabase('Quelvo3-start');
+  });
   const second = await session.open('');
   const notice = second.getByText('O Quelvo já está aberto em outra aba. Feche-a para continuar.');
   await notice.waitFor({ timeout: 20_000 });
@@ -86,4 +97,63 @@ it('in a second tab says the app is open in another, and starts once that one is
   await first.close();
   await shown(second, '.q-main-view ion-tab-bar');
   expect(await notice.count()).toBe(0);
+});
+
+it('draws the main view of a signed-in producer before the rest of the app has loaded, taking no tap before start-up', async () => {
+  for (const open of session.context.pages()) await open.close();
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await session.context.route(LAUNCH, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const page = await session.open('');
+  await shown(page, '.q-main-view ion-tab-bar.hydrated');
+  // A tap on another tab meanwhile reaches nothing: the early view goes as the real one comes.
+  await page.locator('.q-main-view ion-tab-button').nth(1).click();
+  release();
+  await shown(page, '.q-main-view ion-button[data-action=addBtn]');
+  await session.context.unroute(LAUNCH);
+  expect(await page.locator('ion-tab-button.tab-selected').getAttribute('tab')).toBe(
+    await page.locator('.q-main-view ion-tab-button').first().getAttribute('tab'),
+  );
+});
+
+it('opens a producer killed right after signing in on the main view, never drawing the sign-in form', async () => {
+  const dir = await mkdtemp(join(tmpdir(), 'quelvo-kill-'));
+  const open = () =>
+    chromium.launchPersistentContext(dir, {
+      executablePath: inject('chromiumPath'),
+      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
+      viewport: { width: 390, height: 844 },
+    });
+  try {
+    const first = await open();
+    const page = first.pages()[0] ?? (await first.newPage());
+    await page.goto(`${inject('baseUrl')}/`);
+    await signIn(page);
+    // The whole browser killed, as a phone's system kills the app: what it had not written to
+    // the device is gone.
+    execFileSync('pkill', ['-KILL', '-f', '--', `user-data-dir=${dir}`]);
+    await first.close().catch(() => {});
+
+    const again = await open();
+    try {
+      const next = again.pages()[0] ?? (await again.newPage());
+      await next.addInitScript(`(() => {
+        new MutationObserver(() => {
+          if (document.querySelector('[data-item-id=Email]')) window.sawSignIn = true;
+        }).observe(document, { subtree: true, childList: true });
+      })();`);
+      await next.goto(`${inject('baseUrl')}/`);
+      await shown(next, '.q-main-view ion-button[data-action=addBtn]');
+      expect(await next.evaluate(() => (window as { sawSignIn?: boolean }).sawSignIn ?? false)).toBe(false);
+    } finally {
+      await again.close();
+    }
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
 });

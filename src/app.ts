@@ -1,35 +1,44 @@
 import './prestart';
 import '@ionic/core/css/ionic.bundle.css';
 import { LoginForm } from './account/login/login-form';
-import { mayBeSignedIn, noteSignedIn } from './core/startup/signed-in-hint';
+import { hintOfScreen, platformStartHints, type StartHint, type StartHints } from './core/startup/start-hint';
 import { openBrowserDatabase } from './platform/db/browser-engine';
 import { logger } from './platform/logger';
 import type { Component } from './platform/ui/component';
 import { setupIonic } from './platform/ui/ionic-setup';
 import { mountView, Viewport } from './platform/ui/viewport';
 import { showSavingNotice } from './saving-notice';
+import { MainView } from './shell/main-view/main-view';
 import { showStartupFailure } from './startup-failure';
 
 // The app's entry. The database starts opening at once, while the rest of the app loads in a
-// chunk of its own. Where no one was signed in when the app last ran, the sign-in form shows
-// meanwhile; start-up then keeps it or, when the stored account says otherwise, shows the screen
-// it asks for.
+// chunk of its own. Meanwhile the screen the app showed when it last ran is drawn again: the
+// sign-in form, or the main view of a producer on a farm, neither taking a tap before start-up
+// has chosen its screen. Start-up then keeps it or, when the stored account says otherwise, shows
+// the screen it asks for.
 
 const DATABASE_NAME = 'Quelvo3';
 
-/** The viewport, noting with every screen it shows whether someone is signed in. */
+/** The viewport, noting with every screen it shows what the next start may draw early. */
 class NotingViewport extends Viewport {
+  constructor(
+    host: HTMLElement,
+    private readonly hints: StartHints,
+  ) {
+    super(host);
+  }
+
   override show<T extends Component = Component>(alias: string): T {
     const view = super.show<T>(alias);
-    noteSignedIn(!alias.startsWith('login-'));
+    void this.hints.note(hintOfScreen(alias));
     return view;
   }
 }
 
 /**
- * Holds the clicks on the early sign-in form until the app is there to handle them: none may
- * reach a controller before start-up has chosen its screen. The last one is made again then;
- * typing goes on as ever meanwhile.
+ * Holds the clicks on an early screen until the app is there to handle them: none may reach a
+ * controller before start-up has chosen its screen. The last one is made again then, on an
+ * element still on screen (the sign-in form kept); typing goes on as ever meanwhile.
  */
 function holdClicks(host: HTMLElement): { handOn(): void; drop(): void } {
   let held: HTMLElement | undefined;
@@ -74,22 +83,36 @@ function openDatabase(viewport: Viewport) {
   });
 }
 
+/** Draws again the screen the app last showed, when the hint names one. */
+function drawEarly(viewport: Viewport, host: HTMLElement, hint: StartHint) {
+  if (hint === 'unknown') return undefined;
+  const held = holdClicks(host);
+  if (hint === 'signedOut') viewport.register('login-form', (into) => mountView(new LoginForm(), into));
+  else viewport.register('quelvo', (into) => mountView(new MainView({ placeholders: 'blank' }), into));
+  viewport.show(hint === 'signedOut' ? 'login-form' : 'quelvo');
+  return held;
+}
+
 setupIonic();
 const host = document.querySelector('ion-app') as HTMLElement;
-const viewport = new NotingViewport(host);
+const hints = platformStartHints();
+const viewport = new NotingViewport(host, hints);
 const opening = openDatabase(viewport);
 // Awaited by the launch; a failure before it is there must not count as unhandled.
 opening.catch(() => {});
-const early = mayBeSignedIn() ? undefined : holdClicks(host);
-if (early) {
-  viewport.register('login-form', (into) => mountView(new LoginForm(), into));
-  viewport.show('login-form');
-}
+const launching = import('./launch');
+launching.catch(() => {});
 
-import('./launch')
-  .then(({ launch }) => launch(viewport, opening, () => early?.handOn()))
-  .catch((error: unknown) => {
-    early?.drop();
-    logger.error(error);
-    showStartupFailure(host, error);
+void hints
+  .read()
+  .then((hint) => drawEarly(viewport, host, hint))
+  .then(async (early) => {
+    try {
+      const { launch } = await launching;
+      await launch(viewport, opening, hints, () => early?.handOn());
+    } catch (error) {
+      early?.drop();
+      logger.error(error);
+      showStartupFailure(host, error);
+    }
   });

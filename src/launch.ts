@@ -3,6 +3,7 @@ import { startMigration } from './account/migration';
 import * as animals from './animals';
 import { Global, setSaveTexts } from './core';
 import { createInstallContext } from './core/install';
+import type { StartHints } from './core/startup/start-hint';
 import { startUp } from './core/startup/start-up';
 import * as handling from './handling';
 import { installStaging } from './handling/staging-install';
@@ -31,10 +32,11 @@ import { translate } from './texts';
 export async function launch(
   viewport: Viewport,
   opening: Promise<Database>,
+  startHints: StartHints,
   started: () => void = () => {},
 ): Promise<void> {
   const db = await opening;
-  const global = new Global({ db, translate: (header) => translate(header.key) });
+  const global = new Global({ db, startHints, translate: (header) => translate(header.key) });
   const ctx = createInstallContext({ global, viewport, overlays });
 
   const farms = account.install(ctx);

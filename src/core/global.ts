@@ -26,6 +26,7 @@ import {
 } from './session/signed-in-state';
 import type { SyncEngine } from './session/sync-engine';
 import { emptyTimelineFilter } from './session/timeline-filter';
+import type { StartHints } from './startup/start-hint';
 import { type KeyValueStorage, MemoryKeyValueStorage } from './stores/key-value-store';
 import type { Translate } from './stores/ordering';
 import { type AppStore, StoreRegistry } from './stores/store-registry';
@@ -45,6 +46,8 @@ export interface GlobalOptions {
   clock?: Clock;
   random?: RandomSource;
   secrets?: SecretStore;
+  /** What the next start guesses of its first screen; nothing kept unless told. */
+  startHints?: StartHints;
   keyValue?: KeyValueStorage;
   fetch?: FetchLike;
   /** The query templates of the view stores; `getSql` where the templates live. */
@@ -106,7 +109,10 @@ export class Global {
     this.dates = new AppDates(clock);
     this.periods = new Periods(clock);
     this.ids = new RecordIds(() => clock.now().getTime(), options.random);
-    this.session = new SignedInState(this.db, options.secrets ?? platformSecrets());
+    const hints = options.startHints;
+    this.session = new SignedInState(this.db, options.secrets ?? platformSecrets(), () =>
+      hints ? hints.note('unknown') : Promise.resolve(),
+    );
     this.fetcher = options.fetch ?? platformFetch();
     this.templates = options.templates ?? getSql;
     this.stores = new StoreRegistry({

@@ -94,6 +94,7 @@ export async function logOffAndReset(engine: Syncronization): Promise<LogOffOutc
   }
   return engine.exclusive(async (): Promise<LogOffOutcome> => {
     if (!(await uploadForLogOff(engine))) return 'pending';
+    await engine.global.session.aboutToChange();
     try {
       // The account rows go in the wipe's own transaction, so that no write can land between
       // the wipe and the producer's removal and be uploaded later under another farm.

@@ -130,7 +130,15 @@ export class IndexedDbSecretBackend implements SecretBackend {
     this.opening ??= new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open(this.databaseName, 1);
       request.onupgradeneeded = () => request.result.createObjectStore(this.storeName);
-      request.onsuccess = () => resolve(request.result);
+      request.onsuccess = () => {
+        const db = request.result;
+        // Another page deleting or upgrading the database must not wait on this one.
+        db.onversionchange = () => {
+          db.close();
+          this.opening = undefined;
+        };
+        resolve(db);
+      };
       request.onerror = () => reject(request.error);
     }).catch((error: unknown) => {
       this.opening = undefined;
@@ -145,7 +153,9 @@ export class IndexedDbSecretBackend implements SecretBackend {
   ): Promise<unknown> {
     const db = await this.open();
     return new Promise((resolve, reject) => {
-      const tx = db.transaction(this.storeName, mode);
+      // A kill right after a write must not lose it: the SQLite file, written beside it, keeps
+      // what it committed, and a token lost while its row stays reads as signed out.
+      const tx = db.transaction(this.storeName, mode, { durability: 'strict' });
       const request = make(tx.objectStore(this.storeName));
       tx.oncomplete = () => resolve(request.result);
       tx.onerror = () => reject(tx.error ?? request.error);

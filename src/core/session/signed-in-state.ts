@@ -62,10 +62,21 @@ export class SignedInState {
   token = '';
   lastSyncDate = '';
 
+  /**
+   * `changing` is awaited before every write that may sign in, sign out or change the farm, so
+   * that what the next start guesses before the database opens is never left claiming a state
+   * the writes may have left.
+   */
   constructor(
     private readonly db: Database,
     private readonly secrets: SecretStore,
+    private readonly changing: () => Promise<void> = async () => {},
   ) {}
+
+  /** Awaited before a write of the signed-in state made elsewhere (the wipe of a log-off). */
+  aboutToChange(): Promise<void> {
+    return this.changing();
+  }
 
   /**
    * Keeps the producer's id and token in memory, replaces the `Producer` row whole (so a farm or
@@ -75,6 +86,7 @@ export class SignedInState {
   async setProducer(producer: ProducerData): Promise<boolean> {
     this.producerID = producer._id;
     this.token = producer.token;
+    await this.aboutToChange();
     try {
       await this.db.execute(
         'INSERT OR REPLACE INTO "Producer" ("_id", "token", "email", "name", "phone") VALUES (?, ?, ?, ?, ?)',
@@ -105,6 +117,7 @@ export class SignedInState {
     kept: KeptAccount,
     alongside: (tx: Transaction) => Promise<void>,
   ): Promise<boolean> {
+    await this.aboutToChange();
     try {
       await this.secrets.set(TOKEN, producer.token);
       await this.db.transaction(async (tx) => {
@@ -154,6 +167,7 @@ export class SignedInState {
    */
   async dropToken(): Promise<void> {
     this.token = '';
+    await this.aboutToChange();
     try {
       await this.secrets.delete(TOKEN);
     } catch (error) {
@@ -163,6 +177,7 @@ export class SignedInState {
 
   /** Deletes every `Producer` row and the sealed token; the values in memory stay. */
   async removeProducer(): Promise<boolean> {
+    await this.aboutToChange();
     try {
       await this.db.execute('DELETE FROM "Producer"');
     } catch (error) {
@@ -181,6 +196,7 @@ export class SignedInState {
   /** The farm id changes in memory before the database is touched, and stays when the write fails. */
   async setFarm(farmId: string): Promise<boolean> {
     this.farmID = farmId;
+    await this.aboutToChange();
     try {
       await this.db.execute('UPDATE "Producer" SET "farmID" = ?', [farmId]);
       return true;

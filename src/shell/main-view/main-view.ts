@@ -1,6 +1,10 @@
 import { documentText, home, list, search } from 'ionicons/icons';
-import { Routes } from '../../core/install';
-import { NavigationView, registerIcons, type Screen, type ScreenSettings, TabPanel } from '../../platform/ui';
+import { Routes } from '../../core/install/routes';
+// Named file by file: the main view is drawn early, from the app's entry, which stays small.
+import { registerIcons } from '../../platform/ui/ionic-setup';
+import { NavigationView } from '../../platform/ui/navigation';
+import type { Screen, ScreenSettings } from '../../platform/ui/screen';
+import { TabPanel } from '../../platform/ui/tab-panel';
 import { translate as appTranslate, type TextKey } from '../../texts';
 import { barButtonsOf, TAB_ALIASES, type TabAlias } from './bar-buttons';
 import { navigationBarProtocol } from './button-protocol';
@@ -70,6 +74,11 @@ export interface MainViewConfig {
   translate?: Translate;
   /** Where the tabs' root screens are installed; without them every tab shows a placeholder. */
   routes?: Routes;
+  /**
+   * `blank` for the main view drawn before the app has loaded: its placeholders show nothing
+   * of their own, as the real screens take their place in a moment.
+   */
+  placeholders?: 'named' | 'blank';
 }
 
 /**
@@ -90,7 +99,12 @@ export class MainView extends TabPanel {
         item: new NavigationView({
           alias: tab.nav,
           ...(tab.itemId ? { itemId: tab.itemId } : {}),
-          root: createTabRoot(roots, tab.root, tab.settings(t), tab.placeholder(t)),
+          root: createTabRoot(
+            roots,
+            tab.root,
+            tab.settings(t),
+            config.placeholders === 'blank' ? '' : tab.placeholder(t),
+          ),
           buttons: barButtonsOf(tab.nav, t),
           backText: t('BACK'),
           protocol: navigationBarProtocol,

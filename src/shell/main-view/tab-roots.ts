@@ -1,7 +1,8 @@
-import type { Registry, RootAlias, RootFactory } from '../../core/install';
-import { Screen, type ScreenSettings } from '../../platform/ui';
+import type { Registry } from '../../core/install/registry';
+import type { RootAlias, RootFactory } from '../../core/install/routes';
+import { Screen, type ScreenSettings } from '../../platform/ui/screen';
 
-export { ROOT_ALIASES, type RootAlias, type RootFactory } from '../../core/install';
+export { ROOT_ALIASES, type RootAlias, type RootFactory } from '../../core/install/routes';
 
 /**
  * Stands at the root of a tab until the real screen is registered. It answers to the root's
@@ -12,6 +13,7 @@ export class PlaceholderScreen extends Screen {
 
   constructor(alias: RootAlias, settings: ScreenSettings, label: string) {
     super({ alias, title: label, ...settings });
+    if (label === '') return;
     const note = document.createElement('p');
     note.className = 'q-placeholder ion-padding';
     note.textContent = label;
