@@ -31,8 +31,8 @@ const watcher = (selector: string) => `(() => {
     new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
   })();`;
 
-/** The main view drawn: its tab bar, and the feed of its first tab. */
-const MAIN_VIEW_DRAWN = '.q-main-view ion-tab-bar.hydrated';
+/** The main view drawn, early or for good: its tab bar, as the producer sees it. */
+const MAIN_VIEW_DRAWN = 'ion-tab-bar.hydrated';
 
 async function drawnAt(page: Page): Promise<number> {
   const handle = await page.waitForFunction(

@@ -110,9 +110,10 @@ it('draws the main view of a signed-in producer before the rest of the app has l
     await route.continue();
   });
   const page = await session.open('');
-  await shown(page, '.q-main-view ion-tab-bar.hydrated');
+  await shown(page, '.q-early-main-view ion-tab-bar.hydrated');
+  expect(await page.locator('.q-main-view').count()).toBe(0);
   // A tap on another tab meanwhile reaches nothing: the early view goes as the real one comes.
-  await page.locator('.q-main-view ion-tab-button').nth(1).click();
+  await page.locator('.q-early-main-view ion-tab-button').nth(1).click();
   release();
   await shown(page, '.q-main-view ion-button[data-action=addBtn]');
   await session.context.unroute(LAUNCH);

@@ -11,6 +11,7 @@ import * as movements from './movements';
 import type { Database } from './platform/db';
 import { adaptPlatform } from './platform/device/platform';
 import { overlays, setChooserTexts, type Viewport } from './platform/ui';
+import { whenHydrated } from './platform/ui/viewport';
 import * as registers from './registers';
 import * as reports from './reports';
 import * as dashboard from './shell/dashboard';
@@ -66,7 +67,11 @@ export async function launch(
     },
     createSyncEngine: () => farms.engine,
     showFirstScreen: async (alias) => {
-      if (alias !== 'login-form' || viewport.currentAlias !== 'login-form') viewport.show(alias);
+      const current = viewport.currentAlias;
+      if (alias === 'quelvo' && current === 'quelvo')
+        // The main view drawn before the app loaded stays beneath until the real one is ready.
+        viewport.showOver(alias, (view) => whenHydrated(view.el, 'ion-tab-bar, ion-toolbar'));
+      else if (alias !== 'login-form' || current !== 'login-form') viewport.show(alias);
       // One task for the screen to ask for its first page: the stores' loads queue behind it.
       await new Promise((resolve) => setTimeout(resolve, 0));
     },

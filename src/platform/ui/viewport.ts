@@ -72,9 +72,56 @@ export class Viewport {
     const entry = this.entries.get(alias);
     if (!entry) throw new Error(`No view registered as "${alias}"`);
     this.clear();
+    return this.open<T>(alias, entry);
+  }
+
+  /**
+   * Like `show`, but the view that filled the viewport stays beneath the new one until `ready`
+   * has settled: a view drawn again in place of a stand-in of itself shows no blank between
+   * the two while its components get ready.
+   */
+  showOver<T extends Component = Component>(alias: string, ready: (view: T) => Promise<unknown>): T {
+    const entry = this.entries.get(alias);
+    if (!entry) throw new Error(`No view registered as "${alias}"`);
+    const before = this.shown;
+    this.shown = null;
+    const view = this.open<T>(alias, entry);
+    view.el.style.visibility = 'hidden';
+    const close = () => {
+      view.el.style.visibility = '';
+      if (!before || before.view.isDestroyed) return;
+      if (before.entry.close) before.entry.close(before.view);
+      else before.view.destroy();
+    };
+    ready(view).then(close, close);
+    return view;
+  }
+
+  private open<T extends Component>(alias: string, entry: ViewEntry): T {
     const view = entry.open(this.host);
     this.shown = { alias, view, entry };
     focusTitle(view.el);
     return view as T;
   }
+}
+
+/**
+ * Settles once every Ionic element `selector` finds in `root` is hydrated (its styles and shadow
+ * parts in place), or after `limitMs`, whichever comes first.
+ */
+export function whenHydrated(root: Element, selector: string, limitMs = 1000): Promise<void> {
+  const done = () => [...root.querySelectorAll(selector)].every((el) => el.classList.contains('hydrated'));
+  if (done()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (done()) finish();
+    });
+    const timer = setTimeout(() => finish(), limitMs);
+    function finish() {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve();
+    }
+    observer.observe(root, { subtree: true, attributes: true, attributeFilter: ['class'] });
+  });
 }

@@ -111,7 +111,9 @@ export class MainView extends TabPanel {
         }),
       })),
     });
-    this.el.classList.add('q-main-view');
+    // The early one is told apart: it takes no tap, and whoever looks for the main view means the
+    // real one.
+    this.el.classList.add(config.placeholders === 'blank' ? 'q-early-main-view' : 'q-main-view');
   }
 
   /** The stack of the tab at `position` (1 for the timeline). */
