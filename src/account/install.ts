@@ -13,7 +13,7 @@ import { LoginRegister } from './login/login-register';
 import { LoginRemember } from './login/login-remember';
 import { AccountApi } from './service/account-api';
 import { Syncronization } from './sync';
-import { sheetLogOff, signInAgain, syncHooks } from './sync-hooks';
+import { downloadProgress, sheetLogOff, signInAgain, syncHooks } from './sync-hooks';
 
 export interface InstalledAccount {
   login: LoginController;
@@ -48,6 +48,7 @@ export function install(ctx: InstallContext, services: AccountServices = {}): In
           view?.fire(LOAD_STORES_EVENT, view);
         },
         onSignInNeeded: signInAgain(viewport),
+        onRefillProgress: downloadProgress(overlays),
       });
     const options: AccountOptions = {
       api: new AccountApi({ http: new HttpClient(), server: () => global.getServer() }),

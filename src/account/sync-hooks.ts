@@ -5,7 +5,7 @@ import type { AccountOptions } from './account-context';
 import { SIGN_IN_AGAIN } from './account-texts';
 import type { LoginForm } from './login/login-form';
 import { farmIdOf, farmNameOf } from './service/account-steps';
-import { changeFarm, doLogoff, logOffAndReset, onExitFarm, type Syncronization } from './sync';
+import { changeFarm, doLogoff, logOffAndReset, onExitFarm, SYNCING_MASK, type Syncronization } from './sync';
 
 /**
  * The farm screens' hand-over to the synchronisation engine: "Sair" logs off and returns to the
@@ -41,6 +41,19 @@ export function sheetLogOff(
 export function signInAgain(viewport: Viewport): () => void {
   return () => {
     viewport.show<LoginForm>('login-form').showMessage(SIGN_IN_AGAIN);
+  };
+}
+
+/**
+ * The engine's `onRefillProgress`: the mask of a first download ("Carregando", or "Sincronizando"
+ * of a farm switch) says beneath its text how many of the downloaded tables are refilled. A
+ * download behind any other mask, or none, shows nothing.
+ */
+export function downloadProgress(overlays: OverlayService = appOverlays) {
+  return (done: number, total: number) => {
+    const text = overlays.mask.text;
+    if (text !== translate('LOADING') && text !== SYNCING_MASK) return;
+    overlays.mask.note(translate('DOWNLOAD_PROGRESS', done, total));
   };
 }
 

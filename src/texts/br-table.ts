@@ -23,6 +23,7 @@ const BR_FIXED = {
 
   // Loading-mask texts
   LOADING: 'Carregando',
+  DOWNLOAD_PROGRESS: '{0} de {1} tabelas',
   PROCESSING: 'Processando',
   SAVING: 'Salvando',
   SAVE_ANIMAL: 'Salvando Animal',

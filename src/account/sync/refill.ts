@@ -36,6 +36,8 @@ export interface RefillDeps {
   writeRows: RowWriter;
   /** Asked inside the transaction, before anything is touched. */
   abandoned?: () => boolean;
+  /** Told after each table of the reply is dealt with: how many are, of how many. */
+  onTable?: (done: number, total: number) => void;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -140,13 +142,14 @@ export async function refillTables(deps: RefillDeps, tables: DownloadedTable[]):
     const marks = await trackingMarks(tx);
     const local = new Set(await deps.tracker.getTable(tx));
     const replaced: string[] = [];
-    for (const { name, rows } of tables) {
+    for (const [index, { name, rows }] of tables.entries()) {
       if (!local.has(name) || !isTableModel(name)) {
         logger.warn(`Download: ${name} is not a synchronised table here; it is ignored`);
-        continue;
+      } else {
+        await replaceTable(deps, tx, name, rows);
+        replaced.push(name);
       }
-      await replaceTable(deps, tx, name, rows);
-      replaced.push(name);
+      deps.onTable?.(index + 1, tables.length);
     }
     // Nothing of the refill is a change of the user's, even where a trigger was left in place.
     await dropTrackingSince(tx, marks);

@@ -50,6 +50,18 @@ describe('the download', () => {
     expect(await phone.trackingRows()).toBe(0);
   });
 
+  it('tells after each table of the reply how many are refilled, of how many', async () => {
+    const told: [number, number][] = [];
+    const counted = await yard.phone({
+      engine: { onRefillProgress: (done, total) => told.push([done, total]) },
+    });
+    await counted.signIn(MARIA);
+    expect(await counted.run()).toBe(true);
+    const total = told[0]?.[1] ?? 0;
+    expect(total).toBeGreaterThan(2);
+    expect(told).toEqual(Array.from({ length: total }, (_, i) => [i + 1, total]));
+  });
+
   it('with fewer tables than asked for refills those it names and leaves the others', async () => {
     expect(await download({ omit: ['Breed', 'Picket'] })).toBe(true);
     expect(await phone.ids('Batch')).toEqual(['b1', 'b2']);

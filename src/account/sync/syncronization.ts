@@ -40,6 +40,8 @@ export interface SyncronizationOptions {
    * message). What waits for an upload stays and goes up after signing in to the same account.
    */
   onSignInNeeded?: () => void;
+  /** Told as a download refills the local tables: how many of the reply's tables are done. */
+  onRefillProgress?: (done: number, total: number) => void;
 }
 
 /** How a download ended: replaced, failed, or held back because changes wait for an upload. */
@@ -66,6 +68,7 @@ export class Syncronization implements SyncEngine {
   private readonly runTimeBoundMs: number;
   private readonly writeRows: RowWriter;
   private readonly onSignInNeeded: () => void;
+  private readonly onRefillProgress: (done: number, total: number) => void;
   private readonly background = new Set<Promise<void>>();
   private ticking = false;
   /** The token was refused outside a run: the next run asked for shows the sign-in instead. */
@@ -97,6 +100,7 @@ export class Syncronization implements SyncEngine {
       onTokenRefused: (token) => this.tokenRefused(token),
     });
     this.onSignInNeeded = options.onSignInNeeded ?? (() => {});
+    this.onRefillProgress = options.onRefillProgress ?? (() => {});
   }
 
   // Start-up.
@@ -401,7 +405,13 @@ export class Syncronization implements SyncEngine {
   async syncronizeTables(reply: Record<string, unknown>, run: RunState): Promise<DownloadResult> {
     try {
       const outcome = await refillTables(
-        { db: this.db, tracker: this.tracker, writeRows: this.writeRows, abandoned: () => run.abandoned },
+        {
+          db: this.db,
+          tracker: this.tracker,
+          writeRows: this.writeRows,
+          abandoned: () => run.abandoned,
+          onTable: this.onRefillProgress,
+        },
         tablesOfReply(reply),
       );
       if (outcome.kind === 'pending') {

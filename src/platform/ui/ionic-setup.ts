@@ -33,6 +33,7 @@ ion-alert .alert-button-group .alert-button { text-transform: none; }
 .q-screen { position: absolute; inset: 0; display: flex; flex-direction: column; }
 .q-screen > ion-content { flex: 1; }
 .q-mask-opaque { --backdrop-opacity: 1; }
+.q-mask .loading-content { white-space: pre-line; text-align: center; }
 .q-sheet { --width: 100%; --max-width: 100%; }
 .q-dialog .q-dialog-main { font-weight: 700; }
 .q-modal-list-overlay { --border-radius: 8px; }

@@ -15,7 +15,11 @@ export interface MaskOptions {
 interface Wanted {
   text: string;
   opaque: boolean;
+  /** A line beneath the text, such as how far a long task has come. */
+  note?: string;
 }
+
+const messageOf = (wanted: Wanted) => (wanted.note ? `${wanted.text}\n${wanted.note}` : wanted.text);
 
 /**
  * The one loading mask of the app. `show` and `hide` only record what is wanted; one worker on
@@ -42,6 +46,13 @@ export class LoadingMask {
 
   hide(): void {
     this.wanted = null;
+    this.kick();
+  }
+
+  /** Adds a line beneath the text of the mask on screen, replacing the last; none when hidden. */
+  note(note: string): void {
+    if (!this.wanted) return;
+    this.wanted = { ...this.wanted, note };
     this.kick();
   }
 
@@ -79,6 +90,7 @@ export class LoadingMask {
     return (
       this.el !== null &&
       this.shownAs?.text === this.wanted.text &&
+      this.shownAs.note === this.wanted.note &&
       this.shownAs.opaque === this.wanted.opaque
     );
   }
@@ -89,7 +101,7 @@ export class LoadingMask {
       if (wanted === null) {
         await this.takeDown();
       } else if (this.el && this.shownAs?.opaque === wanted.opaque) {
-        (this.el as OverlayElement & { message?: string }).message = wanted.text;
+        (this.el as OverlayElement & { message?: string }).message = messageOf(wanted);
         this.shownAs = wanted;
       } else {
         if (this.el) await this.takeDown();
@@ -100,7 +112,7 @@ export class LoadingMask {
 
   private async putUp(wanted: Wanted): Promise<void> {
     const el = await createOverlay('ion-loading', {
-      message: wanted.text,
+      message: messageOf(wanted),
       spinner: 'crescent',
       backdropDismiss: false,
       keyboardClose: true,

@@ -41,6 +41,24 @@ describe('loading mask', () => {
     const masks = document.querySelectorAll<HTMLElement & { message?: string }>('ion-loading');
     expect([...masks].map((m) => m.message)).toEqual(['Processando']);
   });
+
+  it('notes how far a task has come beneath its text, until the text is given again', async () => {
+    const service = new OverlayService(new StepQueue());
+    const message = async () => {
+      await service.mask.whenSettled();
+      return [...document.querySelectorAll<HTMLElement & { message?: string }>('ion-loading')].map(
+        (m) => m.message,
+      );
+    };
+    service.mask.note('ignored: no mask');
+    service.showMask('Carregando');
+    service.mask.note('3 de 40 tabelas');
+    expect(await message()).toEqual(['Carregando\n3 de 40 tabelas']);
+    service.mask.note('4 de 40 tabelas');
+    expect(await message()).toEqual(['Carregando\n4 de 40 tabelas']);
+    service.showMask('Carregando');
+    expect(await message()).toEqual(['Carregando']);
+  });
 });
 
 describe('alert and confirm', () => {
