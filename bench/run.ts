@@ -3,6 +3,7 @@ import { run as batchInsert } from './batch-insert';
 import { run as download } from './download';
 import { run as earTagLookup } from './ear-tag-lookup';
 import { run as groupWeighing } from './group-weighing';
+import { run as heapChromium } from './heap-chromium';
 import { run as startup } from './startup';
 import { run as startupChromium } from './startup-chromium';
 import { run as timeline } from './timeline';
@@ -16,8 +17,9 @@ const benchmarks: [string, () => Promise<string | string[]>][] = [
   ['group-weighing', groupWeighing],
   ['download', download],
   ['startup', startup],
-  // Last: it builds the app and drives Chromium.
+  // Last: they build the app and drive Chromium.
   ['startup-chromium', startupChromium],
+  ['heap-chromium', heapChromium],
 ];
 
 const only = process.argv.slice(2);

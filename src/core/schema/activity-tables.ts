@@ -33,9 +33,11 @@ export const Timeline = table(
   { order: orders.newestFirst, pageSize: 10 },
 );
 
+// One row per animal of every handling, entry and exit: tens of thousands on a big farm.
 export const SeasonHandle = table(
   'SeasonHandle',
   fields('_id:string', 'CattleID:string', 'SeasonID:string', 'HandleID:string', 'Value:string'),
+  { holdsRows: false, reloadsAfterWipe: false },
 );
 
 export const SeasonBull = table(

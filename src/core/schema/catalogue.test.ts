@@ -64,15 +64,15 @@ describe('the catalogue', () => {
     }
   });
 
-  it('reloads 66 stores after a wipe: tables less the operation tables, views and memory models in use', () => {
+  it('reloads 65 stores after a wipe: tables less the operation tables and those never held whole, views and memory models in use', () => {
     const expected = [
-      ...names(modelsStoredAs('table')).filter((n) => !operationTables.includes(n)),
+      ...names(modelsStoredAs('table')).filter((n) => !operationTables.includes(n) && n !== 'SeasonHandle'),
       ...names(modelsStoredAs('view')).filter((n) => n !== 'VCBatch' && n !== 'VSeasonItem'),
       'VAge',
       'VAgeAll',
     ];
-    expect(reloadAfterWipe).toHaveLength(66);
-    expect(new Set(reloadAfterWipe).size).toBe(66);
+    expect(reloadAfterWipe).toHaveLength(65);
+    expect(new Set(reloadAfterWipe).size).toBe(65);
     expect([...reloadAfterWipe].sort()).toEqual(expected.sort());
   });
 

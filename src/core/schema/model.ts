@@ -41,8 +41,14 @@ export interface ModelDef<N extends string = string> {
   readonly name: N;
   readonly storage: StorageKind;
   readonly fields: readonly FieldDef[];
-  /** Whether the store loads its rows as soon as it is created. */
+  /** Whether the store loads its rows as soon as it is created (its table made first). */
   readonly loadsAtStart: boolean;
+  /**
+   * False for a table that grows with the farm and whose rows are only ever read through SQL:
+   * its store is never filled whole, at start, after a download or after a wipe, so a big
+   * farm's rows are not held in the page for nothing. Its table is made at start all the same.
+   */
+  readonly holdsRows?: boolean;
   /**
    * Whether a table of this name, where the database holds one, is kept in step with the
    * service. Views and the age bands name no farm data of their own; code lists are, should an

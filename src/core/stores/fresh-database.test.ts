@@ -90,3 +90,17 @@ describe('a fresh database', () => {
     expect(row?.ProducerID).toBeNull();
   });
 });
+
+describe('a second start', () => {
+  it('loads the rows of the stores that load at start, but leaves those never held whole to SQL', async () => {
+    const db = await openMemoryDatabase();
+    await new StoreRegistry({ db, pool: new RecordPool() }).loadAtStart();
+    await db.execute("INSERT INTO SeasonHandle (_id, CattleID) VALUES ('h1', 'c1')");
+    await db.execute("INSERT INTO Batch (_id, Name) VALUES ('b1', 'Lote 1')");
+    const stores = new StoreRegistry({ db, pool: new RecordPool() });
+    await stores.loadAtStart();
+    expect(stores.get('Batch').count()).toBe(1);
+    expect(stores.get('SeasonHandle').count()).toBe(0);
+    expect(await tableNames(db)).toContain('SeasonHandle');
+  });
+});

@@ -96,7 +96,9 @@ export class StoreRegistry {
         }
       })
       .catch((error: unknown) => logger.error(error));
-    const loads = starting.map((store) => store.load().then(noop, noop));
+    const loads = starting
+      .filter((store) => store.definition.holdsRows !== false)
+      .map((store) => store.load().then(noop, noop));
     return Promise.all([created, ...loads]).then(noop);
   }
 

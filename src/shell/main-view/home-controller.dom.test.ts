@@ -248,8 +248,11 @@ describe('after a download', () => {
   it('reloads every table the app holds that the download replaced, the finance entries the feed describes among them', async () => {
     captureErrors(); // the timeline's view reads event tables nothing has made here
     const { global } = await openTestMainView();
-    const held = synchronisedTableNames.filter((name) => modelNamed(name).loadsAtStart);
+    const held = synchronisedTableNames.filter(
+      (name) => modelNamed(name).loadsAtStart && modelNamed(name).holdsRows !== false,
+    );
     expect(held).toContain('Finance');
+    expect(held).not.toContain('SeasonHandle');
     await global.stores.loadAtStart();
     // Written behind the stores' back, as the download refills its tables.
     for (const name of held)

@@ -23,7 +23,9 @@ import { LOAD_STORES_EVENT, noSync, type ShellSync } from './shell-sync';
  */
 export const STORES_AFTER_DOWNLOAD: readonly ModelName[] = [
   'VTimeline',
-  ...synchronisedTableNames.filter((name) => name === 'Cattle' || modelNamed(name).loadsAtStart),
+  ...synchronisedTableNames.filter(
+    (name) => name === 'Cattle' || (modelNamed(name).loadsAtStart && modelNamed(name).holdsRows !== false),
+  ),
   'VCattleReference',
 ];
 
