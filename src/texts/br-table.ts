@@ -571,20 +571,19 @@ const BR_FIXED = {
   // Changes the service refused for good, kept on the phone.
   REFUSED_CHANGES: 'Alterações recusadas',
   REFUSED_NONE: 'Nenhuma alteração recusada',
-  REFUSED_ONE:
-    'O serviço recusou esta alteração, que não foi enviada: {0}. Ela está guardada neste aparelho em Ajustes > Alterações recusadas.',
-  REFUSED_MANY:
-    'O serviço recusou {0} alterações, que não foram enviadas: {1}. Elas estão guardadas neste aparelho em Ajustes > Alterações recusadas.',
-  REFUSED_LOGOFF:
-    'Alterações recusadas pelo serviço guardadas só neste aparelho: {0}. Ao sair elas serão apagadas. Deseja sair mesmo assim?',
-  REFUSED_SWITCH:
-    'Alterações recusadas pelo serviço guardadas só neste aparelho: {0}. Ao trocar de fazenda elas serão apagadas. Deseja trocar mesmo assim?',
+  REFUSED_ONE: 'O serviço recusou esta alteração, que não foi enviada:',
+  REFUSED_ONE_KEPT: 'Ela está guardada neste aparelho em Ajustes > Alterações recusadas.',
+  REFUSED_MANY: 'O serviço recusou estas alterações, que não foram enviadas:',
+  REFUSED_MANY_KEPT: 'Elas estão guardadas neste aparelho em Ajustes > Alterações recusadas.',
+  REFUSED_KEPT_COUNT: 'Alterações recusadas pelo serviço guardadas só neste aparelho:',
+  REFUSED_LOGOFF: 'Ao sair elas serão apagadas. Deseja sair mesmo assim?',
+  REFUSED_SWITCH: 'Ao trocar de fazenda elas serão apagadas. Deseja trocar mesmo assim?',
   REFUSED_INSERT: 'inclusão',
   REFUSED_UPDATE: 'alteração',
   REFUSED_DELETE: 'exclusão',
-  REFUSED_AT: 'Recusada em {0}',
-  REFUSED_ANSWER: 'Resposta do serviço: {0}',
-  REFUSED_TOGETHER: 'Recusada junto com outras {0} alterações',
+  REFUSED_AT: 'Recusada em',
+  REFUSED_ANSWER: 'Resposta do serviço:',
+  REFUSED_TOGETHER: 'Recusada junto com outras alterações:',
   REFUSED_RECORD: 'Registro',
 } as const;
 
@@ -597,7 +596,10 @@ export const OWN_KEYS: readonly TextKey[] = [
   'REFUSED_CHANGES',
   'REFUSED_NONE',
   'REFUSED_ONE',
+  'REFUSED_ONE_KEPT',
   'REFUSED_MANY',
+  'REFUSED_MANY_KEPT',
+  'REFUSED_KEPT_COUNT',
   'REFUSED_LOGOFF',
   'REFUSED_SWITCH',
   'REFUSED_INSERT',

@@ -2,7 +2,7 @@ import type { TextKey } from '../../texts';
 import type { Change, ChangeKind } from '../sync/refused-changes';
 import type { RefusedTableGroup } from '../sync/syncronization';
 
-type Translate = (key: TextKey, ...args: unknown[]) => string;
+type Translate = (key: TextKey) => string;
 
 /** What the user calls a record of each table, where the text table has a word for it. */
 const TABLE_WORDS: Readonly<Record<string, TextKey>> = {
@@ -58,10 +58,10 @@ export function refusedNotice(t: Translate, groups: readonly RefusedTableGroup[]
     group.changes.map((change) => describeChange(t, group.table, change)),
   );
   // A long list is cut: the screen shows them all.
-  const shown = described.length > 5 ? [...described.slice(0, 5), '...'] : described;
+  const shown = described.length > 5 ? [...described.slice(0, 5), `... (${described.length})`] : described;
   return described.length === 1
-    ? t('REFUSED_ONE', shown[0])
-    : t('REFUSED_MANY', described.length, shown.join('; '));
+    ? `${t('REFUSED_ONE')} ${shown[0]}. ${t('REFUSED_ONE_KEPT')}`
+    : `${t('REFUSED_MANY')} ${shown.join('; ')}. ${t('REFUSED_MANY_KEPT')}`;
 }
 
 export function kindWord(t: Translate, kind: ChangeKind): string {

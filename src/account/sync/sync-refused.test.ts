@@ -251,7 +251,7 @@ describe('a change refused for good', () => {
 function logOffScreens(answer: boolean) {
   const calls: string[] = [];
   const screens: LogOffScreens = {
-    translate: (key, ...args) => (args.length > 0 ? `${key}(${args.join(',')})` : key),
+    translate: (key) => key,
     showMask: (text) => calls.push(`mask ${text}`),
     hideMask: () => calls.push('unmask'),
     alert: (title, message) => calls.push(`alert ${title} ${message}`),
@@ -272,7 +272,7 @@ describe('with a refused change kept', () => {
     expect(calls).toEqual([
       'mask FINISHING',
       'unmask',
-      'ask REFUSED_CHANGES REFUSED_LOGOFF(1)',
+      'ask REFUSED_CHANGES REFUSED_KEPT_COUNT 1. REFUSED_LOGOFF',
       'mask FINISHING',
       'unmask',
     ]);
@@ -289,7 +289,7 @@ describe('with a refused change kept', () => {
     expect(calls).toEqual([
       'mask FINISHING',
       'unmask',
-      'ask REFUSED_CHANGES REFUSED_LOGOFF(1)',
+      'ask REFUSED_CHANGES REFUSED_KEPT_COUNT 1. REFUSED_LOGOFF',
       'mask FINISHING',
       'sign-in',
       'unmask',

@@ -6,7 +6,7 @@ import type { Syncronization } from './syncronization';
 
 /** What the log-off and the farm switch need of the screens: plain calls, no widgets. */
 export interface ActionScreens {
-  translate(key: string, ...args: unknown[]): string;
+  translate(key: string): string;
   showMask(text: string): void;
   hideMask(): void;
   alert(title: string, message: string): unknown;
@@ -18,13 +18,14 @@ export interface ActionScreens {
  * The question before a wipe that would take refused changes with it. The mask goes while it
  * is asked, and comes back with `mask` after, as the caller takes it down.
  */
-function askToLetGo(screens: ActionScreens, question: TextKey, mask: string): LetGoRefused {
+export function askToLetGo(screens: ActionScreens, question: TextKey, mask: string): LetGoRefused {
   return async (count) => {
     const { confirm } = screens;
     if (!confirm) return false;
     screens.hideMask();
     try {
-      return await confirm(screens.translate('REFUSED_CHANGES'), screens.translate(question, count));
+      const message = `${screens.translate('REFUSED_KEPT_COUNT')} ${count}. ${screens.translate(question)}`;
+      return await confirm(screens.translate('REFUSED_CHANGES'), message);
     } finally {
       screens.showMask(mask);
     }
