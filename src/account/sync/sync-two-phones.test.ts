@@ -7,6 +7,7 @@ import { switchFarm } from './farm-switch';
 import { isLocalOnly } from './local-rows';
 import { type LetGoRefused, logOffAndReset } from './log-off';
 import { listRefused, type RefusedChange } from './refused-changes';
+import { TRACKING_TABLES } from './synchronised-tables';
 import { captureLog } from './testing/console';
 import { type Farmyard, MARIA, type Phone, withoutNulls } from './testing/phone';
 import {
@@ -49,14 +50,14 @@ const rate = (name: string, fallback: number) => {
 };
 
 const SETTINGS = {
-  seeds: seedsOf(process.env.SYNC_SEEDS ?? '1-6'),
+  seeds: seedsOf(process.env.SYNC_SEEDS ?? '1-8'),
   steps: rate('SYNC_STEPS', 60),
   faultRate: rate('SYNC_FAULT_RATE', 0.3),
   allFaultedRate: rate('SYNC_ALL_FAULTED_RATE', 0.12),
   killRate: rate('SYNC_KILL_RATE', 0.15),
   lateRate: rate('SYNC_LATE_RATE', 0.3),
-  tableDownRate: rate('SYNC_TABLE_DOWN_RATE', 0.3),
-  badRate: rate('SYNC_BAD_RATE', 0.12),
+  tableDownRate: rate('SYNC_TABLE_DOWN_RATE', 0.6),
+  badRate: rate('SYNC_BAD_RATE', 0.16),
 };
 
 /** Faults that can stand on every request of a kind (a time-out needs one request to key on). */
@@ -67,7 +68,9 @@ const STANDING_FAULTS = FAULT_KINDS.filter(
 /** Retryable failures that can stand on every upload of one table. */
 const TABLE_DOWN_FAULTS: Fault[] = [
   { kind: 'status', status: 500 },
+  { kind: 'status', status: 502 },
   { kind: 'status', status: 503 },
+  { kind: 'status', status: 504 },
   { kind: 'status', status: 429 },
   { kind: 'status', status: 408 },
   { kind: 'refuse' },
@@ -116,6 +119,8 @@ interface Script {
   handsets: Handset[];
   model: Model;
   random: () => number;
+  /** A stream of its own for the refused values: the main one's draws just before are not independent of it. */
+  badRandom: () => number;
   switcher: TimeoutSwitch;
   nextId: (handset: Handset) => string;
   /** The handset whose requests may carry writes made meanwhile. */
@@ -164,7 +169,7 @@ function record(
 
 /** A value for a write; now and then one the service refuses for good. */
 function value(script: Script, handset: Handset, prefix: string): string {
-  return `${prefix}${script.nextId(handset)}${script.random() < SETTINGS.badRate ? BAD : ''}`;
+  return `${prefix}${script.nextId(handset)}${script.badRandom() < SETTINGS.badRate ? BAD : ''}`;
 }
 
 /** The question of the log-off and the farm switch: a yes or a no, and what a yes let go. */
@@ -226,7 +231,7 @@ async function write(script: Script, handset: Handset): Promise<void> {
       ? handset.deleted.splice(Math.floor(random() * handset.deleted.length), 1)[0]
       : undefined;
     await insert(id ?? script.nextId(handset));
-  } else if (roll < 0.68) {
+  } else if (roll < 0.62) {
     const id = pick(random, mine);
     record(
       script,
@@ -241,11 +246,14 @@ async function write(script: Script, handset: Handset): Promise<void> {
         id,
       ),
     );
-  } else if (roll < 0.86) {
+  } else if (roll < 0.78) {
     await remove(pick(random, mine));
   } else {
-    // Removed, registered again under the same id, and removed again, before any upload.
-    const id = pick(random, mine);
+    // Removed, registered again under the same id, and removed again, before any upload: of a
+    // row the service holds, when there is one, so that the last removal must reach it.
+    const held = new Set(script.yard.serviceRows(farm, table).map((row) => String(row._id)));
+    const uploaded = mine.filter((id) => held.has(id));
+    const id = pick(random, uploaded.length > 0 ? uploaded : mine);
     await remove(id);
     handset.deleted.pop();
     await insert(id, 'w');
@@ -254,7 +262,7 @@ async function write(script: Script, handset: Handset): Promise<void> {
 }
 
 /** Faults for the next operation: mixed ones, every request of a kind, or an upload held back. */
-async function upset(script: Script): Promise<void> {
+async function upset(script: Script, handset: Handset): Promise<void> {
   const { yard, random, switcher } = script;
   if (random() < SETTINGS.allFaultedRate) {
     const endpoint: Endpoint = pick(random, ENDPOINTS);
@@ -268,11 +276,25 @@ async function upset(script: Script): Promise<void> {
     return;
   }
   if (random() < SETTINGS.tableDownRate) {
-    yard.control.inject('sc', pick(random, TABLE_DOWN_FAULTS), { tableName: pick(random, TABLES) });
+    // A table the phone has changes of, when it has any: the failure then stands in their way.
+    const pending = await pendingTables(handset.phone);
+    const table = pick(random, pending.length > 0 ? pending : TABLES);
+    yard.control.inject('sc', pick(random, TABLE_DOWN_FAULTS), { tableName: table });
   }
   injectMixedFaults(yard, switcher, random, SETTINGS.faultRate);
   if (random() < SETTINGS.lateRate) switcher.holdNext('sc', pick(random, TABLES));
   if (random() < 0.04) await yard.control.setOffline(true);
+}
+
+/** The tables whose changes wait for an upload on the phone, in the order of the script's tables. */
+async function pendingTables(phone: Phone): Promise<string[]> {
+  const union = TRACKING_TABLES.map((tracking) => `SELECT tableName FROM ${tracking}`).join(' UNION ALL ');
+  const rows = await phone.db
+    .execute(`SELECT DISTINCT tableName FROM (${union})`)
+    .then((result) => result.rows)
+    .catch(() => []);
+  const names = new Set(rows.map((row) => String(row.tableName)));
+  return TABLES.filter((table) => names.has(table));
 }
 
 /** The service goes on with the uploads it held; the phones had given up on them long ago. */
@@ -321,7 +343,7 @@ async function operate(script: Script, handset: Handset): Promise<void> {
     if (random() < 0.5) phone.db.crashAfter(Math.floor(random() * 40));
     else phone.db.crashInStatement(Math.floor(random() * 120));
   }
-  await upset(script);
+  await upset(script, handset);
   script.midWrites = random() < 0.3 ? handset : undefined;
   if (roll < 0.45) await phone.run(random() < 0.5);
   else if (roll < 0.6) await phone.engine.tick();
@@ -363,6 +385,7 @@ async function play(seed: number): Promise<Script> {
     handsets,
     model: new Model(),
     random,
+    badRandom: seededRandom(seed * 7919 + 13),
     switcher,
     midWrites: undefined,
     late: [],
