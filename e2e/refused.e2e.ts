@@ -3,8 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { demoAccount, type LocalService, startLocalService } from '../local-service';
 import { seriousViolations } from './axe';
 import { type Session, startSession, waitFor } from './harness';
+import { signIn } from './sign-in';
 
-const PASSWORD = 'Capim-2026';
 const BAD_BATCH = '65f0c0ffee0004000b0000a1';
 const GOOD_BATCH = '65f0c0ffee0004000b0000a2';
 
@@ -19,7 +19,7 @@ afterAll(async () => {
   await session.close();
 });
 beforeEach(async () => {
-  service = await startLocalService({ accounts: [demoAccount(PASSWORD)], passwordCost: 1024 });
+  service = await startLocalService({ accounts: [demoAccount()], passwordCost: 1024 });
   page = await session.open(`e2e/pages/refused.html?service=${encodeURIComponent(service.url)}`);
   await waitFor(() => page.evaluate(() => window.refusedHarness?.ready === true), 20_000, 'the page');
 });
@@ -49,21 +49,10 @@ async function openSheetEntry(action: string): Promise<void> {
   await page.locator(`ion-action-sheet [data-action=${action}]`).click();
 }
 
-async function signInOnFirstFarm(): Promise<void> {
-  await page.locator('[data-item-id=Email] input').fill(demoAccount().email);
-  await page.locator('[data-item-id=Password] input').fill(PASSWORD);
-  await page.locator('ion-button[data-action=login]').click();
-  const rows = page.locator('.q-farm-list .q-row');
-  await waitFor(async () => (await rows.count()) === 2, 15_000, 'the farms');
-  await rows.first().click();
-  await page.locator('.q-main-view ion-tab-bar').waitFor({ timeout: 15_000 });
-  await waitForTitle('Quelvo');
-  await noMask();
-}
-
 describe('a change the service refuses for good, in Chromium', () => {
   it('is named in an alert, shown among the refused changes, and asked about before the log-off', async () => {
-    await signInOnFirstFarm();
+    await signIn(page);
+    await waitForTitle('Quelvo');
     const farm = demoAccount().farms?.[0]?._id as string;
     service.control.refuseUploads({ textIncludes: '!', status: 422 });
     await page.evaluate(
