@@ -31,11 +31,12 @@ export async function askAboutRefused(
   engine: Syncronization,
   letGo: LetGoRefused | undefined,
 ): Promise<'keep-none' | 'discard' | undefined> {
-  // The question covers every refused change kept, those of this upload too.
-  engine.takeRefused();
   const count = await engine.db.transaction(countRefused);
   if (count === 0) return 'keep-none';
-  return (await letGo?.(count)) ? 'discard' : undefined;
+  if (!(await letGo?.(count))) return undefined;
+  // Let go: the next run has nothing of them to tell. Kept, they are told of then.
+  engine.takeRefused();
+  return 'discard';
 }
 
 /**

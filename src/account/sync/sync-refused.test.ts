@@ -315,6 +315,11 @@ describe('with a refused change kept', () => {
     // Without anyone to ask, nothing is wiped either.
     expect(await logOffAndReset(a.engine)).toBe('refusedKept');
     expect(await a.ids('Batch')).toEqual(['b1', 'b3']);
+    // Kept, it is named after the next run, which puts the table back as the service has it.
+    expect(notices).toEqual([]);
+    expect(await a.run(true)).toBe(true);
+    expect(notices.map((groups) => groups.map((group) => group.table))).toEqual([['Batch']]);
+    expect(await a.ids('Batch')).toEqual(['b1']);
   });
 
   it.each<[boolean, string]>([

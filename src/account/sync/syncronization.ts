@@ -412,8 +412,9 @@ export class Syncronization implements SyncEngine {
     }
     const outcome = await sendInParts((part) => this.sendData(table, part), changesOf(changes));
     if (outcome.failure !== undefined) logRequestFailure(options.what, outcome.failure);
-    if (outcome.accepted.length === 0 && outcome.refused.length === 0) return outcome.complete;
     const refused = outcome.refused;
+    if (!outcome.complete && outcome.accepted.length === 0 && refused.length === 0) return false;
+    if (outcome.complete && refused.length === 0 && !carriesTracking(upload)) return true;
     const at = this.clock.now().toISOString();
     const farmID = this.global.getFarmID();
     // Only the rows this upload was read from: a write made meanwhile stays pending. When part
