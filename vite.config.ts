@@ -37,6 +37,7 @@ function e2ePages(): Record<string, string> {
     'animal',
     'animal-list',
     'staging-lists',
+    'refused',
   ];
   return Object.fromEntries(
     pages.map((page) => [`e2e-${page}`, resolve(import.meta.dirname, `e2e/pages/${page}.html`)]),

@@ -141,6 +141,12 @@ describe('accessibility of the built screens', () => {
       await page.locator('.q-back-button:visible').click();
       await waitForTitle('Informações');
     }
+    await page.locator('.q-back-button:visible').click();
+    await openSheet(() => barButton('Ajustes').click());
+    await page.locator('ion-action-sheet [data-action=menu-refused]').click();
+    await waitForTitle('Alterações recusadas');
+    await shown('.q-refused-list p, .q-refused-list li');
+    found.push(...(await check('refused changes')));
     expect(found).toEqual([]);
   });
 });

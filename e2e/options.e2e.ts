@@ -51,7 +51,7 @@ async function back(): Promise<void> {
 }
 
 describe('the options sheet in Chromium', () => {
-  it('opens from "Ajustes" with its six buttons in order, and a tap outside closes it', async () => {
+  it('opens from "Ajustes" with its seven buttons in order, and a tap outside closes it', async () => {
     await openSheet();
     const texts = await page.locator('ion-action-sheet button').allTextContents();
     expect(texts.map((t) => t.trim())).toEqual([
@@ -59,6 +59,7 @@ describe('the options sheet in Chromium', () => {
       'Trocar Fazenda',
       'Edição em Massa',
       'Informações',
+      'Alterações recusadas',
       'Sair',
       'Cancelar',
     ]);

@@ -1,13 +1,15 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { ServiceClock } from './clock';
 import type { ServiceState } from './state';
-import type { DownloadQuirks, Endpoint, JsonObject, JsonValue } from './types';
+import type { DownloadQuirks, Endpoint, JsonObject, JsonValue, UploadRefusal } from './types';
 
 /** Settings that tests switch at run time. */
 export interface ServiceSettings {
   download: DownloadQuirks;
   /** The contract sends farm creation without a token; when on, one belonging to the producer is required. */
   farmCreationNeedsToken: boolean;
+  /** Uploads refused for good; none unless a test asks. */
+  uploadRefusal?: UploadRefusal;
 }
 
 export interface RequestContext {
@@ -26,6 +28,8 @@ export interface RequestContext {
 export interface Reply {
   body: JsonObject;
   refusedWith?: number;
+  /** Answered with this status whatever the refusal mode (a test's refusal of uploads). */
+  status?: number;
   /** The state changed, so it is saved before the reply goes out. */
   mutated?: boolean;
   /** Whose token or credentials the request carried, for the request log. */

@@ -38,6 +38,7 @@ import type {
   SeedAccount,
   SeededAccount,
   SeedFarm,
+  UploadRefusal,
 } from './types';
 
 /** Loopback only: the stand-in holds test accounts and must not be reachable from the network. */
@@ -93,6 +94,8 @@ export interface ServiceControl {
   clearFaults(endpoint?: Endpoint): void;
   setRefusalMode(mode: RefusalMode): void;
   setDownloadQuirks(quirks: DownloadQuirks): void;
+  /** Refuses for good the uploads that carry a matching change, until called without a rule. */
+  refuseUploads(rule?: UploadRefusal): void;
   setFarmCreationNeedsToken(required: boolean): void;
   /** Closes (or reopens) the listening port, so connections are refused outright. */
   setOffline(offline: boolean, which?: ServerName | 'both'): Promise<void>;
@@ -263,7 +266,9 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       req.socket.destroy();
       return;
     }
-    const status = outcome.refusedWith !== undefined && refusalMode === 'status' ? outcome.refusedWith : 200;
+    const status =
+      outcome.status ??
+      (outcome.refusedWith !== undefined && refusalMode === 'status' ? outcome.refusedWith : 200);
     reply(status, fault?.kind === 'successText' ? { ...outcome.body, success: 'true' } : outcome.body);
   }
 
@@ -384,6 +389,9 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     },
     setDownloadQuirks: (quirks) => {
       settings.download = structuredClone(quirks);
+    },
+    refuseUploads: (rule) => {
+      settings.uploadRefusal = rule ? structuredClone(rule) : undefined;
     },
     setFarmCreationNeedsToken: (required) => {
       settings.farmCreationNeedsToken = required;

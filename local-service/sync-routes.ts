@@ -9,7 +9,7 @@ import {
   text,
 } from './route-kit';
 import type { TableChanges } from './state';
-import type { JsonObject, JsonValue, Row } from './types';
+import type { JsonObject, JsonValue, Row, UploadRefusal } from './types';
 
 const REPORT_TEMPLATES = [
   'TableReport',
@@ -82,8 +82,43 @@ function sendChanges(context: RequestContext): Reply {
   }
   const changes = parseChanges(auth.body.data);
   if (typeof changes === 'string') return { ...refuse(400, changes), producerId: auth.producerId };
+  const rule = context.settings.uploadRefusal;
+  const bad = rule && (rule.tableName === undefined || rule.tableName === tableName) ? rule : undefined;
+  const refusedRows = (rows: Row[]) => rows.filter((row) => bad && rowIsRefused(bad, row));
+  const refused = bad
+    ? {
+        inserts: refusedRows(changes.inserts),
+        updates: refusedRows(changes.updates),
+        deletes: changes.deletes.filter((id) => bad.recordIDs?.includes(id)),
+      }
+    : undefined;
+  if (bad && refused && refused.inserts.length + refused.updates.length + refused.deletes.length > 0) {
+    let changed = false;
+    if (bad.applyRest) {
+      const rest: TableChanges = {
+        inserts: changes.inserts.filter((row) => !refused.inserts.includes(row)),
+        updates: changes.updates.filter((row) => !refused.updates.includes(row)),
+        deletes: changes.deletes.filter((id) => !refused.deletes.includes(id)),
+      };
+      changed = context.state.applyChanges(auth.farmId, tableName, rest, context.clock.iso());
+    }
+    const body = { success: false, message: bad.message ?? 'Registro inválido.' };
+    // A status of its own, whatever the refusal mode: 200 with `success: false` unless given.
+    return bad.status === undefined
+      ? { body, mutated: changed, producerId: auth.producerId }
+      : { body, mutated: changed, producerId: auth.producerId, status: bad.status };
+  }
   const changed = context.state.applyChanges(auth.farmId, tableName, changes, context.clock.iso());
   return { body: { success: true }, mutated: changed, producerId: auth.producerId };
+}
+
+function rowIsRefused(rule: UploadRefusal, row: Row): boolean {
+  if (rule.recordIDs?.includes(String(row._id))) return true;
+  const needle = rule.textIncludes;
+  return (
+    needle !== undefined &&
+    Object.values(row).some((value) => typeof value === 'string' && value.includes(needle))
+  );
 }
 
 function sendTables(context: RequestContext): Reply {

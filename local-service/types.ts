@@ -152,3 +152,22 @@ export interface DownloadQuirks {
   /** Tables added to the download reply that were not asked for. */
   extra?: Array<{ name: string; data: Row[] }>;
 }
+
+/**
+ * Uploads the service refuses for good, as a service that checks every row would: an upload of
+ * the table that carries a matching change is refused whole.
+ */
+export interface UploadRefusal {
+  /** Only uploads of this table; every table when left out. */
+  tableName?: string;
+  /** An inserted or updated row one of whose values holds this text. */
+  textIncludes?: string;
+  /** Changes of these records, deletes among them. */
+  recordIDs?: string[];
+  /** Answered with this HTTP status; 200 with `success: false` when left out. */
+  status?: number;
+  /** The refusal's `message`. */
+  message?: string;
+  /** The upload's other changes are applied before it is refused, as a service stopping at the bad row would. */
+  applyRest?: boolean;
+}

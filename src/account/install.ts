@@ -11,9 +11,10 @@ import { LoginController } from './login/login-controller';
 import { LoginForm } from './login/login-form';
 import { LoginRegister } from './login/login-register';
 import { LoginRemember } from './login/login-remember';
+import { RefusedList } from './refused/refused-list';
 import { AccountApi } from './service/account-api';
 import { Syncronization } from './sync';
-import { downloadProgress, sheetLogOff, signInAgain, syncHooks } from './sync-hooks';
+import { downloadProgress, sheetLogOff, signInAgain, syncHooks, tellRefused } from './sync-hooks';
 
 export interface InstalledAccount {
   login: LoginController;
@@ -49,6 +50,7 @@ export function install(ctx: InstallContext, services: AccountServices = {}): In
         },
         onSignInNeeded: signInAgain(viewport),
         onRefillProgress: downloadProgress(overlays),
+        onRefused: tellRefused(overlays),
       });
     const options: AccountOptions = {
       api: new AccountApi({ http: new HttpClient(), server: () => global.getServer() }),
@@ -67,6 +69,11 @@ export function install(ctx: InstallContext, services: AccountServices = {}): In
     viewport.register('farm-home', (host) => mountView(new FarmHome(global.getStore('Farm')), host));
     viewport.register('farm-register', (host) => mountView(new FarmRegister(options.createMap), host));
     ctx.routes.options.register('farm-list', () => new FarmList(global.getStore('Farm')));
+    ctx.routes.options.register('refused-changes', () => {
+      const list = new RefusedList({ db: global.getDb() });
+      void list.load();
+      return list;
+    });
     const login = ctx.bind(new LoginController(options));
     const farms = ctx.bind(new FarmController(options));
     return {

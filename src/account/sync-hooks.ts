@@ -4,8 +4,18 @@ import { translate } from '../texts';
 import type { AccountOptions } from './account-context';
 import { SIGN_IN_AGAIN } from './account-texts';
 import type { LoginForm } from './login/login-form';
+import { refusedNotice } from './refused/refused-text';
 import { farmIdOf, farmNameOf } from './service/account-steps';
-import { changeFarm, doLogoff, logOffAndReset, onExitFarm, SYNCING_MASK, type Syncronization } from './sync';
+import {
+  askToLetGo,
+  changeFarm,
+  doLogoff,
+  logOffAndReset,
+  onExitFarm,
+  SYNCING_MASK,
+  type Syncronization,
+} from './sync';
+import type { RefusedTableGroup } from './sync/syncronization';
 
 /**
  * The farm screens' hand-over to the synchronisation engine: "Sair" logs off and returns to the
@@ -17,6 +27,14 @@ function actionScreens(overlays: OverlayService) {
     showMask: (text: string) => overlays.showMask(text),
     hideMask: () => overlays.hideMask(),
     alert: (title: string, message: string) => overlays.alert(title, message),
+    confirm: async (title: string, message: string) => (await overlays.confirm(title, message)) === 'yes',
+  };
+}
+
+/** The engine's `onRefused`: the user is told which changes the service refused, and where they are. */
+export function tellRefused(overlays: OverlayService = appOverlays): (groups: RefusedTableGroup[]) => void {
+  return (groups) => {
+    void overlays.alert(translate('REFUSED_CHANGES'), refusedNotice(translate, groups));
   };
 }
 
@@ -64,7 +82,11 @@ export function syncHooks(
 ): Required<Pick<AccountOptions, 'logOff' | 'switchFarm' | 'leaveAccount'>> {
   const screens = actionScreens(overlays);
   return {
-    leaveAccount: async () => (await logOffAndReset(engine)) === 'loggedOff',
+    // Before another account signs in, with the sign-in's mask up.
+    leaveAccount: async () =>
+      (await logOffAndReset(engine, {
+        letGoRefused: askToLetGo(screens, 'REFUSED_LOGOFF', translate('AUTHENTICATING')),
+      })) === 'loggedOff',
     logOff: async () => {
       await onExitFarm(engine, { ...screens, showSignIn: () => viewport.show('login-form') });
     },

@@ -569,6 +569,23 @@ const BR_FIXED = {
   PICKET_S: 'piquete',
   // A report whose figures could not be read.
   REPORT_READ_FAILED: 'Não foi possível ler os dados do relatório; tente novamente.',
+  // Changes the service refused for good, kept on the phone.
+  REFUSED_CHANGES: 'Alterações recusadas',
+  REFUSED_NONE: 'Nenhuma alteração recusada',
+  REFUSED_ONE: 'O serviço recusou esta alteração, que não foi enviada:',
+  REFUSED_ONE_KEPT: 'Ela está guardada neste aparelho em Ajustes > Alterações recusadas.',
+  REFUSED_MANY: 'O serviço recusou estas alterações, que não foram enviadas:',
+  REFUSED_MANY_KEPT: 'Elas estão guardadas neste aparelho em Ajustes > Alterações recusadas.',
+  REFUSED_KEPT_COUNT: 'Alterações recusadas pelo serviço guardadas só neste aparelho:',
+  REFUSED_LOGOFF: 'Ao sair elas serão apagadas. Deseja sair mesmo assim?',
+  REFUSED_SWITCH: 'Ao trocar de fazenda elas serão apagadas. Deseja trocar mesmo assim?',
+  REFUSED_INSERT: 'inclusão',
+  REFUSED_UPDATE: 'alteração',
+  REFUSED_DELETE: 'exclusão',
+  REFUSED_AT: 'Recusada em',
+  REFUSED_ANSWER: 'Resposta do serviço:',
+  REFUSED_TOGETHER: 'Recusada junto com outras alterações:',
+  REFUSED_RECORD: 'Registro',
 } as const;
 
 /** Keys the app added to the inherited table. */
@@ -577,6 +594,22 @@ export const OWN_KEYS: readonly TextKey[] = [
   'MSG_REMOVE_CATTLE_FAILED',
   'PICKET_S',
   'REPORT_READ_FAILED',
+  'REFUSED_CHANGES',
+  'REFUSED_NONE',
+  'REFUSED_ONE',
+  'REFUSED_ONE_KEPT',
+  'REFUSED_MANY',
+  'REFUSED_MANY_KEPT',
+  'REFUSED_KEPT_COUNT',
+  'REFUSED_LOGOFF',
+  'REFUSED_SWITCH',
+  'REFUSED_INSERT',
+  'REFUSED_UPDATE',
+  'REFUSED_DELETE',
+  'REFUSED_AT',
+  'REFUSED_ANSWER',
+  'REFUSED_TOGETHER',
+  'REFUSED_RECORD',
 ];
 
 export type TextKey = keyof typeof BR_FIXED | 'MSG_NO_UPDATE_FARM';

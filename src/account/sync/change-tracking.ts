@@ -1,5 +1,6 @@
 import type { Database, SqlResultValue, Transaction } from '../../platform/db';
 import { logger } from '../../platform/logger';
+import { createRefusedTable } from './refused-changes';
 import {
   isPlainName,
   isSynchronisedTable,
@@ -92,13 +93,14 @@ export class ChangeTracker {
   async init(tx?: Transaction): Promise<void> {
     const work = async (t: Transaction) => {
       const logged = (error: unknown) => logger.error(error);
-      await Promise.all(
-        TRACKING_TABLES.map((table) =>
+      await Promise.all([
+        ...TRACKING_TABLES.map((table) =>
           t
             .execute(`CREATE TABLE IF NOT EXISTS ${table} (tableName TEXT NOT NULL, recordID TEXT NOT NULL)`)
             .catch(logged),
         ),
-      );
+        createRefusedTable(t).catch(logged),
+      ]);
       let tables: string[];
       let present: Set<string>;
       try {
@@ -253,10 +255,26 @@ export class ChangeTracker {
    * handed out again after a wipe never takes a newer change with it.
    */
   async deleteDataSync(upload: PendingUpload, tx?: Transaction): Promise<boolean> {
+    return this.settle(upload, {}, tx);
+  }
+
+  /**
+   * Clears what the upload carried, as `deleteDataSync` does, of the records in `only` when given
+   * (the rest stays queued), and runs `alongside` in the same transaction: a refused change
+   * leaves the queue and enters the refused changes together or not at all.
+   */
+  async settle(
+    upload: PendingUpload,
+    options: { only?: ReadonlySet<string>; alongside?: (tx: Transaction) => Promise<void> },
+    tx?: Transaction,
+  ): Promise<boolean> {
+    const { only, alongside } = options;
     try {
       await this.within(tx, async (t) => {
         for (const tracking of TRACKING_TABLES) {
-          const entries = upload.carried[tracking];
+          const entries = only
+            ? upload.carried[tracking].filter((entry) => only.has(entry.recordID))
+            : upload.carried[tracking];
           if (entries.length === 0) continue;
           await t.execute(
             `DELETE FROM ${tracking} WHERE tableName = ? AND (rowid, recordID) IN ` +
@@ -264,6 +282,7 @@ export class ChangeTracker {
             [upload.table, JSON.stringify(entries.map((entry) => [entry.rowid, entry.recordID]))],
           );
         }
+        await alongside?.(t);
       });
       return true;
     } catch (error) {

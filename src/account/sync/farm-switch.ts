@@ -1,5 +1,6 @@
 import { logger } from '../../platform/logger';
 import { resetLocalData } from './local-reset';
+import { askAboutRefused, type LetGoRefused } from './log-off';
 import { ResetError } from './sync-error';
 import type { Syncronization } from './syncronization';
 
@@ -12,11 +13,15 @@ export type SwitchOutcome =
   /** The new farm is current and downloaded. */
   | 'switched'
   /** The new farm is current with empty tables; its download is due on the next tab show. */
-  | 'downloadPending';
+  | 'downloadPending'
+  /** Not switched: changes the service refused are kept, and the user did not let them go. */
+  | 'refusedKept';
 
 export interface SwitchHooks {
   /** After the wipe, before the new farm's download (the title and the "Sincronizando" mask). */
   beforeDownload?(): void;
+  /** Asked before the wipe when it would take refused changes with it. */
+  letGoRefused?: LetGoRefused;
 }
 
 /**
@@ -47,8 +52,14 @@ export async function switchFarm(
       return 'refused';
     }
     try {
+      const refused = await askAboutRefused(engine, hooks.letGoRefused);
+      if (refused === undefined) {
+        if (downloadWasDue) engine.setIsToDownload(true);
+        return 'refusedKept';
+      }
       await resetLocalData(engine.db, engine.tracker, {
         refuseWhenPending: true,
+        ...(refused === 'discard' ? { refused } : {}),
         alongside: async (tx) => {
           const { rowsAffected } = await tx.execute('UPDATE "Producer" SET "farmID" = ?, "lastSync" = NULL', [
             farmId,
@@ -61,7 +72,7 @@ export async function switchFarm(
       // A change made since the upload goes up with the next run.
       if (error instanceof ResetError && error.code === 'PENDING_CHANGES') engine.setIsToSyncronize(true);
       if (downloadWasDue) engine.setIsToDownload(true);
-      return 'refused';
+      return error instanceof ResetError && error.code === 'REFUSED_KEPT' ? 'refusedKept' : 'refused';
     }
     global.setFarmID(farmId);
     global.setLastSyncDate('');

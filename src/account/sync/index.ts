@@ -38,6 +38,7 @@ export { RUN_TIME_BOUND_MS, Syncronization, type SyncronizationOptions, TICK_MS 
 export { TrackingError, type TrackingErrorCode } from './tracking-error';
 export {
   type ActionScreens,
+  askToLetGo,
   changeFarm,
   doLogoff,
   type FarmSwitchScreens,

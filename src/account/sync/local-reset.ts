@@ -2,12 +2,15 @@ import type { Database, Transaction } from '../../platform/db';
 import { logger } from '../../platform/logger';
 import type { ChangeTracker } from './change-tracking';
 import { countPending } from './local-rows';
+import { countRefused, REFUSED_TABLE } from './refused-changes';
 import { messageOf, ResetError } from './sync-error';
 import { isPlainName, TRACKING_TABLES } from './synchronised-tables';
 
 /** Tables the wipe leaves alone: the account rows, the tracking tables and the engine's own. */
 const KEPT = new Set(
-  ['Farm', 'Producer', ...TRACKING_TABLES, '__WebKitDatabaseInfoTable__'].map((name) => name.toLowerCase()),
+  ['Farm', 'Producer', ...TRACKING_TABLES, REFUSED_TABLE, '__WebKitDatabaseInfoTable__'].map((name) =>
+    name.toLowerCase(),
+  ),
 );
 
 function isKept(name: string): boolean {
@@ -21,6 +24,11 @@ export interface ResetOptions {
    * upload asks for this: a write made after the upload would otherwise be lost.
    */
   refuseWhenPending: boolean;
+  /**
+   * The changes the service refused: kept as they are (`keep`), wiped too once the user has
+   * agreed (`discard`), or, left out, a reason to refuse the wipe, changing nothing.
+   */
+  refused?: 'keep' | 'discard';
   /** Further statements of the same transaction, run after the wipe (the farm switch's). */
   alongside?: (tx: Transaction) => Promise<void>;
 }
@@ -39,6 +47,10 @@ async function wipe(tx: Transaction, tracker: ChangeTracker, options: ResetOptio
   if (options.refuseWhenPending && (await countPending(tx)) > 0) {
     throw new ResetError('PENDING_CHANGES', 'changes wait for an upload');
   }
+  if (options.refused === undefined && (await countRefused(tx)) > 0) {
+    throw new ResetError('REFUSED_KEPT', 'refused changes are kept that the user has not let go');
+  }
+  if (options.refused === 'discard') await tx.execute(`DELETE FROM ${REFUSED_TABLE}`);
   const { rows } = await tx.execute("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid");
   for (const name of rows.map((row) => String(row.name))) {
     if (isKept(name)) continue;
@@ -88,7 +100,7 @@ export async function resetLocalData(
  */
 export async function resetAll(target: { db: Database; tracker: ChangeTracker }): Promise<boolean> {
   try {
-    await resetLocalData(target.db, target.tracker, { refuseWhenPending: false });
+    await resetLocalData(target.db, target.tracker, { refuseWhenPending: false, refused: 'keep' });
     return true;
   } catch (error) {
     logger.error(error);

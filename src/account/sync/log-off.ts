@@ -1,10 +1,9 @@
 import { logger } from '../../platform/logger';
-import type { PendingUpload } from './change-tracking';
 import { resetLocalData } from './local-reset';
-import { countPending, uploadable } from './local-rows';
+import { countPending } from './local-rows';
+import { countRefused } from './refused-changes';
 import { ResetError } from './sync-error';
 import type { Syncronization } from './syncronization';
-import { logRequestFailure } from './utils/log-failure';
 
 export type LogOffOutcome =
   /** Signed out: the local data, the producer and the farms are gone. */
@@ -14,12 +13,37 @@ export type LogOffOutcome =
   /** Changes could not be uploaded (or counted, or read): nothing was touched. */
   | 'pending'
   /** The wipe failed and was rolled back: still signed in, nothing lost. */
-  | 'resetFailed';
+  | 'resetFailed'
+  /** Changes the service refused are kept, and the user did not let them go: still signed in. */
+  | 'refusedKept';
+
+/**
+ * Asked before a wipe that would take refused changes with it (how many are kept); true lets
+ * them go. Without one, the wipe is refused while any is kept.
+ */
+export type LetGoRefused = (count: number) => Promise<boolean>;
+
+/**
+ * Whether the wipe may go on as far as the refused changes go: what the wipe must do with them,
+ * or undefined when the user keeps them. Called with the engine held, after the upload.
+ */
+export async function askAboutRefused(
+  engine: Syncronization,
+  letGo: LetGoRefused | undefined,
+): Promise<'keep-none' | 'discard' | undefined> {
+  const count = await engine.db.transaction(countRefused);
+  if (count === 0) return 'keep-none';
+  if (!(await letGo?.(count))) return undefined;
+  // Let go: the next run has nothing of them to tell. Kept, they are told of then.
+  engine.takeRefused();
+  return 'discard';
+}
 
 /**
  * The log-off upload: every synchronised table is sent, also with nothing in it, except a table
  * whose pending changes could not be read, which fails the upload. A table whose upload went
- * up is cleared of exactly what it carried. True only when every table went up.
+ * up is cleared of exactly what it carried; changes refused for good are kept apart, as a run
+ * keeps them. True when nothing waits for a retry.
  */
 export async function syncFullLogOff(engine: Syncronization): Promise<boolean> {
   let tables: string[];
@@ -30,22 +54,7 @@ export async function syncFullLogOff(engine: Syncronization): Promise<boolean> {
     return false;
   }
   const results = await Promise.all(
-    tables.map(async (table) => {
-      let upload: PendingUpload;
-      try {
-        upload = await engine.tracker.getDataMinorSync(table);
-      } catch {
-        // Logged by the tracker; nothing is sent for a table that could not be read.
-        return false;
-      }
-      try {
-        await engine.sendData(table, uploadable(upload));
-      } catch (error) {
-        logRequestFailure(`log-off upload of ${table}`, error);
-        return false;
-      }
-      return engine.tracker.deleteDataSync(upload);
-    }),
+    tables.map((table) => engine.uploadTable(table, { what: `log-off upload of ${table}`, sendEmpty: true })),
   );
   return results.every(Boolean);
 }
@@ -87,7 +96,10 @@ export async function logoff(engine: Syncronization): Promise<boolean> {
  * rows. In memory the token, producer, farm and last synchronisation are cleared, the
  * synchronisation flag is lowered, the timer stays off and the stores are reloaded empty.
  */
-export async function logOffAndReset(engine: Syncronization): Promise<LogOffOutcome> {
+export async function logOffAndReset(
+  engine: Syncronization,
+  options: { letGoRefused?: LetGoRefused } = {},
+): Promise<LogOffOutcome> {
   if (engine.getProcessing()) {
     engine.setupSync();
     return 'busy';
@@ -96,10 +108,16 @@ export async function logOffAndReset(engine: Syncronization): Promise<LogOffOutc
     if (!(await uploadForLogOff(engine))) return 'pending';
     await engine.global.session.aboutToChange();
     try {
+      const refused = await askAboutRefused(engine, options.letGoRefused);
+      if (refused === undefined) {
+        engine.setupSync();
+        return 'refusedKept';
+      }
       // The account rows go in the wipe's own transaction, so that no write can land between
       // the wipe and the producer's removal and be uploaded later under another farm.
       await resetLocalData(engine.db, engine.tracker, {
         refuseWhenPending: true,
+        ...(refused === 'discard' ? { refused } : {}),
         alongside: async (tx) => {
           await tx.execute('DELETE FROM "Producer"');
           await tx.execute('DELETE FROM "Farm"');
@@ -108,6 +126,7 @@ export async function logOffAndReset(engine: Syncronization): Promise<LogOffOutc
     } catch (error) {
       logger.error(error);
       engine.setupSync();
+      if (error instanceof ResetError && error.code === 'REFUSED_KEPT') return 'refusedKept';
       return error instanceof ResetError && error.code === 'PENDING_CHANGES' ? 'pending' : 'resetFailed';
     }
     const { global } = engine;

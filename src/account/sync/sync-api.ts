@@ -1,5 +1,6 @@
 import { type FetchLike, HttpClient, HttpError } from '../../platform/net';
 import type { PendingChanges } from './change-tracking';
+import { type Answer, verdictOf } from './reply-verdict';
 import { messageOf, SyncError } from './sync-error';
 
 /** Time-outs of the four synchronisation requests, in milliseconds. */
@@ -35,23 +36,30 @@ function isObject(value: unknown): value is Reply {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A refusal that names the token: the service's message is the only sign it gives of that. */
-function refusesToken(reply: Reply): boolean {
-  return typeof reply.message === 'string' && /token/i.test(reply.message);
+function answerOfHttpError(error: HttpError): Answer {
+  if (error.code === 'NETWORK' || error.code === 'TIMEOUT') return { failure: error.code };
+  if (error.code === 'NOT_JSON') return { status: error.status ?? 200, notJson: true };
+  return { status: error.status ?? 0 };
 }
 
 function asSyncError(error: unknown, path: string): SyncError {
   if (error instanceof SyncError) return error;
   if (error instanceof HttpError) {
-    if (error.code === 'HTTP_STATUS' && error.status === 401) {
+    const verdict = verdictOf(answerOfHttpError(error));
+    if (verdict === 'tokenRefused') {
       return new SyncError('AUTH', `${path}: the service did not accept the token`, {
-        status: 401,
+        status: error.status,
         cause: error,
+        verdict,
       });
     }
-    return new SyncError(error.code, `${path}: ${error.message}`, { status: error.status, cause: error });
+    return new SyncError(error.code, `${path}: ${error.message}`, {
+      status: error.status,
+      cause: error,
+      verdict,
+    });
   }
-  return new SyncError('NETWORK', `${path}: ${messageOf(error)}`, { cause: error });
+  return new SyncError('NETWORK', `${path}: ${messageOf(error)}`, { cause: error, verdict: 'retryable' });
 }
 
 /**
@@ -113,13 +121,14 @@ export class SyncApi {
     } catch (error) {
       throw asSyncError(error, path);
     }
-    if (!isObject(reply)) throw new SyncError('NOT_JSON', `${path}: the reply is not a JSON object`);
-    if (reply.success !== true) {
-      if (refusesToken(reply)) {
-        throw new SyncError('AUTH', `${path}: the service did not accept the token`, { reply });
-      }
-      throw new SyncError('REFUSED', `${path}: the service refused the request`, { reply });
+    const verdict = verdictOf({ status: 200, reply });
+    if (verdict === 'accepted' && isObject(reply)) return reply;
+    if (!isObject(reply)) {
+      throw new SyncError('NOT_JSON', `${path}: the reply is not a JSON object`, { verdict });
     }
-    return reply;
+    if (verdict === 'tokenRefused') {
+      throw new SyncError('AUTH', `${path}: the service did not accept the token`, { reply, verdict });
+    }
+    throw new SyncError('REFUSED', `${path}: the service did not accept the request`, { reply, verdict });
   }
 }

@@ -1,3 +1,5 @@
+import type { ReplyVerdict } from './reply-verdict';
+
 /**
  * Why a synchronisation request gave no usable answer. The log tells a refused token (`AUTH`)
  * apart from a network that is down; either way the local data stays as it is.
@@ -15,8 +17,19 @@ export type SyncErrorCode =
   /** A reply whose `success` is not the boolean true. */
   | 'REFUSED';
 
+/** Why a change of the upload queue was kept back, as the refused changes record it. */
+export function answerOf(error: unknown): string {
+  if (!(error instanceof SyncError)) return messageOf(error);
+  const message = error.reply?.message;
+  if (typeof message === 'string' && message.trim() !== '') return message.slice(0, 500);
+  if (error.status !== undefined && error.status !== 200) return `HTTP ${error.status}`;
+  return error.reply ? JSON.stringify(error.reply).slice(0, 500) : error.message;
+}
+
 export class SyncError extends Error {
   readonly code: SyncErrorCode;
+  /** What the answer means for the changes the request carried. */
+  readonly verdict: ReplyVerdict;
   /** The HTTP status, when there was one. */
   readonly status: number | undefined;
   /** The reply, for a refusal: the download's `errors` are logged from it. */
@@ -25,11 +38,17 @@ export class SyncError extends Error {
   constructor(
     code: SyncErrorCode,
     message: string,
-    details: { status?: number; reply?: Record<string, unknown>; cause?: unknown } = {},
+    details: {
+      status?: number;
+      reply?: Record<string, unknown>;
+      cause?: unknown;
+      verdict?: ReplyVerdict;
+    } = {},
   ) {
     super(message, { cause: details.cause });
     this.name = 'SyncError';
     this.code = code;
+    this.verdict = details.verdict ?? (code === 'AUTH' ? 'tokenRefused' : 'retryable');
     this.status = details.status;
     this.reply = details.reply;
   }
@@ -58,6 +77,8 @@ export class RefillError extends Error {
 export type ResetErrorCode =
   /** Changes are waiting for an upload: wiping now would lose them. */
   | 'PENDING_CHANGES'
+  /** Changes the service refused are kept, and the user has not agreed to let them go. */
+  | 'REFUSED_KEPT'
   /** A statement of the wipe failed: rolled back, everything as before. */
   | 'RESET_FAILED';
 

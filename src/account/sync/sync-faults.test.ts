@@ -65,8 +65,9 @@ describe('an upload that fails', () => {
   it.each<[string, Fault]>([
     ['a refused connection', { kind: 'refuse' }],
     ['an HTTP 500', { kind: 'status', status: 500 }],
+    ['an HTTP 429', { kind: 'status', status: 429 }],
+    ['an HTTP 408', { kind: 'status', status: 408 }],
     ['a reply that is not JSON', { kind: 'notJson' }],
-    ['success false', { kind: 'refusal' }],
     ['success as the text "true"', { kind: 'successText' }],
     ['a reply dropped after the change was applied', { kind: 'dropReply' }],
   ])(

@@ -1,13 +1,15 @@
 import { isDeepStrictEqual } from 'node:util';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Endpoint, Fault } from '../../../local-service';
+import type { Endpoint, Fault, UploadRefusal } from '../../../local-service';
 import { seededRandom } from '../../core/testing/fixtures';
 import type { FetchLike } from '../../platform/net';
 import { switchFarm } from './farm-switch';
 import { isLocalOnly } from './local-rows';
-import { logOffAndReset } from './log-off';
+import { type LetGoRefused, logOffAndReset } from './log-off';
+import { listRefused, type RefusedChange } from './refused-changes';
+import { TRACKING_TABLES } from './synchronised-tables';
 import { captureLog } from './testing/console';
-import { type Farmyard, MARIA, type Phone } from './testing/phone';
+import { type Farmyard, MARIA, type Phone, withoutNulls } from './testing/phone';
 import {
   commit,
   ENDPOINTS,
@@ -28,8 +30,10 @@ import type { HeldRequest, TimeoutSwitch } from './testing/timeouts';
 // and late uploads. The settings come from the environment, so that a long soak runs this very
 // test: SYNC_SEEDS ("1-200" or "3,17"), SYNC_STEPS, SYNC_FAULT_RATE (the chance that an endpoint
 // misbehaves once in an operation), SYNC_ALL_FAULTED_RATE (the chance that every request of one
-// kind fails throughout an operation), SYNC_KILL_RATE, SYNC_LATE_RATE (the chance that an upload
-// is held by the service while the phone gives up on it, and applied later).
+// kind fails throughout an operation), SYNC_TABLE_DOWN_RATE (the chance that every upload of one
+// table fails throughout an operation), SYNC_KILL_RATE, SYNC_LATE_RATE (the chance that an upload
+// is held by the service while the phone gives up on it, and applied later), SYNC_BAD_RATE (the
+// chance that a write stores a value the service refuses for good).
 
 function seedsOf(text: string): number[] {
   return text.split(',').flatMap((part) => {
@@ -46,12 +50,14 @@ const rate = (name: string, fallback: number) => {
 };
 
 const SETTINGS = {
-  seeds: seedsOf(process.env.SYNC_SEEDS ?? '1-6'),
+  seeds: seedsOf(process.env.SYNC_SEEDS ?? '1-8'),
   steps: rate('SYNC_STEPS', 60),
   faultRate: rate('SYNC_FAULT_RATE', 0.3),
   allFaultedRate: rate('SYNC_ALL_FAULTED_RATE', 0.12),
   killRate: rate('SYNC_KILL_RATE', 0.15),
   lateRate: rate('SYNC_LATE_RATE', 0.3),
+  tableDownRate: rate('SYNC_TABLE_DOWN_RATE', 0.6),
+  badRate: rate('SYNC_BAD_RATE', 0.16),
 };
 
 /** Faults that can stand on every request of a kind (a time-out needs one request to key on). */
@@ -59,11 +65,53 @@ const STANDING_FAULTS = FAULT_KINDS.filter(
   (kind): kind is Exclude<(typeof FAULT_KINDS)[number], 'timeout'> => kind !== 'timeout',
 );
 
+/** Retryable failures that can stand on every upload of one table. */
+const TABLE_DOWN_FAULTS: Fault[] = [
+  { kind: 'status', status: 500 },
+  { kind: 'status', status: 502 },
+  { kind: 'status', status: 503 },
+  { kind: 'status', status: 504 },
+  { kind: 'status', status: 429 },
+  { kind: 'status', status: 408 },
+  { kind: 'refuse' },
+  { kind: 'notJson' },
+  { kind: 'dropReply' },
+];
+
+/** What the service refuses for good: a row holding this text, as a service checking its rows would. */
+const BAD = '!';
+
+/** The ways the service refuses; each seed uses one. */
+const REFUSALS: UploadRefusal[] = [
+  { textIncludes: BAD },
+  { textIncludes: BAD, status: 422, applyRest: true },
+  { textIncludes: BAD, status: 400 },
+];
+
+/** A row the service refused: the phone that wrote it keeps it apart until the user lets it go. */
+interface Tainted {
+  handset: Handset;
+  farm: string;
+  table: string;
+  id: string;
+  /** The refused row. */
+  row: Row;
+  /** The versions of the row the service may still hold: those written before, or none. */
+  before: Row[];
+  /**
+   * Written again since (two writes of the phone raced): the model holds the row again, and the
+   * refused change may have gone up and been kept apart, or never gone up at all.
+   */
+  superseded: boolean;
+}
+
 interface Handset {
   name: string;
   phone: Phone;
   /** Ids this phone made and has deleted since: the ones it inserts again. */
   deleted: string[];
+  /** Refused changes the user let go at a log-off or a farm switch, as they were kept. */
+  letGo: RefusedChange[];
 }
 
 interface Script {
@@ -71,12 +119,66 @@ interface Script {
   handsets: Handset[];
   model: Model;
   random: () => number;
+  /** A stream of its own for the refused values: the main one's draws just before are not independent of it. */
+  badRandom: () => number;
   switcher: TimeoutSwitch;
   nextId: (handset: Handset) => string;
   /** The handset whose requests may carry writes made meanwhile. */
   midWrites: Handset | undefined;
   /** Uploads the service applied after the phone had given up on them. */
   late: HeldRequest[];
+  /** Rows a phone wrote with a value the service refuses, by farm, table and id; never written again. */
+  tainted: Map<string, Tainted>;
+  /** Every version of each row the phones committed, by the same key. */
+  history: Map<string, Row[]>;
+}
+
+const rowKey = (farm: string, table: string, id: string) => `${farm} ${table} ${id}`;
+
+/** Keeps what a write committed, in the model or, for a refused value, among the tainted rows. */
+function record(
+  script: Script,
+  handset: Handset,
+  table: string,
+  id: string,
+  done: { farm: string; row: Row | undefined } | undefined,
+): void {
+  if (!done) return;
+  const key = rowKey(done.farm, table, id);
+  const rows = script.model.table(done.farm, table);
+  if (done.row && Object.values(done.row).some((value) => typeof value === 'string' && value.includes(BAD))) {
+    script.tainted.set(key, {
+      handset,
+      farm: done.farm,
+      table,
+      id,
+      row: done.row,
+      before: script.history.get(key) ?? [],
+      superseded: false,
+    });
+    rows.delete(id);
+    return;
+  }
+  const tainted = script.tainted.get(key);
+  if (tainted) tainted.superseded = true;
+  if (done.row) {
+    rows.set(id, done.row);
+    script.history.set(key, [...(script.history.get(key) ?? []), done.row]);
+  } else rows.delete(id);
+}
+
+/** A value for a write; now and then one the service refuses for good. */
+function value(script: Script, handset: Handset, prefix: string): string {
+  return `${prefix}${script.nextId(handset)}${script.badRandom() < SETTINGS.badRate ? BAD : ''}`;
+}
+
+/** The question of the log-off and the farm switch: a yes or a no, and what a yes let go. */
+function letGoRefused(script: Script, handset: Handset): LetGoRefused {
+  return async () => {
+    if (script.random() < 0.4) return false;
+    handset.letGo.push(...(await listRefused(handset.phone.db)));
+    return true;
+  };
 }
 
 const textColumn = (table: string) =>
@@ -88,7 +190,7 @@ const textColumn = (table: string) =>
  * of every farm stays exact; the other phone's rows reach it by downloads.
  */
 async function write(script: Script, handset: Handset): Promise<void> {
-  const { model, random } = script;
+  const { random } = script;
   const { phone } = handset;
   if (phone.global.getFarmID() === '') return;
   if (random() < 0.06) {
@@ -97,7 +199,30 @@ async function write(script: Script, handset: Handset): Promise<void> {
   }
   const table = pick(random, TABLES);
   const text = textColumn(table);
-  const mine = (await phone.ids(table)).filter((id) => id.startsWith(handset.name));
+  const farm = phone.global.getFarmID();
+  // A row refused once is left alone: the user sees it among the refused changes.
+  const mine = (await phone.ids(table)).filter(
+    (id) => id.startsWith(handset.name) && !script.tainted.has(rowKey(farm, table, id)),
+  );
+  const insert = async (rowId: string, prefix = 'v') =>
+    record(
+      script,
+      handset,
+      table,
+      rowId,
+      await commit(
+        phone,
+        `INSERT OR REPLACE INTO "${table}" (_id, "${text}") VALUES (?, ?)`,
+        [rowId, prefix === 'v' ? value(script, handset, prefix) : `${prefix}${script.nextId(handset)}`],
+        table,
+        rowId,
+      ),
+    );
+  const remove = async (id: string) => {
+    const done = await commit(phone, `DELETE FROM "${table}" WHERE _id = ?`, [id], table, id);
+    record(script, handset, table, id, done);
+    if (done) handset.deleted.push(id);
+  };
   const roll = random();
   if (mine.length === 0 || roll < 0.4) {
     // Now and then an id deleted before is inserted again.
@@ -105,48 +230,71 @@ async function write(script: Script, handset: Handset): Promise<void> {
     const id = again
       ? handset.deleted.splice(Math.floor(random() * handset.deleted.length), 1)[0]
       : undefined;
-    const rowId = id ?? script.nextId(handset);
-    const done = await commit(
-      phone,
-      `INSERT OR REPLACE INTO "${table}" (_id, "${text}") VALUES (?, ?)`,
-      [rowId, `v${script.nextId(handset)}`],
-      table,
-      rowId,
-    );
-    if (done?.row) model.table(done.farm, table).set(rowId, done.row);
-  } else if (roll < 0.75) {
+    await insert(id ?? script.nextId(handset));
+  } else if (roll < 0.62) {
     const id = pick(random, mine);
-    const done = await commit(
-      phone,
-      `UPDATE "${table}" SET "${text}" = ? WHERE _id = ?`,
-      [`u${script.nextId(handset)}`, id],
+    record(
+      script,
+      handset,
       table,
       id,
+      await commit(
+        phone,
+        `UPDATE "${table}" SET "${text}" = ? WHERE _id = ?`,
+        [value(script, handset, 'u'), id],
+        table,
+        id,
+      ),
     );
-    if (done?.row) model.table(done.farm, table).set(id, done.row);
+  } else if (roll < 0.78) {
+    await remove(pick(random, mine));
   } else {
-    const id = pick(random, mine);
-    const done = await commit(phone, `DELETE FROM "${table}" WHERE _id = ?`, [id], table, id);
-    if (done) {
-      model.table(done.farm, table).delete(id);
-      handset.deleted.push(id);
-    }
+    // Removed, registered again under the same id, and removed again, before any upload: of a
+    // row the service holds, when there is one, so that the last removal must reach it.
+    const held = new Set(script.yard.serviceRows(farm, table).map((row) => String(row._id)));
+    const uploaded = mine.filter((id) => held.has(id));
+    const id = pick(random, uploaded.length > 0 ? uploaded : mine);
+    await remove(id);
+    handset.deleted.pop();
+    await insert(id, 'w');
+    await remove(id);
   }
 }
 
 /** Faults for the next operation: mixed ones, every request of a kind, or an upload held back. */
-async function upset(script: Script): Promise<void> {
+async function upset(script: Script, handset: Handset): Promise<void> {
   const { yard, random, switcher } = script;
   if (random() < SETTINGS.allFaultedRate) {
     const endpoint: Endpoint = pick(random, ENDPOINTS);
-    const kind = pick(random, STANDING_FAULTS);
+    // On an upload a standing refusal would be one for good, of everything.
+    const kind = pick(
+      random,
+      STANDING_FAULTS.filter((candidate) => endpoint !== 'sc' || candidate !== 'refusal'),
+    );
     const fault: Fault = kind === 'status' ? { kind, status: 503 } : { kind };
     yard.control.inject(endpoint, fault);
     return;
   }
+  if (random() < SETTINGS.tableDownRate) {
+    // A table the phone has changes of, when it has any: the failure then stands in their way.
+    const pending = await pendingTables(handset.phone);
+    const table = pick(random, pending.length > 0 ? pending : TABLES);
+    yard.control.inject('sc', pick(random, TABLE_DOWN_FAULTS), { tableName: table });
+  }
   injectMixedFaults(yard, switcher, random, SETTINGS.faultRate);
   if (random() < SETTINGS.lateRate) switcher.holdNext('sc', pick(random, TABLES));
   if (random() < 0.04) await yard.control.setOffline(true);
+}
+
+/** The tables whose changes wait for an upload on the phone, in the order of the script's tables. */
+async function pendingTables(phone: Phone): Promise<string[]> {
+  const union = TRACKING_TABLES.map((tracking) => `SELECT tableName FROM ${tracking}`).join(' UNION ALL ');
+  const rows = await phone.db
+    .execute(`SELECT DISTINCT tableName FROM (${union})`)
+    .then((result) => result.rows)
+    .catch(() => []);
+  const names = new Set(rows.map((row) => String(row.tableName)));
+  return TABLES.filter((table) => names.has(table));
 }
 
 /** The service goes on with the uploads it held; the phones had given up on them long ago. */
@@ -195,14 +343,14 @@ async function operate(script: Script, handset: Handset): Promise<void> {
     if (random() < 0.5) phone.db.crashAfter(Math.floor(random() * 40));
     else phone.db.crashInStatement(Math.floor(random() * 120));
   }
-  await upset(script);
+  await upset(script, handset);
   script.midWrites = random() < 0.3 ? handset : undefined;
   if (roll < 0.45) await phone.run(random() < 0.5);
   else if (roll < 0.6) await phone.engine.tick();
-  else if (roll < 0.72) await logOffAndReset(phone.engine);
+  else if (roll < 0.72) await logOffAndReset(phone.engine, { letGoRefused: letGoRefused(script, handset) });
   else {
     const other = FARMS.find((farm) => farm !== phone.global.getFarmID()) ?? FARMS[0];
-    await switchFarm(phone.engine, other);
+    await switchFarm(phone.engine, other, { letGoRefused: letGoRefused(script, handset) });
   }
   script.midWrites = undefined;
   await calm(script);
@@ -220,6 +368,7 @@ async function play(seed: number): Promise<Script> {
   const random = seededRandom(seed);
   let ids = 0;
   const { yard, switcher } = await openYard();
+  yard.control.refuseUploads(REFUSALS[seed % REFUSALS.length]);
 
   let script: Script | undefined;
   const handsets: Handset[] = [];
@@ -229,16 +378,19 @@ async function play(seed: number): Promise<Script> {
       if (script && handset?.name === name && random() < 0.3) await write(script, handset).catch(() => {});
       return switcher.fetch(input, init);
     };
-    handsets.push({ name, phone: await yard.phone({ fetch: fetcher }), deleted: [] });
+    handsets.push({ name, phone: await yard.phone({ fetch: fetcher }), deleted: [], letGo: [] });
   }
   script = {
     yard,
     handsets,
     model: new Model(),
     random,
+    badRandom: seededRandom(seed * 7919 + 13),
     switcher,
     midWrites: undefined,
     late: [],
+    tainted: new Map(),
+    history: new Map(),
     nextId: (handset) => {
       ids += 1;
       return `${handset.name}${seed}-${ids}`;
@@ -296,6 +448,11 @@ function compareWithModel(script: Script): string[] {
       const unexplained: string[] = [];
       for (const id of new Set([...service.keys(), ...wanted.keys()])) {
         const held = service.get(id);
+        const tainted = script.tainted.get(rowKey(farm, table, id));
+        if (tainted && !tainted.superseded) {
+          // Refused: the service holds none of it, or a version written before.
+          if (!held || sortedRows(tainted.before).some((row) => isDeepStrictEqual(row, held))) continue;
+        }
         if (isDeepStrictEqual(held, wanted.get(id))) continue;
         if (lateExplains(script, farm, table, id, held)) explained.push(`${farm} ${table} ${id}`);
         else unexplained.push(id);
@@ -336,7 +493,13 @@ async function settleAndCheck(script: Script): Promise<string[]> {
   const [first, second] = handsets as [Handset, Handset];
   if (second.phone.global.getFarmID() !== first.phone.global.getFarmID()) {
     yard.advance(11_000);
-    expect(await switchFarm(second.phone.engine, first.phone.global.getFarmID())).toBe('switched');
+    const letGo = async () => {
+      second.letGo.push(...(await listRefused(second.phone.db)));
+      return true;
+    };
+    expect(
+      await switchFarm(second.phone.engine, first.phone.global.getFarmID(), { letGoRefused: letGo }),
+    ).toBe('switched');
   }
   for (const handset of [first, second, first]) {
     yard.advance(11_000);
@@ -361,7 +524,43 @@ async function settleAndCheck(script: Script): Promise<string[]> {
   for (const candidate of FARMS) {
     expect(yard.serviceRows(candidate, 'HField').filter((row) => isLocalOnly('HField', row._id))).toEqual([]);
   }
+  await checkRefused(script);
   return explained;
+}
+
+/**
+ * Every change the service refused is kept apart on the phone that wrote it, or was let go by
+ * its user; and nothing else was ever kept apart: a retryable failure is never taken as final.
+ */
+async function checkRefused(script: Script): Promise<void> {
+  const shown = (entry: RefusedChange) => `${entry.farmID} ${entry.tableName} ${entry.recordID}`;
+  for (const handset of script.handsets) {
+    const kept = await listRefused(handset.phone.db);
+    const everKept = [...kept, ...handset.letGo];
+    expect(
+      everKept
+        .filter(
+          (entry) => script.tainted.get(rowKey(entry.farmID, entry.tableName, entry.recordID)) === undefined,
+        )
+        .map(shown),
+      `changes phone ${handset.name} kept apart that the service would have taken`,
+    ).toEqual([]);
+    const lost = [...script.tainted.values()].filter(
+      (tainted) =>
+        tainted.handset === handset &&
+        !tainted.superseded &&
+        !everKept.some(
+          (entry) =>
+            rowKey(entry.farmID, entry.tableName, entry.recordID) ===
+              rowKey(tainted.farm, tainted.table, tainted.id) &&
+            isDeepStrictEqual(withoutNulls(entry.row ?? {}), withoutNulls(tainted.row)),
+        ),
+    );
+    expect(
+      lost.map((tainted) => rowKey(tainted.farm, tainted.table, tainted.id)),
+      `refused changes phone ${handset.name} dropped`,
+    ).toEqual([]);
+  }
 }
 
 describe('two phones on one farm', () => {

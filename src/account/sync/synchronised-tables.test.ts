@@ -38,8 +38,9 @@ describe('the synchronised set', () => {
     expect(await tracker.getTable()).toEqual(['Timeline', 'Counter', 'Cattle']);
   });
 
-  it('has 63 names in its exclusion list besides the prefix rule', () => {
-    expect(new Set(UNSYNCHRONISED_TABLES).size).toBe(63);
+  it('has 63 names in its exclusion list besides the prefix rule, and the refused changes', () => {
+    expect(new Set(UNSYNCHRONISED_TABLES).size).toBe(64);
+    expect(UNSYNCHRONISED_TABLES).toContain('refusedRecords');
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { unsynchronisedModelNames } from '../../core';
+import { REFUSED_TABLE } from './refused-changes';
 
 /** The three tables the triggers write into, one row per row event. */
 export const TRACKING_TABLES = ['newRecords', 'updatedRecords', 'deletedRecords'] as const;
@@ -25,6 +26,8 @@ const REMOVAL_LOGS = [
  */
 export const UNSYNCHRONISED_TABLES: readonly string[] = [
   ...TRACKING_TABLES,
+  // the changes the service refused for good, kept on the phone
+  REFUSED_TABLE,
   // the database's own
   'sqlite_sequence',
   ...REMOVAL_LOGS,

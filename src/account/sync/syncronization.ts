@@ -2,13 +2,15 @@ import { type Clock, type Global, type SyncEngine, systemClock } from '../../cor
 import type { Database, Transaction } from '../../platform/db';
 import { logger } from '../../platform/logger';
 import type { FetchLike } from '../../platform/net';
-import { ChangeTracker, hasNothingToSend, type PendingChanges } from './change-tracking';
+import { ChangeTracker, hasNothingToSend, type PendingChanges, type PendingUpload } from './change-tracking';
 import { resetAll } from './local-reset';
 import { carriesTracking, countPending, uploadable } from './local-rows';
 import { type RowWriter, refillTables, tablesOfReply } from './refill';
+import { keepRefused, type RefusedGroup } from './refused-changes';
 import { SyncApi, type SyncTimeouts } from './sync-api';
 import { messageOf, SyncError } from './sync-error';
 import { DOWNLOAD_AFTER_SECONDS, instantOf, secondsNewer, syncStamp } from './sync-stamp';
+import { changesOf, sendInParts } from './table-upload';
 import { logRequestFailure } from './utils/log-failure';
 import { type Scheduler, systemScheduler } from './utils/scheduler';
 import { withinTimeBound } from './utils/time-bound';
@@ -42,7 +44,15 @@ export interface SyncronizationOptions {
   onSignInNeeded?: () => void;
   /** Told as a download refills the local tables: how many of the reply's tables are done. */
   onRefillProgress?: (done: number, total: number) => void;
+  /**
+   * A run moved changes the service refused for good out of the upload queue: the user is told
+   * which. The log-off and the farm switch ask about them instead.
+   */
+  onRefused?: (refused: RefusedTableGroup[]) => void;
 }
+
+/** Changes of one table that one refused upload carried. */
+export type RefusedTableGroup = RefusedGroup & { table: string };
 
 /** How a download ended: replaced, failed, or held back because changes wait for an upload. */
 type DownloadResult = 'replaced' | 'failed' | 'pending';
@@ -69,6 +79,9 @@ export class Syncronization implements SyncEngine {
   private readonly writeRows: RowWriter;
   private readonly onSignInNeeded: () => void;
   private readonly onRefillProgress: (done: number, total: number) => void;
+  private readonly onRefused: (refused: RefusedTableGroup[]) => void;
+  /** Refused changes kept since the user was last told of any. */
+  private refusedSinceNotice: RefusedTableGroup[] = [];
   private readonly background = new Set<Promise<void>>();
   private ticking = false;
   /** The token was refused outside a run: the next run asked for shows the sign-in instead. */
@@ -101,6 +114,7 @@ export class Syncronization implements SyncEngine {
     });
     this.onSignInNeeded = options.onSignInNeeded ?? (() => {});
     this.onRefillProgress = options.onRefillProgress ?? (() => {});
+    this.onRefused = options.onRefused ?? (() => {});
   }
 
   // Start-up.
@@ -251,7 +265,27 @@ export class Syncronization implements SyncEngine {
       logger.warn('Synchronisation: nobody is signed in on a farm; no run');
       return false;
     }
-    return this.exclusive(() => this.runWhileHeld());
+    return this.exclusive(() => this.runWhileHeld()).finally(() => this.tellRefused());
+  }
+
+  /**
+   * The refused changes kept since the user was last told, handed over once. The log-off and
+   * the farm switch take them here, as they ask about every refused change kept.
+   */
+  takeRefused(): RefusedTableGroup[] {
+    const taken = this.refusedSinceNotice;
+    this.refusedSinceNotice = [];
+    return taken;
+  }
+
+  private tellRefused(): void {
+    const refused = this.takeRefused();
+    if (refused.length === 0) return;
+    try {
+      this.onRefused(refused);
+    } catch (error) {
+      logger.error(error);
+    }
   }
 
   /**
@@ -358,8 +392,18 @@ export class Syncronization implements SyncEngine {
   }
 
   /** The upload of one table; true when it is done (sent and cleared, or nothing to send). */
-  async syncMinorTable(table: string): Promise<boolean> {
-    let upload: Awaited<ReturnType<ChangeTracker['getDataMinorSync']>>;
+  syncMinorTable(table: string): Promise<boolean> {
+    return this.uploadTable(table, { what: `upload of ${table}` });
+  }
+
+  /**
+   * Reads a table's pending changes and uploads them; with `sendEmpty` also when there are none
+   * (the log-off's upload). Changes the service refuses for good leave the queue for the refused
+   * changes, in the same transaction that clears what went up; the rest of the table goes on.
+   * True when nothing of the table waits for a retry.
+   */
+  async uploadTable(table: string, options: { what: string; sendEmpty?: boolean }): Promise<boolean> {
+    let upload: PendingUpload;
     try {
       upload = await this.tracker.getDataMinorSync(table);
     } catch {
@@ -367,17 +411,33 @@ export class Syncronization implements SyncEngine {
       return false;
     }
     const changes = uploadable(upload);
-    if (hasNothingToSend(changes)) {
+    if (hasNothingToSend(changes) && !options.sendEmpty) {
       return carriesTracking(upload) ? this.tracker.deleteDataSync(upload) : true;
     }
-    try {
-      await this.sendData(table, changes);
-    } catch (error) {
-      logRequestFailure(`upload of ${table}`, error);
-      return false;
+    const outcome = await sendInParts((part) => this.sendData(table, part), changesOf(changes));
+    if (outcome.failure !== undefined) logRequestFailure(options.what, outcome.failure);
+    const refused = outcome.refused;
+    if (!outcome.complete && outcome.accepted.length === 0 && refused.length === 0) return false;
+    if (outcome.complete && refused.length === 0 && !carriesTracking(upload)) return true;
+    const at = this.clock.now().toISOString();
+    const farmID = this.global.getFarmID();
+    // Only the rows this upload was read from: a write made meanwhile stays pending. When part
+    // of the table is still to go, only the records that were settled leave the queue.
+    const settled = outcome.complete
+      ? undefined
+      : new Set([...outcome.accepted, ...refused.flatMap((group) => group.changes)].map((c) => c.recordID));
+    const cleared = await this.tracker.settle(upload, {
+      ...(settled ? { only: settled } : {}),
+      ...(refused.length > 0 ? { alongside: (tx) => keepRefused(tx, table, refused, { farmID, at }) } : {}),
+    });
+    if (cleared && refused.length > 0) {
+      const count = refused.reduce((sum, group) => sum + group.changes.length, 0);
+      logger.warn(`Synchronisation: the service refused ${count} change(s) of ${table}; they are kept apart`);
+      this.refusedSinceNotice.push(...refused.map((group) => ({ table, ...group })));
+      // The local rows go back to the service's copy; the refused ones stay in their own table.
+      this.isToDownload = true;
     }
-    // Only the rows this upload was read from: a write made meanwhile stays pending.
-    return this.tracker.deleteDataSync(upload);
+    return cleared && outcome.complete;
   }
 
   sendData(table: string, changes: PendingChanges | null): Promise<void> {

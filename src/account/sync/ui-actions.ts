@@ -1,6 +1,7 @@
 import { logger } from '../../platform/logger';
+import type { TextKey } from '../../texts';
 import { type SwitchOutcome, switchFarm } from './farm-switch';
-import { type LogOffOutcome, logOffAndReset } from './log-off';
+import { type LetGoRefused, type LogOffOutcome, logOffAndReset } from './log-off';
 import type { Syncronization } from './syncronization';
 
 /** What the log-off and the farm switch need of the screens: plain calls, no widgets. */
@@ -9,6 +10,26 @@ export interface ActionScreens {
   showMask(text: string): void;
   hideMask(): void;
   alert(title: string, message: string): unknown;
+  /** A yes-or-no question; true on "Sim". Without it, refused changes are never let go. */
+  confirm?(title: string, message: string): Promise<boolean>;
+}
+
+/**
+ * The question before a wipe that would take refused changes with it. The mask goes while it
+ * is asked, and comes back with `mask` after, as the caller takes it down.
+ */
+export function askToLetGo(screens: ActionScreens, question: TextKey, mask: string): LetGoRefused {
+  return async (count) => {
+    const { confirm } = screens;
+    if (!confirm) return false;
+    screens.hideMask();
+    try {
+      const message = `${screens.translate('REFUSED_KEPT_COUNT')} ${count}. ${screens.translate(question)}`;
+      return await confirm(screens.translate('REFUSED_CHANGES'), message);
+    } finally {
+      screens.showMask(mask);
+    }
+  };
 }
 
 export interface LogOffScreens extends ActionScreens {
@@ -35,10 +56,17 @@ export async function doLogoff(engine: Syncronization, screens: LogOffScreens): 
   screens.showMask(screens.translate('FINISHING'));
   let outcome: LogOffOutcome;
   try {
-    outcome = await logOffAndReset(engine);
+    outcome = await logOffAndReset(engine, {
+      letGoRefused: askToLetGo(screens, 'REFUSED_LOGOFF', screens.translate('FINISHING')),
+    });
   } catch (error) {
     logger.error(error);
     outcome = 'resetFailed';
+  }
+  if (outcome === 'refusedKept') {
+    // The user chose to keep them: nothing to alert.
+    screens.hideMask();
+    return outcome;
   }
   if (outcome !== 'loggedOff') {
     screens.hideMask();
@@ -80,10 +108,15 @@ export async function changeFarm(
         engine.global.setFarmTitle(farm.name);
         screens.showMask(SYNCING_MASK);
       },
+      letGoRefused: askToLetGo(screens, 'REFUSED_SWITCH', screens.translate('CHANGED_FARM')),
     });
   } catch (error) {
     logger.error(error);
     outcome = 'refused';
+  }
+  if (outcome === 'refusedKept') {
+    screens.hideMask();
+    return outcome;
   }
   if (outcome === 'refused') {
     screens.hideMask();

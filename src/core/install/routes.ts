@@ -55,7 +55,7 @@ export interface DashboardRouteContext {
 export type DashboardRoute = (context: DashboardRouteContext) => Screen | null | undefined;
 
 /** The screens the options sheet opens that other features own. */
-export type OptionScreenAlias = 'cadastration' | 'farm-list' | 'bulk-edit';
+export type OptionScreenAlias = 'cadastration' | 'farm-list' | 'bulk-edit' | 'refused-changes';
 export type OptionScreenFactory = () => Screen;
 
 /** What the caller of `Routes.open` hands the opener: where from, and the screen's own arguments. */

@@ -44,7 +44,7 @@ const INFO_ABOUT = 3;
 
 /**
  * The options sheet of "Ajustes" and the information menu with its three screens. Screens that
- * other features own (registers, farm list, bulk edit) are found by alias among the registered
+ * other features own (registers, farm list, bulk edit, refused changes) are found by alias among the registered
  * ones; an entry whose screen is not there yet only closes the sheet.
  */
 export class OptionsController extends Controller {
@@ -73,6 +73,7 @@ export class OptionsController extends Controller {
       [`${sheet} button[action=menu-farm]`]: { release: this.onFarm },
       [`${sheet} button[action=menu-edit-bulk]`]: { release: this.onEditMenu },
       [`${sheet} button[action=menu-info]`]: { release: this.onInfos },
+      [`${sheet} button[action=menu-refused]`]: { release: this.onRefused },
       [`${sheet} button[action=logoff]`]: { release: this.onLogoff },
       [`${sheet} button[action=menu-cancel]`]: { release: this.onMenuCancel },
       'infos-list': { itemtap: this.onInfoTap },
@@ -103,6 +104,11 @@ export class OptionsController extends Controller {
 
   onInfos(button: SheetButton): void {
     this.pushEntry(button, new InfosList(this.global.getStore('HInfo'), this.t));
+  }
+
+  /** The changes the service refused for good, which the account feature keeps. */
+  onRefused(button: SheetButton): void {
+    this.openEntry(button, 'refused-changes');
   }
 
   onLogoff(button: SheetButton): void {

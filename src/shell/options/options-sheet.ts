@@ -9,6 +9,7 @@ export const OPTIONS_SHEET_ROWS: ReadonlyArray<{ text: TextKey; action: string }
   { text: 'CHANGE_FARM', action: 'menu-farm' },
   { text: 'BULK_EDIT', action: 'menu-edit-bulk' },
   { text: 'INFOS', action: 'menu-info' },
+  { text: 'REFUSED_CHANGES', action: 'menu-refused' },
   { text: 'EXIT', action: 'logoff' },
   { text: 'CANCEL', action: 'menu-cancel' },
 ];

@@ -76,7 +76,7 @@ class BulkEdit extends Screen {
 }
 
 describe('the options sheet', () => {
-  it('offers its six buttons in order', async () => {
+  it('offers its seven buttons in order', async () => {
     await open();
     const sheet = await openSheet();
     expect(sheet.buttons.map((b) => [b.text, b.htmlAttributes['data-action']])).toEqual([
@@ -84,6 +84,7 @@ describe('the options sheet', () => {
       ['Trocar Fazenda', 'menu-farm'],
       ['Edição em Massa', 'menu-edit-bulk'],
       ['Informações', 'menu-info'],
+      ['Alterações recusadas', 'menu-refused'],
       ['Sair', 'logoff'],
       ['Cancelar', 'menu-cancel'],
     ]);

@@ -95,6 +95,8 @@ export function injectMixedFaults(
   for (const endpoint of ENDPOINTS) {
     if (random() >= rate) continue;
     const kind = pick(random, FAULT_KINDS);
+    // On an upload a refusal is for good: the service's refusals come from its upload rule.
+    if (endpoint === 'sc' && kind === 'refusal') continue;
     const tableName = endpoint === 'sc' && random() < 0.6 ? pick(random, TABLES) : undefined;
     if (kind === 'timeout') {
       // A time-out is keyed by its table; an upload time-out needs one.
