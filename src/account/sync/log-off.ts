@@ -106,13 +106,13 @@ export async function logOffAndReset(
   }
   return engine.exclusive(async (): Promise<LogOffOutcome> => {
     if (!(await uploadForLogOff(engine))) return 'pending';
-    await engine.global.session.aboutToChange();
     try {
       const refused = await askAboutRefused(engine, options.letGoRefused);
       if (refused === undefined) {
         engine.setupSync();
         return 'refusedKept';
       }
+      await engine.global.session.aboutToChange();
       // The account rows go in the wipe's own transaction, so that no write can land between
       // the wipe and the producer's removal and be uploaded later under another farm.
       await resetLocalData(engine.db, engine.tracker, {
