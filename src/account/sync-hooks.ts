@@ -71,7 +71,7 @@ export function downloadProgress(overlays: OverlayService = appOverlays) {
   return (done: number, total: number) => {
     const text = overlays.mask.text;
     if (text !== translate('LOADING') && text !== SYNCING_MASK) return;
-    overlays.mask.note(translate('DOWNLOAD_PROGRESS', done, total));
+    overlays.mask.note(`${done} ${translate('DOWNLOAD_OF')} ${total} ${translate('DOWNLOAD_TABLES')}`);
   };
 }
 

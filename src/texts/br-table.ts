@@ -23,7 +23,8 @@ const BR_FIXED = {
 
   // Loading-mask texts
   LOADING: 'Carregando',
-  DOWNLOAD_PROGRESS: '{0} de {1} tabelas',
+  DOWNLOAD_OF: 'de',
+  DOWNLOAD_TABLES: 'tabelas',
   PROCESSING: 'Processando',
   SAVING: 'Salvando',
   SAVE_ANIMAL: 'Salvando Animal',
@@ -610,6 +611,8 @@ export const OWN_KEYS: readonly TextKey[] = [
   'REFUSED_ANSWER',
   'REFUSED_TOGETHER',
   'REFUSED_RECORD',
+  'DOWNLOAD_OF',
+  'DOWNLOAD_TABLES',
 ];
 
 export type TextKey = keyof typeof BR_FIXED | 'MSG_NO_UPDATE_FARM';
