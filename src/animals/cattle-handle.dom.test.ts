@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureErrors } from '../core/testing/fixtures';
 import type { Database, SqlValue } from '../platform/db';
 import { type BottomSheet, overlays, type SelectField } from '../platform/ui';
+import { settle } from '../platform/ui/testing';
 import { tearDownMainView } from '../shell/main-view/testing';
 import type { CattleForm } from './cattle-form';
 import type { CattleHandle } from './cattle-handle';
@@ -13,10 +14,6 @@ afterEach(async () => {
   vi.restoreAllMocks();
   await tearDownMainView();
 });
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-}
 
 const rows = async (db: Database, sql: string, params: SqlValue[] = []) =>
   (await db.execute(sql, params)).rows;

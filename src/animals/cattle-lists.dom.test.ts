@@ -2,6 +2,7 @@ import { RangeChangedEvent } from '@lit-labs/virtualizer/events.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NavigationView, List as UiList } from '../platform/ui';
 import { Screen } from '../platform/ui';
+import { settle } from '../platform/ui/testing';
 import * as dashboard from '../shell/dashboard';
 import type { Dashboard } from '../shell/dashboard/dashboard';
 import { openTestMainView, tearDownMainView, testContext } from '../shell/main-view/testing';
@@ -45,11 +46,6 @@ const HERD = {
     { _id: 'w1', CattleID: 'a1', Weight: 350.5, Gmd: 0.5, RegisterDate: '2026-03-01T15:00:00.000Z' },
   ],
 };
-
-/** Lets the loads and counts started by a show or a tap run to their end. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 12; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-}
 
 /** The farm tab of a main view over the herd, with the dashboard and the animal screens installed. */
 async function openFarm(herd: Record<string, Parameters<typeof insertRows>[2]> = HERD) {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { insertRows } from '../core/query/herd-fixture';
 import { captureErrors } from '../core/testing/fixtures';
 import type { Database, SqlValue } from '../platform/db';
+import { settle } from '../platform/ui/testing';
 import { tearDownMainView } from '../shell/main-view/testing';
 import type { CattleForm } from './cattle-form';
 import type { CattleHandle } from './cattle-handle';
@@ -20,10 +21,6 @@ const NOW = new Date('2026-03-20T15:00:00.000Z');
 const TYPED = '12/03/2026';
 const STORED = '2026-03-12T03:00:00.000Z';
 const OLD = daysBefore(NOW, 5);
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-}
 
 const rows = async (db: Database, sql: string, params: SqlValue[] = []) =>
   (await db.execute(sql, params)).rows;

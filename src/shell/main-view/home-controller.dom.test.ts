@@ -3,6 +3,7 @@ import { modelNamed, synchronisedTableNames } from '../../core';
 import { captureErrors, makeGlobal } from '../../core/testing/fixtures';
 import { overlays, Screen } from '../../platform/ui';
 import { TextField } from '../../platform/ui/fields/text-field';
+import { settle } from '../../platform/ui/testing';
 import { STORES_AFTER_DOWNLOAD } from './home-controller';
 import { closeMainView } from './open-main-view';
 import { notifyStoresReplaced } from './shell-sync';
@@ -16,9 +17,6 @@ afterEach(async () => {
   vi.restoreAllMocks();
   await tearDownMainView();
 });
-
-/** Lets promise callbacks run. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 class SearchRoot extends Screen {
   static override readonly alias: string = 'search';
