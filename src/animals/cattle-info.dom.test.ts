@@ -540,7 +540,8 @@ describe('removing the animal', () => {
     page.fire('toolbaroption', page);
     sheets[0]?.button('c-menu-remove')?.release();
     await settle();
-    await vi.waitFor(() => expect(alert).toHaveBeenCalled());
+    await settle();
+    expect(alert).toHaveBeenCalled();
     expect(alert).toHaveBeenCalledWith(
       'Atenção',
       expect.stringContaining('Não foi possível remover o animal'),

@@ -84,10 +84,10 @@ const headerText = (list: UiList) => words(list.el.querySelector('.q-list-header
 /** Draws the rows of a windowed list from 0 to `last`, as if they scrolled into view. */
 async function drawRows(list: UiList, last: number): Promise<string[][]> {
   const host = list.el.querySelector('.q-list-rows') as HTMLElement;
-  await vi.waitFor(() => {
-    host.dispatchEvent(new RangeChangedEvent({ first: 0, last }));
-    if (list.rowElements.length === 0) throw new Error('nothing drawn yet');
-  });
+  await settle();
+  host.dispatchEvent(new RangeChangedEvent({ first: 0, last }));
+  await settle();
+  if (list.rowElements.length === 0) throw new Error('nothing drawn');
   return list.rowElements.map((row) =>
     [...(row.querySelector('.q-cattle-columns')?.children ?? [])].map(words),
   );

@@ -140,7 +140,8 @@ function fill(form: CattleHandle, values: Record<string, unknown>): void {
 async function save(form: CattleHandle): Promise<void> {
   form.saveBtn.release();
   await settle();
-  await vi.waitFor(() => expect(form.isDestroyed).toBe(true));
+  await settle();
+  expect(form.isDestroyed).toBe(true);
 }
 
 const season = async (db: Database) =>
@@ -424,7 +425,8 @@ describe('editing a saved calving', () => {
     expect(calf.is('form-cattle-info')).toBe(true);
     calf.setValue('EarTag1', 'K-9');
     calf.saveBtn.release();
-    await vi.waitFor(() => expect(stack.shown).toBe(form));
+    await settle();
+    expect(stack.shown).toBe(form);
     fill(form, { Observation: 'Revisto' });
     await save(form);
     expect(
@@ -444,7 +446,8 @@ describe('removing the cow from a saved handling', () => {
   const remove = async (form: CattleHandle) => {
     form.fire('toolbarremove', form);
     await settle();
-    await vi.waitFor(() => expect(form.isDestroyed).toBe(true));
+    await settle();
+    expect(form.isDestroyed).toBe(true);
   };
 
   it('leaves "0" in a season the form made for her alone, and the season itself', async () => {
@@ -510,7 +513,8 @@ describe('removing the cow from a saved handling', () => {
     calfForm.setValue('BirthWeight', '30.00');
     calfForm.setValue('PicketID', 'p1');
     calfForm.saveBtn.release();
-    await vi.waitFor(() => expect(stack.shown).toBe(made));
+    await settle();
+    expect(stack.shown).toBe(made);
     await save(made);
     const [mother] = await rows(
       db,

@@ -258,10 +258,9 @@ describe('after a download', () => {
 
     notifyStoresReplaced();
 
-    await vi.waitFor(() => {
-      const stale = held.filter((name) => !global.stores.get(name).getById('downloaded'));
-      expect(stale).toEqual([]);
-    });
+    await settle();
+    const stale = held.filter((name) => !global.stores.get(name).getById('downloaded'));
+    expect(stale).toEqual([]);
   });
 
   it('is told to no one when there is no main view', () => {
