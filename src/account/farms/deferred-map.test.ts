@@ -38,8 +38,7 @@ describe('a map whose code arrives later', () => {
     map.onTap(() => {});
     expect(calls).toEqual([]);
     arrive();
-    await Promise.resolve();
-    await Promise.resolve();
+    await settle();
     expect(calls).toEqual(['centre 1', 'drop 2', 'tap']);
     map.removeMarker(kept);
     map.refreshSize();

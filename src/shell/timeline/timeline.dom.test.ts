@@ -130,7 +130,7 @@ describe('a tap on a row', () => {
       return context.push(editor);
     });
     feed.list.tapItem(0);
-    await Promise.resolve();
+    await settle();
     expect(seen).toEqual(['ts0', 'Carregando', true, true]);
     expect(view.stack(1).shown).toBe(editor);
     // The editor takes the mask down once it has loaded its data.
@@ -197,7 +197,7 @@ describe('the new-event sheet', () => {
     });
     view.setActive(2);
     sheet.button('menu-note')?.release();
-    await Promise.resolve();
+    await settle();
     expect(order).toEqual(['closed']);
     expect(view.stack(1).shown.title).toBe('Nova Anotação');
   });
