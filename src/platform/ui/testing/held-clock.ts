@@ -1,6 +1,10 @@
 import { type Scheduler, useScheduler } from '../../timers';
 import { settle } from './settle';
 
+// Handles are unique across clocks, so that a timer cleared after its test's clock was replaced
+// can never clear one of the next clock's.
+let nextHandle = 1;
+
 interface Timer {
   at: number;
   work: () => void;
@@ -14,7 +18,6 @@ interface Timer {
  */
 export class HeldClock implements Scheduler {
   private readonly timers = new Map<number, Timer>();
-  private next = 1;
   private nowMs = 0;
 
   /** Milliseconds moved on since the clock was made. */
@@ -83,7 +86,7 @@ export class HeldClock implements Scheduler {
   }
 
   private add(timer: Timer): number {
-    const handle = this.next++;
+    const handle = nextHandle++;
     this.timers.set(handle, timer);
     return handle;
   }
