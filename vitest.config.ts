@@ -28,6 +28,7 @@ export default defineConfig({
           setupFiles: [
             'src/platform/ui/testing/happy-dom-setup.ts',
             'src/platform/ui/testing/overlay-setup.ts',
+            'src/platform/ui/testing/kit-setup.ts',
           ],
           env,
           ...timeouts,

@@ -89,7 +89,7 @@ describe('faults on an upload', () => {
 });
 
 describe('delay', () => {
-  it('holds the request until the wait ends, then applies it', async () => {
+  it('holds the request until the wait ends, then applies it, and is quiet while it holds it', async () => {
     let release = () => {};
     let entered = () => {};
     const waiting = new Promise<void>((resolve) => {
@@ -113,8 +113,11 @@ describe('delay', () => {
     await waiting;
 
     expect(waits).toEqual([90_000]);
+    await service.control.whenQuiet();
     expect(storedBatch()).toEqual([]);
     release();
+    await service.control.whenQuiet();
+    expect(storedBatch()).toHaveLength(1);
     expect(await outcome(pending)).toMatchObject({ body: { success: true } });
     expect(storedBatch()).toHaveLength(1);
   });

@@ -84,6 +84,11 @@ export interface ServiceControl {
   farm(farmId: string): FarmView | undefined;
   farmsOf(producerId: string): FarmSummary[];
   requests(): RequestLogEntry[];
+  /**
+   * Resolves once every request that arrived is answered or held in a delay: a held request
+   * that is let go is applied before this resolves again.
+   */
+  whenQuiet(): Promise<void>;
   clearRequests(): void;
   reports(): ReportRecord[];
   reminders(): ReminderRecord[];
@@ -172,6 +177,21 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const closing = new AbortController();
   const file = options.stateFile ? new StateFile(options.stateFile) : undefined;
   let refusalMode: RefusalMode = 'body';
+  // Requests being handled, those waiting in a delay left out.
+  let handling = 0;
+  const quiet: Array<() => void> = [];
+  const handled = () => {
+    handling -= 1;
+    if (handling === 0) for (const resolve of quiet.splice(0)) resolve();
+  };
+  const whenQuiet = async (): Promise<void> => {
+    for (;;) {
+      // A delay let go goes on in a later microtask: counted again by the next task.
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      if (handling === 0) return;
+      await new Promise<void>((resolve) => quiet.push(resolve));
+    }
+  };
 
   const persist = async () => {
     if (file) await file.save(state);
@@ -247,7 +267,10 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       case 'refusal':
         return reply(200, { success: false });
       case 'delay':
-        await sleep(fault.ms, closing.signal);
+        handled();
+        await sleep(fault.ms, closing.signal).finally(() => {
+          handling += 1;
+        });
         if (closing.signal.aborted) {
           req.socket.destroy();
           return;
@@ -282,12 +305,15 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
         headers: redactHeaders(req.headers),
         body: undefined,
       });
-      dispatch(routes, req, res, entry).catch((error: unknown) => {
-        // The message only: bodies and headers may carry credentials.
-        process.stderr.write(`local service: ${error instanceof Error ? error.message : String(error)}\n`);
-        entry.status = 500;
-        sendJson(res, 500, { success: false, message: 'Erro interno do servidor.' });
-      });
+      handling += 1;
+      dispatch(routes, req, res, entry)
+        .catch((error: unknown) => {
+          // The message only: bodies and headers may carry credentials.
+          process.stderr.write(`local service: ${error instanceof Error ? error.message : String(error)}\n`);
+          entry.status = 500;
+          sendJson(res, 500, { success: false, message: 'Erro interno do servidor.' });
+        })
+        .finally(handled);
     };
   }
 
@@ -377,6 +403,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     farm: (farmId) => state.farmView(farmId),
     farmsOf: (producerId) => state.farmSummaries(producerId),
     requests: () => log.list(),
+    whenQuiet,
     clearRequests: () => log.clear(),
     reports: () => structuredClone(state.reports),
     reminders: () => structuredClone(state.reminders),

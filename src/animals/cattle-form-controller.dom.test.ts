@@ -3,6 +3,7 @@ import { insertRows } from '../core/query/herd-fixture';
 import { captureErrors } from '../core/testing/fixtures';
 import type { Database } from '../platform/db';
 import { type BottomSheet, type Component, overlays, TextField } from '../platform/ui';
+import { settle } from '../platform/ui/testing';
 import { tearDownMainView } from '../shell/main-view/testing';
 import type { CattleForm } from './cattle-form';
 import type { CattleInfo } from './cattle-info';
@@ -12,10 +13,6 @@ afterEach(async () => {
   vi.restoreAllMocks();
   await tearDownMainView();
 });
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-}
 
 const rows = async (db: Database, sql: string, params: string[] = []) => (await db.execute(sql, params)).rows;
 const count = async (db: Database, sql: string) => Number((await rows(db, sql))[0]?.n);

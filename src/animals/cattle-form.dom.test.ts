@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { StoreRecord } from '../platform/ui';
+import { settle } from '../platform/ui/testing';
 import { tearDownMainView } from '../shell/main-view/testing';
 import { CATTLE_FORM_FIELDS, type CattleForm, HEADER, SAVE_BTN, SAVE_BTN_ENTRY, SPACER } from './cattle-form';
 import { openForm, openFormFarm, standIn } from './form-testing';
@@ -369,6 +370,7 @@ describe('the header line and the next animal', () => {
       cancelBtn: true,
     });
     expect([form.text('EarTag2'), form.type, form.cancelBtn]).toEqual(['X-1', 4, true]);
-    await vi.waitFor(() => expect(form.lastCattle.text).toMatch(/^Último animal cadastrado: /));
+    await settle();
+    expect(form.lastCattle.text).toMatch(/^Último animal cadastrado: /);
   });
 });

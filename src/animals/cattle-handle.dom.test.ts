@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureErrors } from '../core/testing/fixtures';
 import type { Database, SqlValue } from '../platform/db';
 import { type BottomSheet, overlays, type SelectField } from '../platform/ui';
+import { settle } from '../platform/ui/testing';
 import { tearDownMainView } from '../shell/main-view/testing';
 import type { CattleForm } from './cattle-form';
 import type { CattleHandle } from './cattle-handle';
@@ -13,10 +14,6 @@ afterEach(async () => {
   vi.restoreAllMocks();
   await tearDownMainView();
 });
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-}
 
 const rows = async (db: Database, sql: string, params: SqlValue[] = []) =>
   (await db.execute(sql, params)).rows;
@@ -140,7 +137,8 @@ describe('a new handling of one animal', () => {
     const form = await open({ purpose: 'new-handle' });
     fill(form, values);
     await save(form);
-    await vi.waitFor(() => expect(form.isDestroyed).toBe(true));
+    await settle();
+    expect(form.isDestroyed).toBe(true);
     expect(stack.shown).toBe(page);
     const activity = values.Activity as number;
     const [season] = await rows(db, `SELECT * FROM HSeason WHERE ${NEW}`);
@@ -179,7 +177,8 @@ describe('a new handling of one animal', () => {
     const form = await open({ purpose: 'new-handle' });
     fill(form, { Activity: 4, Weight: '360.00' });
     await save(form);
-    await vi.waitFor(() => expect(page.getRecord()).toMatchObject({ Weight: 360, Gmd: 7.5 }));
+    await settle();
+    expect(page.getRecord()).toMatchObject({ Weight: 360, Gmd: 7.5 });
   });
 
   it('writes nothing when the weighing fails, and keeps the form with its values', async () => {
@@ -274,8 +273,8 @@ describe('a calving', () => {
     // Waits for the calf's form by default; a tap that opens none names what it waits for instead.
     const tapCalf = async (until: () => unknown = () => expect(farm.stack.shown).not.toBe(form)) => {
       form.field('Calve').fire('tap', form.field('Calve'));
-      await vi.waitFor(until);
       await settle();
+      until();
       return farm.stack.shown as CattleForm;
     };
     return { ...farm, form, tapCalf };
@@ -292,7 +291,8 @@ describe('a calving', () => {
     ]);
     stack.popTo(form);
     await save(form);
-    await vi.waitFor(() => expect(form.isDestroyed).toBe(true));
+    await settle();
+    expect(form.isDestroyed).toBe(true);
     const [season] = await rows(db, `SELECT _id FROM HSeason WHERE ${NEW}`);
     const seasonId = season?._id as string;
     const handles = await rows(
@@ -331,9 +331,11 @@ describe('a calving', () => {
     calf.setValue('PicketID', 'p1');
     calf.setValue('EarTag1', 'B-7');
     calf.saveBtn.release();
-    await vi.waitFor(() => expect(stack.shown).toBe(form));
+    await settle();
+    expect(stack.shown).toBe(form);
     await save(form);
-    await vi.waitFor(() => expect(form.isDestroyed).toBe(true));
+    await settle();
+    expect(form.isDestroyed).toBe(true);
     const [born] = await rows(db, "SELECT _id, BirthWeight FROM Cattle WHERE EarTag1 = 'B-7'");
     expect(born?.BirthWeight).toBe(31.5);
     expect(
@@ -361,7 +363,8 @@ describe('a write-off', () => {
     expect(form.isFieldShown('Activity')).toBe(false);
     fill(form, { Type: 3 });
     await save(form);
-    await vi.waitFor(() => expect(form.isDestroyed).toBe(true));
+    await settle();
+    expect(form.isDestroyed).toBe(true);
     expect(shown.confirm).toHaveBeenCalledWith('Confirmar', 'Deseja realmente dar baixa neste animal?');
     const [season] = await rows(db, `SELECT * FROM HSeason WHERE ${NEW}`);
     expect(season).toMatchObject({
@@ -384,7 +387,8 @@ describe('a write-off', () => {
     ]);
     expect(await rows(db, 'SELECT _id FROM HField WHERE _id = ?', [season?._id as string])).toEqual([]);
     expect(await rows(db, "SELECT isActive FROM Cattle WHERE _id = 'c1'")).toEqual([{ isActive: 0 }]);
-    await vi.waitFor(() => expect(Number(page.getRecord().isActive)).toBe(0));
+    await settle();
+    expect(Number(page.getRecord().isActive)).toBe(0);
     page.fire('toolbaroption', page);
     expect(sheets.at(-1)?.buttons.map((b) => b.action)).toEqual(['c-menu-remove', 'menu-cancel']);
   });

@@ -12,6 +12,7 @@ import {
   type SelectField,
   type StoreRecord,
 } from '../platform/ui';
+import { settle } from '../platform/ui/testing';
 import { openTestMainView, tearDownMainView, testContext } from '../shell/main-view/testing';
 import * as timeline from '../shell/timeline';
 import { makeFarm } from '../shell/timeline/testing';
@@ -26,14 +27,6 @@ afterEach(async () => {
   vi.restoreAllMocks();
   await tearDownMainView();
 });
-
-/** Lets the reads started by a show or a tap run to their end. */
-async function settle(page?: CattleInfo): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
-    await page?.settled();
-  }
-}
 
 interface Opened {
   global: Global;
@@ -87,7 +80,7 @@ async function pushPage(ctx: InstallContext, id: string, on: Component) {
   // As lists and searches open it.
   const page = (await ctx.routes.open('cattle-info', { from: on, record })) as CattleInfo | null;
   if (!page) throw new Error('no stack');
-  await settle(page);
+  await settle();
   return page;
 }
 
@@ -176,7 +169,7 @@ describe('the animal page', () => {
     expect(cellTexts(calf).slice(0, 4)).toEqual(['Sexo: Macho', 'Idade: 11 Dias', 'Peso: --', 'GMD: --']);
     // Back on the mother, her own timeline comes back.
     view.stack(2).pop();
-    await settle(page);
+    await settle();
     expect(rowTexts(page)[0]).toEqual(['Pesagem', '352,50 kg']);
   });
 
@@ -185,7 +178,7 @@ describe('the animal page', () => {
     view.stack(2).push(new Screen());
     view.stack(2).pop();
     expect(page.timelineCard.maskText).toBe('Carregando');
-    await settle(page);
+    await settle();
     expect(page.timelineCard.maskText).toBeNull();
   });
 });
@@ -230,7 +223,7 @@ describe('the tiles', () => {
     await db.execute(`INSERT INTO Cattle (_id, EarTag1, Gender, isActive) VALUES ('o''b', '7', 2, 1)`);
     await db.execute(`INSERT INTO CSanitaria (_id, CattleID) VALUES ('v9', 'o''b')`);
     page.configure({ _id: "o'b", EarTag1: '7', Gender: 2, isActive: '1' });
-    await settle(page);
+    await settle();
     expect(numbers(page).Sanitarias).toBe('1');
     expect(numbers(page).Finance).toBe('R$ 0,00');
     expect(global.stores.get('Cattle').count()).toBeGreaterThan(0);
@@ -251,7 +244,7 @@ describe('the tiles', () => {
     // No notes list is installed.
     const { page, global } = await openPage('c1', {}, openers);
     for (const tile of page.tiles) tile.tap();
-    await settle(page);
+    await settle();
     expect(opened.map(([alias]) => alias)).toEqual([
       'cattle-weights',
       'cattle-sanitarias',
@@ -299,7 +292,7 @@ describe('a timeline tap', () => {
     tap('APART_BATCH');
     tap('WEIGHTING');
     tap('PARTURITION', 'k1');
-    await settle(page);
+    await settle();
     expect(handles.map((row) => [row.Name, row.Value])).toEqual([
       ['WEIGHTING', '352.5'],
       ['PARTURITION', 'k1'],
@@ -318,7 +311,7 @@ describe('a timeline tap', () => {
         ?.getRange()
         .findIndex((row) => row.Type === 3) ?? -1;
     page.timeline.rowElements[index]?.click();
-    await settle(page);
+    await settle();
     expect(seen).toEqual([[3, 's14']]);
     expect(view.stack(2).shown.title).toBe('Anotação');
   });
@@ -364,7 +357,7 @@ describe('the options sheet', () => {
       sheets.at(-1)?.button(action)?.release();
       expect(sheets.at(-1)?.isDestroyed).toBe(true);
     }
-    await settle(calf);
+    await settle();
     const asked = opened.map(([alias, r]) => [alias, r.purpose, r.page === calf, r.record._id].join(' '));
     // A new handling opens once the staging is cleared.
     expect(asked.sort()).toEqual([
@@ -401,7 +394,7 @@ describe('with the handle form installed', () => {
     const { page, db, sheets, opened, global, confirm } = await stagedFarm('m2');
     page.fire('toolbaroption', page);
     sheets[0]?.button('c-menu-handle')?.release();
-    await settle(page);
+    await settle();
     expect(opened.map((r) => [r.purpose, r.record._id])).toEqual([['new-handle', 'm2']]);
     expect(await rows(db, 'SELECT _id FROM TEHandle UNION ALL SELECT _id FROM TEBulls')).toEqual([]);
     expect(await rows(db, 'SELECT _id FROM HField ORDER BY _id')).toEqual([{ _id: 'Entry' }, { _id: 's01' }]);
@@ -431,7 +424,7 @@ describe('with the handle form installed', () => {
           .findIndex((row) => row.Value === 'k2') ?? -1;
       page.timeline.rowElements[at]?.click();
     }
-    await settle(page);
+    await settle();
     expect(opened).toEqual([]);
     expect(await rows(db, 'SELECT _id FROM TEHandle UNION ALL SELECT _id FROM TEBulls')).toEqual([
       { _id: 't1' },
@@ -451,7 +444,7 @@ describe('with the handle form installed', () => {
         ?.getRange()
         .findIndex((row) => row.Value === 'k2') ?? -1;
     page.timeline.rowElements[at]?.click();
-    await settle(page);
+    await settle();
     expect(opened.map((r) => [r.purpose, r.row?.SeasonID])).toEqual([['view', 's12']]);
     expect(await rows(db, 'SELECT _id, EarTag1, Mother, Weight, SeasonID FROM TECalve')).toEqual([
       { _id: 'k2', EarTag1: '201', Mother: 'c1', Weight: 31.5, SeasonID: null },
@@ -469,7 +462,7 @@ describe('with the handle form installed', () => {
         ?.getRange()
         .findIndex((row) => row.Type === 15 && row.Value === 'gone') ?? -1;
     page.timeline.rowElements[at]?.click();
-    await settle(page);
+    await settle();
     expect(opened).toEqual([]);
     expect(await rows(db, 'SELECT _id FROM TEHandle')).toEqual([{ _id: 't1' }]);
   });
@@ -484,7 +477,7 @@ describe('with the activity form installed', () => {
     movements.install(ctx);
     page.fire('toolbaroption', page);
     sheets[0]?.button(action)?.release();
-    await settle(page);
+    await settle();
     const form = view.stack(2).shown as movements.ActivityForm;
     expect(form.is('activity')).toBe(true);
     expect(form.referenceId).toBe('c1');
@@ -547,7 +540,8 @@ describe('removing the animal', () => {
     page.fire('toolbaroption', page);
     sheets[0]?.button('c-menu-remove')?.release();
     await settle();
-    await vi.waitFor(() => expect(alert).toHaveBeenCalled());
+    await settle();
+    expect(alert).toHaveBeenCalled();
     expect(alert).toHaveBeenCalledWith(
       'Atenção',
       expect.stringContaining('Não foi possível remover o animal'),
@@ -571,7 +565,7 @@ describe('init after another screen saved the animal', () => {
     await db.execute("UPDATE Cattle SET Gender = NULL, EarTag1 = '101' WHERE _id = 'c1'");
     await store.load();
     page.fire('init', page, page.getRecord(), former);
-    await settle(page);
+    await settle();
     expect(page.title).toBe('101');
     expect(cellTexts(page)[0]).toBe('Sexo: --');
     const template = store.getTemplate();

@@ -2,6 +2,7 @@ import { RangeChangedEvent } from '@lit-labs/virtualizer/events.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NavigationView, List as UiList } from '../platform/ui';
 import { Screen } from '../platform/ui';
+import { settle } from '../platform/ui/testing';
 import * as dashboard from '../shell/dashboard';
 import type { Dashboard } from '../shell/dashboard/dashboard';
 import { openTestMainView, tearDownMainView, testContext } from '../shell/main-view/testing';
@@ -46,11 +47,6 @@ const HERD = {
   ],
 };
 
-/** Lets the loads and counts started by a show or a tap run to their end. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 12; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-}
-
 /** The farm tab of a main view over the herd, with the dashboard and the animal screens installed. */
 async function openFarm(herd: Record<string, Parameters<typeof insertRows>[2]> = HERD) {
   const farm = await makeFarm({ now: NOW });
@@ -88,10 +84,10 @@ const headerText = (list: UiList) => words(list.el.querySelector('.q-list-header
 /** Draws the rows of a windowed list from 0 to `last`, as if they scrolled into view. */
 async function drawRows(list: UiList, last: number): Promise<string[][]> {
   const host = list.el.querySelector('.q-list-rows') as HTMLElement;
-  await vi.waitFor(() => {
-    host.dispatchEvent(new RangeChangedEvent({ first: 0, last }));
-    if (list.rowElements.length === 0) throw new Error('nothing drawn yet');
-  });
+  await settle();
+  host.dispatchEvent(new RangeChangedEvent({ first: 0, last }));
+  await settle();
+  if (list.rowElements.length === 0) throw new Error('nothing drawn');
   return list.rowElements.map((row) =>
     [...(row.querySelector('.q-cattle-columns')?.children ?? [])].map(words),
   );

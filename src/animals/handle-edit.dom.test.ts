@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { insertRows } from '../core/query/herd-fixture';
 import { captureErrors } from '../core/testing/fixtures';
 import type { Database, SqlValue } from '../platform/db';
+import { settle } from '../platform/ui/testing';
 import { tearDownMainView } from '../shell/main-view/testing';
 import type { CattleForm } from './cattle-form';
 import type { CattleHandle } from './cattle-handle';
@@ -20,10 +21,6 @@ const NOW = new Date('2026-03-20T15:00:00.000Z');
 const TYPED = '12/03/2026';
 const STORED = '2026-03-12T03:00:00.000Z';
 const OLD = daysBefore(NOW, 5);
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-}
 
 const rows = async (db: Database, sql: string, params: SqlValue[] = []) =>
   (await db.execute(sql, params)).rows;
@@ -143,7 +140,8 @@ function fill(form: CattleHandle, values: Record<string, unknown>): void {
 async function save(form: CattleHandle): Promise<void> {
   form.saveBtn.release();
   await settle();
-  await vi.waitFor(() => expect(form.isDestroyed).toBe(true));
+  await settle();
+  expect(form.isDestroyed).toBe(true);
 }
 
 const season = async (db: Database) =>
@@ -427,7 +425,8 @@ describe('editing a saved calving', () => {
     expect(calf.is('form-cattle-info')).toBe(true);
     calf.setValue('EarTag1', 'K-9');
     calf.saveBtn.release();
-    await vi.waitFor(() => expect(stack.shown).toBe(form));
+    await settle();
+    expect(stack.shown).toBe(form);
     fill(form, { Observation: 'Revisto' });
     await save(form);
     expect(
@@ -447,7 +446,8 @@ describe('removing the cow from a saved handling', () => {
   const remove = async (form: CattleHandle) => {
     form.fire('toolbarremove', form);
     await settle();
-    await vi.waitFor(() => expect(form.isDestroyed).toBe(true));
+    await settle();
+    expect(form.isDestroyed).toBe(true);
   };
 
   it('leaves "0" in a season the form made for her alone, and the season itself', async () => {
@@ -513,7 +513,8 @@ describe('removing the cow from a saved handling', () => {
     calfForm.setValue('BirthWeight', '30.00');
     calfForm.setValue('PicketID', 'p1');
     calfForm.saveBtn.release();
-    await vi.waitFor(() => expect(stack.shown).toBe(made));
+    await settle();
+    expect(stack.shown).toBe(made);
     await save(made);
     const [mother] = await rows(
       db,

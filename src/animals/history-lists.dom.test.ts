@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { InstallContext } from '../core/install';
 import { insertRows } from '../core/query/herd-fixture';
 import { type NavigationView, Screen, type StoreRecord } from '../platform/ui';
+import { settle } from '../platform/ui/testing';
 import { tearDownMainView } from '../shell/main-view/testing';
 import type { BatchList } from './batches-list';
 import type { Calves } from './calves';
@@ -18,10 +19,6 @@ afterEach(async () => {
 });
 
 const now = new Date(FORM_NOW);
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 12; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-}
 
 /**
  * The animal page's herd with a few more rows, the main view on the farm tab, and what the handle

@@ -11,7 +11,7 @@ import { tearDownMainView } from '../shell/main-view/testing';
 import type { CaptureScreen } from './collector';
 import type { StagedList } from './collector-lists';
 import { openNewHandling, savedHandlingRoute } from './collector-openers';
-import { feedContext, openHandlingFarm, settle, shownForm, until } from './dom-testing';
+import { feedContext, openHandlingFarm, settle, shownForm } from './dom-testing';
 import { count, insertRows, rows, stage } from './testing';
 
 afterEach(async () => {
@@ -106,7 +106,8 @@ describe('capture by ear tag', () => {
     // The feed never answers: the form stays open after the commit, as in an app killed then.
     vi.spyOn(global.getStore('Timeline'), 'load').mockReturnValue(new Promise(() => {}));
     form.saveButton.fire('release', form.saveButton);
-    await until(async () => (await count(db, 'CWeighting')) === 2);
+    await settle();
+    expect(await count(db, 'CWeighting')).toBe(2);
     expect(shownForm()).toBe(form);
     expect([
       await count(db, 'TEHandle'),
@@ -201,7 +202,8 @@ describe('a saved handling', () => {
     const { db, global, view, row } = await savedWeighing();
     const route = savedHandlingRoute({ global, overlays });
     await route(row, feedContext(global, view));
-    await until(() => shownForm()?.loading === false);
+    await settle();
+    expect(shownForm()?.loading).toBe(false);
     const form = shownForm();
     if (!form) throw new Error('no form');
     expect([form.title, form.rightButtonToolbar, form.saveButton.isHidden()]).toEqual([
@@ -335,7 +337,8 @@ describe('the buttons a saved handling offers', () => {
       { SeasonID: 's1', RegisterDate: new Date('2026-03-01T12:00:00Z'), ...row } as never,
       feedContext(farm.global, farm.view),
     );
-    await until(() => shownForm()?.loading === false);
+    await settle();
+    expect(shownForm()?.loading).toBe(false);
     const form = shownForm();
     expect(form?.rightButtonToolbar ?? null).toBe(viewed);
     form?.fire('edit', form);
@@ -365,7 +368,8 @@ describe('the buttons a saved handling offers', () => {
       } as never,
       feedContext(farm.global, farm.view),
     );
-    await until(() => shownForm()?.loading === false);
+    await settle();
+    expect(shownForm()?.loading).toBe(false);
     expect(await rows(farm.db, 'SELECT "Value" FROM "TEHandle"')).toEqual([{ Value: '999' }]);
     expect(shownForm()?.counter('AnimalsValues')).toBe(1);
   });

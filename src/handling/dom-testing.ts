@@ -1,6 +1,6 @@
 import type { Global } from '../core';
 import type { TimelineContext } from '../core/install';
-import { overlays, queryFirst, type Screen } from '../platform/ui';
+import { queryFirst, type Screen } from '../platform/ui';
 import { openTestMainView, testContext } from '../shell/main-view/testing';
 import * as timeline from '../shell/timeline';
 import { HandlingForm } from './collector-home';
@@ -47,17 +47,6 @@ export function feedContext(
 
 export const shownForm = () => queryFirst<HandlingForm>('collector-home');
 
-/** Lets the handlers started by an event run to their end. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 12; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-  await overlays.mask.whenSettled();
-}
+export { settle } from '../platform/ui/testing';
 
 export { HandlingForm };
-
-/** Polls until `check` holds (the copy of a saved handling runs over several transactions). */
-export async function until(check: () => Promise<boolean> | boolean, rounds = 200): Promise<void> {
-  for (let i = 0; i < rounds && !(await check()); i++)
-    await new Promise<void>((resolve) => setTimeout(resolve, 5));
-  await settle();
-}

@@ -2,6 +2,7 @@ import { RangeChangedEvent } from '@lit-labs/virtualizer/events.js';
 import type { ModelName } from '../core';
 import type { Database, SqlValue } from '../platform/db';
 import { type EditorList, type EditorRow, FormScreen, type Screen, TextField } from '../platform/ui';
+import { settle } from '../platform/ui/testing';
 import { openTestMainView } from '../shell/main-view/testing';
 import { insertRows, makeFarm } from '../shell/timeline/testing';
 import { installStaging } from './staging-install';
@@ -11,10 +12,7 @@ if (!('assignedSlot' in Element.prototype)) {
   Object.defineProperty(Element.prototype, 'assignedSlot', { get: () => null, configurable: true });
 }
 
-/** Lets the handlers started by an event run to their end. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 12; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-}
+export { settle };
 
 /**
  * Six active animals (two without an ear tag, one male with a name, one female diagnosed

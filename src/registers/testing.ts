@@ -45,7 +45,4 @@ export async function openRegistersFarm() {
   return { ...farm, view, ctx };
 }
 
-/** Lets the handlers started by an event run to their end. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-}
+export { settle } from '../platform/ui/testing';

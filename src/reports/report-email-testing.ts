@@ -12,6 +12,7 @@ import {
   type ListScreen,
   type Screen,
 } from '../platform/ui';
+import { settle } from '../platform/ui/testing';
 import { openTestMainView, testContext } from '../shell/main-view/testing';
 import { insertRows, makeFarm } from '../shell/timeline/testing';
 import { install } from './install';
@@ -100,9 +101,7 @@ export const HERD = {
   ],
 };
 
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-}
+export { settle };
 
 export function fakeOverlays() {
   const state = {

@@ -2,6 +2,7 @@ import * as animals from '../animals';
 import type { SqlValue } from '../platform/db';
 import type { BottomSheet, BottomSheetConfig, ListScreen, Screen } from '../platform/ui';
 import { overlays as appOverlays } from '../platform/ui';
+import { settle } from '../platform/ui/testing';
 import { openTestMainView, testContext } from '../shell/main-view/testing';
 import { insertRows, makeFarm } from '../shell/timeline/testing';
 import type { HerdReport } from './herd-reports';
@@ -61,9 +62,7 @@ export const HERD = {
   ],
 };
 
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-}
+export { settle };
 
 export function fakeOverlays() {
   const state = {

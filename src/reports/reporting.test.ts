@@ -8,9 +8,18 @@ import { Reporting } from './reporting';
 
 let service: LocalService;
 let token: string;
+/** Told when the service holds a delayed request. */
+let requestHeld = () => {};
 
 beforeEach(async () => {
-  service = await startTestService();
+  requestHeld = () => {};
+  service = await startTestService({
+    // A delayed request is held until the service closes.
+    sleep: (_ms, closing) => {
+      requestHeld();
+      return new Promise((resolve) => closing.addEventListener('abort', () => resolve(), { once: true }));
+    },
+  });
   token = service.control.issueToken(PRODUCER._id);
 });
 afterEach(async () => {
@@ -55,7 +64,12 @@ describe('the report request', () => {
     expect(asked).toEqual([80_000]);
   });
 
-  const timeUp = () => AbortSignal.timeout(50);
+  /** A time-out that runs out once the service holds the request. */
+  const timeUp = () => {
+    const timer = new AbortController();
+    requestHeld = () => timer.abort(new DOMException('the time-out ran out', 'TimeoutError'));
+    return timer.signal;
+  };
   it.each<[string, Fault | 'offline' | 'stale token', ((ms: number) => AbortSignal)?]>([
     ['an error status', { kind: 'status', status: 500 }],
     ['a reply that is not JSON', { kind: 'notJson' }],

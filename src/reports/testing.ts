@@ -1,9 +1,6 @@
 // Helpers of the search and report screen tests.
 
-/** Lets the loads and boxes started by a search run to their end. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-}
+export { settle } from '../platform/ui/testing';
 
 /** Overlays that record what they show and answer every confirm with `answer`. */
 export function fakeOverlays() {

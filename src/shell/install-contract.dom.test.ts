@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { InstallContext } from '../core/install';
 import { type BottomSheet, byItemId, navigationViewOf, overlays, Screen } from '../platform/ui';
+import { settle } from '../platform/ui/testing';
 import * as dashboard from './dashboard';
 import { closeMainView } from './main-view/open-main-view';
 import { FakeEngine, openTestMainView, tearDownMainView, testContext } from './main-view/testing';
@@ -14,11 +15,6 @@ afterEach(async () => {
   vi.restoreAllMocks();
   await tearDownMainView();
 });
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-  await overlays.mask.whenSettled();
-}
 
 describe('features installed into two fresh contexts', () => {
   it('keep their registries, their controllers and their repeated installs apart', async () => {

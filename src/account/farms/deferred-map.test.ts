@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { settle } from '../../platform/ui/testing';
 import { deferredMapFactory } from './deferred-map';
 import type { FarmMap, LatLng, MapMarker } from './farm-map';
 
@@ -37,8 +38,7 @@ describe('a map whose code arrives later', () => {
     map.onTap(() => {});
     expect(calls).toEqual([]);
     arrive();
-    await Promise.resolve();
-    await Promise.resolve();
+    await settle();
     expect(calls).toEqual(['centre 1', 'drop 2', 'tap']);
     map.removeMarker(kept);
     map.refreshSize();
@@ -57,10 +57,10 @@ describe('a map whose code arrives later', () => {
       return recordingFactory(calls);
     });
     factory(container).centre({ lat: 1, lng: 0 });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     const map = factory(container);
     map.destroy();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(attempt).toBe(2);
     expect(calls).toEqual([]);
   });

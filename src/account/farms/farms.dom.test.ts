@@ -46,9 +46,8 @@ async function signedIn(who: keyof typeof ACCOUNTS): Promise<void> {
 
 async function search(form: FarmInfo, text: string): Promise<void> {
   form.form.setFieldValue('SearchMap', text);
+  // The search runs on the field's change; its geocoder's answer arrives in the same wait.
   await settle(h.overlays);
-  // The search runs on the field's change; let its geocoder answer arrive.
-  await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 async function save(
@@ -212,7 +211,7 @@ describe('the address search', () => {
     form.form.setFieldValue('SearchMap', 'Cuiabá');
     form.form.setFieldValue('SearchMap', 'Sinop');
     h.geocoder.release();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle(h.overlays);
     expect(h.maps.last().onMap.map((m) => m.position)).toEqual([{ lat: -11.864, lng: -55.509 }]);
   });
 });

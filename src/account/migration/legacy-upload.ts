@@ -1,5 +1,6 @@
 import type { FetchLike } from '../../core';
 import { platformFetch } from '../../platform/net';
+import { beginWork } from '../../platform/pending-work';
 
 /** The version text the previous generation's service expects in every upload. */
 export const LEGACY_VERSION = '2.1.7';
@@ -60,6 +61,15 @@ export async function postLegacyTable(
   options: LegacyUploadOptions,
   body: LegacyUploadBody,
 ): Promise<unknown> {
+  const ended = beginWork();
+  try {
+    return await post(options, body);
+  } finally {
+    ended();
+  }
+}
+
+async function post(options: LegacyUploadOptions, body: LegacyUploadBody): Promise<unknown> {
   const fetcher = options.fetch ?? platformFetch();
   const signal = (options.timeout ?? ((ms) => AbortSignal.timeout(ms)))(LEGACY_TIMEOUT_MS);
   const fail = (error: unknown, what: string): LegacyUploadError =>

@@ -3,6 +3,7 @@ import type { LocalService } from '../../../local-service';
 import { startTestService } from '../../../local-service/test-support';
 import { startUp } from '../../core/startup/start-up';
 import { captureErrors, idleSyncEngine, makeGlobal } from '../../core/testing/fixtures';
+import { settle } from '../../platform/ui/testing';
 import { startMigration } from './start-migration';
 import { seedOldGeneration, TYPICAL_SCHEMA, tablesOf } from './testing/old-generation';
 
@@ -20,7 +21,18 @@ describe('the migration step of start-up', () => {
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
-    service = await startTestService({ sleep: () => held });
+    let allHeld = () => {};
+    const fourHeld = new Promise<void>((resolve) => {
+      allHeld = resolve;
+    });
+    let arrived = 0;
+    service = await startTestService({
+      sleep: () => {
+        arrived += 1;
+        if (arrived === 4) allHeld();
+        return held;
+      },
+    });
     service.control.inject('legacy-sc', { kind: 'delay', ms: 1 });
     const legacyService = service;
     const old = await seedOldGeneration({
@@ -40,12 +52,14 @@ describe('the migration step of start-up', () => {
     });
 
     expect(screen).toBe('login-form');
-    await vi.waitFor(() => expect(legacyService.control.requests()).toHaveLength(4));
+    await fourHeld;
+    expect(legacyService.control.requests()).toHaveLength(4);
     expect(legacyService.control.legacyUploads()).toEqual([]);
     expect(await tablesOf(old.data)).toContain('Batch');
 
     release();
-    await vi.waitFor(async () => expect(await tablesOf(old.data)).not.toContain('Batch'));
+    await settle();
+    expect(await tablesOf(old.data)).not.toContain('Batch');
     expect(legacyService.control.legacyUploads().map((upload) => upload.deviceID)).toEqual(
       Array(4).fill('old-producer'),
     );

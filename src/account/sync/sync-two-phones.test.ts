@@ -302,8 +302,7 @@ async function applyLate(script: Script): Promise<void> {
   const released = script.switcher.releaseHeld();
   if (released.length === 0) return;
   script.late.push(...released);
-  // The service applies each on its own turn of the event loop.
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  await script.yard.control.whenQuiet();
 }
 
 async function calm(script: Script): Promise<void> {

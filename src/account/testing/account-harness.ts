@@ -16,6 +16,7 @@ import {
   Screen,
 } from '../../platform/ui';
 import { StepQueue } from '../../platform/ui/overlays/step-queue';
+import { settle as settleApp } from '../../platform/ui/testing';
 import { mountView, Viewport } from '../../platform/ui/viewport';
 import { type InstalledAccount, install } from '../install';
 import { AccountApi } from '../service/account-api';
@@ -229,10 +230,10 @@ export function alertShown(): { header: string; message: string } | null {
   return alert ? { header: alert.header ?? '', message: alert.message ?? '' } : null;
 }
 
-/** Lets every queued overlay step run. */
+/** Lets every queued overlay step run, and whatever else the app has in flight. */
 export async function settle(overlays: OverlayService): Promise<void> {
   await overlays.mask.whenSettled();
-  await overlays.idle();
+  await settleApp();
 }
 
 /** Rows of a table, `_id` order. */

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Database } from '../../platform/db';
 import { type Field, type KeyboardField, overlays, Screen, type SelectField } from '../../platform/ui';
+import { heldClock } from '../../platform/ui/testing';
 import { tearDownMainView } from '../../shell/main-view/testing';
 import { insertRows } from '../../shell/timeline/testing';
 import type { ActivityForm } from './activity';
@@ -181,7 +182,9 @@ describe('saving the form', () => {
     await settle();
     expect(overlays.mask.text).toBe('Processando');
     expect(form.isDestroyed).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await heldClock().advance(149);
+    expect([overlays.mask.text, form.isDestroyed]).toEqual(['Processando', false]);
+    await heldClock().advance(1);
     expect(await rows(farm.db, 'SELECT "Description" FROM "Notes" WHERE "_id" = \'n9\'')).toEqual([
       { Description: 'Vacinar' },
     ]);
@@ -216,7 +219,7 @@ describe('saving the form', () => {
     form.setValue('Observation', 'Vacinar');
     form.saveButton.release();
     await settle();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await heldClock().runOut();
     expect(await rows(farm.db, 'SELECT "_id" FROM "Notes" WHERE "_id" = \'n9\'')).toEqual([]);
     expect(alert).toHaveBeenCalledTimes(1);
     expect(alert.mock.calls[0]?.[1]).toBe('Não foi possível salvar. Nada foi gravado; tente novamente.');
@@ -231,7 +234,7 @@ describe('saving the form', () => {
     const farm = await openActivityFarm();
     const form = openNewEntry(openingOn(farm.global, farm.view.stack(1)), true) as ActivityForm;
     farm.installed.controller.finishSuccessfully(form, 1);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await heldClock().runOut();
     expect([farm.view.stack(1).depth, farm.view.stack(1).shown]).toEqual([1, farm.view.timelineRoot]);
   });
 });

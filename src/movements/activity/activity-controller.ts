@@ -1,5 +1,6 @@
 import { type Global, saveInFrame } from '../../core';
 import { logger } from '../../platform/logger';
+import { timers } from '../../platform/timers';
 import type { Button } from '../../platform/ui';
 import {
   overlays as appOverlays,
@@ -47,7 +48,7 @@ export interface ActivityControllerOptions {
   global: Global;
   overlays?: ActivityOverlays;
   translate?: (key: TextKey) => string;
-  /** Runs the closing of a saved form later; `setTimeout` unless told. */
+  /** Runs the closing of a saved form later; the app's timers unless told. */
   defer?: (run: () => void, ms: number) => void;
 }
 
@@ -83,7 +84,7 @@ export class ActivityController extends Controller {
     this.defer =
       options.defer ??
       ((run, ms) => {
-        setTimeout(run, ms);
+        timers.setTimeout(run, ms);
       });
   }
 

@@ -112,7 +112,4 @@ export function openingOn(global: Global, stack: { push(screen: Screen): unknown
 /** The activity forms that exist. */
 export const activityForms = () => query<ActivityForm>('activity');
 
-/** Lets the handlers started by an event run to their end. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-}
+export { settle } from '../../platform/ui/testing';

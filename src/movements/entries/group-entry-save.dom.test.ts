@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Database } from '../../platform/db';
 import { overlays } from '../../platform/ui';
+import { heldClock } from '../../platform/ui/testing';
 import { tearDownMainView } from '../../shell/main-view/testing';
 import { insertRows } from '../../shell/timeline/testing';
 import type { ActivityForm } from '../activity/activity';
@@ -18,7 +19,6 @@ afterEach(async () => {
 
 const rows = async (db: Database, sql: string, params: unknown[] = []) =>
   (await db.execute(sql, params as never)).rows;
-const wait = () => new Promise((resolve) => setTimeout(resolve, 200));
 
 type Farm = Awaited<ReturnType<typeof openActivityFarm>>;
 
@@ -34,8 +34,8 @@ async function newEntry(farm: Farm, purchase: boolean, values: Record<string, un
 async function save(form: ActivityForm) {
   form.saveButton.release();
   await settle();
-  await wait();
-  await settle();
+  // Past the delays after a save, such as the saved form's close.
+  await heldClock().runOut();
 }
 
 describe('a new group entry', () => {

@@ -3,6 +3,7 @@ import { install as installAnimals } from '../../animals';
 import type { CattleForm } from '../../animals/cattle-form';
 import type { Database } from '../../platform/db';
 import { overlays, Screen, SelectField, type StoreRecord } from '../../platform/ui';
+import { heldClock } from '../../platform/ui/testing';
 import { tearDownMainView } from '../../shell/main-view/testing';
 import { insertRows } from '../../shell/timeline/testing';
 import { clearActivitySaves } from '../activity/activity-saves';
@@ -18,11 +19,10 @@ afterEach(async () => {
 type Farm = Awaited<ReturnType<typeof openActivityFarm>>;
 const rows = async (db: Database, sql: string, params: unknown[] = []) =>
   (await db.execute(sql, params as never)).rows;
-const wait = () => new Promise((resolve) => setTimeout(resolve, 200));
 const idle = async () => {
   await settle();
-  await wait();
-  await settle();
+  // Past the delays after a save, such as the saved form's close.
+  await heldClock().runOut();
 };
 
 async function farmWithForms() {

@@ -2,6 +2,7 @@ import { vi } from 'vitest';
 import * as animals from '../../animals';
 import type { SqlValue } from '../../platform/db';
 import { type ListScreen, overlays, type Screen } from '../../platform/ui';
+import { settle } from '../../platform/ui/testing';
 import * as dashboard from '../../shell/dashboard';
 import { openTestMainView } from '../../shell/main-view/testing';
 import { insertRows, makeFarm } from '../../shell/timeline/testing';
@@ -24,9 +25,7 @@ const STORES = [
   'TReference',
 ] as const;
 
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-}
+export { settle };
 
 /** The app's mask, counted: how often it went up and whether it is up now. */
 function countedMask() {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Database } from '../../platform/db';
 import { overlays, Screen, type StoreRecord } from '../../platform/ui';
+import { heldClock } from '../../platform/ui/testing';
 import { tearDownMainView } from '../../shell/main-view/testing';
 import { insertRows } from '../../shell/timeline/testing';
 import type { ActivityForm } from '../activity/activity';
@@ -25,14 +26,13 @@ afterEach(async () => {
 type Farm = Awaited<ReturnType<typeof openActivityFarm>>;
 const rows = async (db: Database, sql: string, params: unknown[] = []) =>
   (await db.execute(sql, params as never)).rows;
-const wait = () => new Promise((resolve) => setTimeout(resolve, 200));
 const today = new Date('2026-03-05T14:22:33.123Z').toISOString();
 
 async function save(form: ActivityForm) {
   form.saveButton.release();
   await settle();
-  await wait();
-  await settle();
+  // Past the delays after a save, such as the saved form's close.
+  await heldClock().runOut();
 }
 
 function fill(form: ActivityForm, values: Record<string, unknown>) {
@@ -198,8 +198,8 @@ async function remove(form: ActivityForm, reply: 'yes' | 'no') {
   const confirm = vi.spyOn(overlays, 'confirm').mockResolvedValue(reply);
   form.fire('toolbarremove', form);
   await settle();
-  await wait();
-  await settle();
+  // Past the delays after a save, such as the saved form's close.
+  await heldClock().runOut();
   return confirm;
 }
 

@@ -1,3 +1,4 @@
+import { beginWork } from '../pending-work';
 import {
   type Database,
   type Engine,
@@ -184,7 +185,8 @@ export class SerialDatabase implements Database {
   transaction<T>(work: (tx: Transaction) => Promise<T> | T): Promise<T> {
     if (this.closed) return Promise.reject(new SqlError('CLOSED', 'the database is closed'));
     const run = this.tail.then(() => this.run(work));
-    this.tail = run.catch(noop);
+    const ended = beginWork();
+    this.tail = run.then(ended, ended);
     return run;
   }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type LocalService, startLocalService } from '../../../local-service';
 import type { Fault } from '../../../local-service/types';
 import { HttpClient } from './http-client';
@@ -7,11 +7,21 @@ import { HttpError } from './http-error';
 let service: LocalService;
 let lines: string[];
 let client: HttpClient;
+/** Resolves once the service holds a delayed request (until it closes). */
+let requestHeld: Promise<void>;
 
 beforeEach(async () => {
+  let held = () => {};
+  requestHeld = new Promise((resolve) => {
+    held = resolve;
+  });
   service = await startLocalService({
     accounts: [{ _id: 'aaaaaaaaaaaaaaaaaaaa0001', email: 'maria@x.test', password: 'praça' }],
     passwordCost: 1024,
+    sleep: (_ms, closing) => {
+      held();
+      return new Promise((resolve) => closing.addEventListener('abort', () => resolve(), { once: true }));
+    },
   });
   lines = [];
   timeUp = new AbortController();
@@ -58,7 +68,8 @@ describe('JSON requests', () => {
     service.control.inject('forgot', fault);
     const request = failure(forgot(50));
     if (fault.kind === 'delay') {
-      await vi.waitFor(() => expect(service.control.requests()).toHaveLength(1));
+      await requestHeld;
+      expect(service.control.requests()).toHaveLength(1);
       timeOut();
     }
     const error = await request;

@@ -1,4 +1,5 @@
 import { logger } from '../logger';
+import { beginWork } from '../pending-work';
 import { HttpError } from './http-error';
 import { platformFetch } from './platform-fetch';
 import { redactBody, redactHeaders } from './redact';
@@ -52,6 +53,15 @@ export class HttpClient {
 
   /** The reply's JSON value. Rejects with {@link HttpError} when there is none to read. */
   async requestJson(request: JsonRequest): Promise<unknown> {
+    const ended = beginWork();
+    try {
+      return await this.send(request);
+    } finally {
+      ended();
+    }
+  }
+
+  private async send(request: JsonRequest): Promise<unknown> {
     const headers: Record<string, string> = {
       Accept: ACCEPT_JSON,
       'Content-Type': 'application/json',

@@ -3,6 +3,7 @@ import { logger } from '../logger';
 import { Controller, clearControllers, registerController } from './controller';
 import type { Screen } from './screen';
 import { buildTestApp, ListScreen, navAt, type TestField } from './test-app';
+import { settle } from './testing';
 import { clearViewRoots } from './view-tree';
 
 afterEach(() => {
@@ -100,6 +101,7 @@ describe('controllers', () => {
     const panel = buildTestApp();
     const screen = navAt(panel, 1).push(new ListScreen());
     screen.fire('toolbaradd', screen);
-    await vi.waitFor(() => expect(error).toHaveBeenCalledWith(new Error('no database')));
+    await settle();
+    expect(error).toHaveBeenCalledWith(new Error('no database'));
   });
 });

@@ -7,6 +7,7 @@ import { Screen } from './screen';
 import { SelectField } from './select-field';
 import { MemoryStore, RecordPool, type StoreRecord } from './store';
 import { buildTestApp, navAt } from './test-app';
+import { settle } from './testing';
 import { clearViewRoots } from './view-tree';
 
 const breeds = () =>
@@ -46,10 +47,6 @@ afterEach(() => {
   clearViewRoots();
   document.body.replaceChildren();
 });
-
-async function settle() {
-  await new Promise((r) => setTimeout(r, 0));
-}
 
 describe('SelectField with a chooser screen', () => {
   it('pushes the chooser `selectlist` named after the field, with its title, button and cancel', async () => {

@@ -3,9 +3,9 @@ import { List } from './list/list';
 import { Screen } from './screen';
 import { MemoryStore, RecordPool, type StoreRecord } from './store';
 import { SwipeToDelete } from './swipe';
+import { heldClock, settle } from './testing';
 
 afterEach(() => {
-  vi.useRealTimers();
   document.body.replaceChildren();
 });
 
@@ -35,7 +35,6 @@ async function swipeList(enabled = () => true) {
 
 describe('SwipeToDelete', () => {
   it('slides a delete button in on a swipe to the left and out on a swipe to the right', async () => {
-    vi.useFakeTimers();
     const { list, swipe } = await swipeList();
     const row = list.rowElements[0] as HTMLElement;
     list.swipeItem(0, 'right');
@@ -45,8 +44,13 @@ describe('SwipeToDelete', () => {
     expect(swipe.buttons).toHaveLength(1);
     expect(swipe.buttonIn(row)?.getAttribute('color')).toBe('danger');
     expect(swipe.buttonIn(row)?.textContent).toBe('');
+    await settle();
+    expect(swipe.buttonIn(row)?.classList.contains('q-slide-out')).toBe(false);
     list.swipeItem(0, 'right');
-    vi.advanceTimersByTime(100);
+    // The button slides out for 100 ms before it goes.
+    await heldClock().advance(99);
+    expect(swipe.buttonIn(row)?.classList.contains('q-slide-out')).toBe(true);
+    await heldClock().advance(1);
     expect(swipe.buttons).toHaveLength(0);
   });
 
@@ -57,7 +61,6 @@ describe('SwipeToDelete', () => {
   });
 
   it('deletes the row on a press without counting it as a tap on the row, then takes taps again', async () => {
-    vi.useFakeTimers();
     const { list, swipe, deleted } = await swipeList();
     const taps = vi.fn();
     list.on('itemtap', taps);
@@ -71,7 +74,11 @@ describe('SwipeToDelete', () => {
     expect(deleted).toEqual(['b']);
     expect(taps).not.toHaveBeenCalled();
 
-    vi.advanceTimersByTime(350);
+    // Taps are taken again 350 ms after the finger is lifted.
+    await heldClock().advance(349);
+    (list.rowElements[0] as HTMLElement).click();
+    expect(taps).not.toHaveBeenCalled();
+    await heldClock().advance(1);
     (list.rowElements[0] as HTMLElement).click();
     expect(taps).toHaveBeenCalledTimes(1);
     expect(list.rowElements).toHaveLength(1);

@@ -1,4 +1,5 @@
 import { logger } from '../logger';
+import { timers } from '../timers';
 import { defineFormAndListParts } from './ionic-parts';
 import type { List, SwipeDetail } from './list/list';
 import type { StoreRecord } from './store';
@@ -31,7 +32,7 @@ export class SwipeToDelete<R extends StoreRecord = StoreRecord> {
   private readonly slideMs: number;
   private readonly resumeMs: number;
   private suspended = false;
-  private resumeTimer: ReturnType<typeof setTimeout> | undefined;
+  private resumeTimer: unknown;
   private destroyed = false;
 
   constructor(
@@ -71,7 +72,7 @@ export class SwipeToDelete<R extends StoreRecord = StoreRecord> {
     if (this.destroyed) return;
     this.destroyed = true;
     for (const off of this.offs) off();
-    clearTimeout(this.resumeTimer);
+    timers.clearTimeout(this.resumeTimer);
     if (this.suspended) this.list.resumeEvents();
     this.suspended = false;
     this.removeAll();
@@ -107,7 +108,7 @@ export class SwipeToDelete<R extends StoreRecord = StoreRecord> {
 
   private slideOut(button: HTMLElement): void {
     button.classList.add('q-slide-out');
-    setTimeout(() => button.remove(), this.slideMs);
+    timers.setTimeout(() => button.remove(), this.slideMs);
   }
 
   private onTouchStart(event: Event): void {
@@ -120,8 +121,8 @@ export class SwipeToDelete<R extends StoreRecord = StoreRecord> {
     const lifted = () => {
       document.removeEventListener('pointerup', lifted, true);
       document.removeEventListener('pointercancel', lifted, true);
-      clearTimeout(this.resumeTimer);
-      this.resumeTimer = setTimeout(() => this.resume(), this.resumeMs);
+      timers.clearTimeout(this.resumeTimer);
+      this.resumeTimer = timers.setTimeout(() => this.resume(), this.resumeMs);
     };
     document.addEventListener('pointerup', lifted, true);
     document.addEventListener('pointercancel', lifted, true);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTableSql, type Global, modelsStoredAs } from '../../core';
 import { OverlayService, StepQueue } from '../../platform/ui';
 import type { OverlayElement } from '../../platform/ui/overlays/overlay-elements';
+import { settle } from '../../platform/ui/testing';
 import type { MainView } from '../main-view';
 import { openTestMainView, tearDownMainView, visibleButtons } from '../main-view/testing';
 import * as options from '../options';
@@ -53,7 +54,8 @@ function typeDates(filter: TimelineFilter, from: string, to: string): void {
 
 async function applyFilter(filter: TimelineFilter): Promise<void> {
   filter.filterButton.release();
-  await vi.waitFor(() => expect(filter.isDestroyed).toBe(true));
+  await settle();
+  expect(filter.isDestroyed).toBe(true);
 }
 
 function openAlerts(): OverlayElement[] {
@@ -62,7 +64,8 @@ function openAlerts(): OverlayElement[] {
 
 /** Answers the confirm box on screen. */
 async function answer(role: 'yes' | 'no'): Promise<void> {
-  await vi.waitFor(() => expect(openAlerts()).toHaveLength(1));
+  await settle();
+  expect(openAlerts()).toHaveLength(1);
   const alert = openAlerts()[0];
   expect(alert).toMatchObject({ header: 'Confirmar', message: 'Deseja limpar o filtro?' });
   await alert?.dismiss(undefined, role);
@@ -168,7 +171,8 @@ describe('cancelling', () => {
     const again = openFilter();
     cancel();
     await answer('yes');
-    await vi.waitFor(() => expect(again.isDestroyed).toBe(true));
+    await settle();
+    expect(again.isDestroyed).toBe(true);
     expect(filterLabel()).toBe('Filtrar');
     expect(feedWhere()).toBeNull();
     expect(global).toMatchObject({
@@ -195,7 +199,8 @@ describe('"Limpar Filtro"', () => {
     const load = vi.spyOn(feed, 'load').mockReturnValue(new Promise(() => {}));
     timeline().bar.button('toolbarclearfilter')?.release();
     await answer('yes');
-    await vi.waitFor(() => expect(filter.isDestroyed).toBe(true));
+    await settle();
+    expect(filter.isDestroyed).toBe(true);
     expect(load).toHaveBeenCalledOnce();
     expect(feedWhere()).toBeNull();
     expect(filterLabel()).toBe('Filtrar');

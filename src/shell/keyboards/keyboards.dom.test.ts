@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createInstallContext, type InstallContext } from '../../core/install/index.ts';
 import { makeGlobal } from '../../core/testing/fixtures.ts';
 import { Controller, clearControllers, registerController } from '../../platform/ui/controller.ts';
@@ -10,6 +10,7 @@ import {
   PriceField,
   QwertyField,
 } from '../../platform/ui/fields/keyboard-fields.ts';
+import { settle } from '../../platform/ui/testing';
 import { clearViewRoots, viewRoots } from '../../platform/ui/view-tree.ts';
 import { Viewport } from '../../platform/ui/viewport.ts';
 import { install } from './install.ts';
@@ -375,11 +376,9 @@ describe('by keyboard and screen reader', () => {
     const behind = document.createElement('div');
     document.body.append(behind);
     const field = place(new CustomDateField({ itemId: 'BirthDate' }));
-    const input = await vi.waitFor(() => {
-      const native = field.el.querySelector('input');
-      if (!native) throw new Error('the input is not drawn yet');
-      return native;
-    });
+    await settle();
+    const input = field.el.querySelector('input');
+    if (!input) throw new Error('the input is not drawn');
     input.focus();
     keyDown(input, 'Enter');
     const shown = open();

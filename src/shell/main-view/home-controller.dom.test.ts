@@ -3,6 +3,7 @@ import { modelNamed, synchronisedTableNames } from '../../core';
 import { captureErrors, makeGlobal } from '../../core/testing/fixtures';
 import { overlays, Screen } from '../../platform/ui';
 import { TextField } from '../../platform/ui/fields/text-field';
+import { settle } from '../../platform/ui/testing';
 import { STORES_AFTER_DOWNLOAD } from './home-controller';
 import { closeMainView } from './open-main-view';
 import { notifyStoresReplaced } from './shell-sync';
@@ -16,9 +17,6 @@ afterEach(async () => {
   vi.restoreAllMocks();
   await tearDownMainView();
 });
-
-/** Lets promise callbacks run. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 class SearchRoot extends Screen {
   static override readonly alias: string = 'search';
@@ -260,10 +258,9 @@ describe('after a download', () => {
 
     notifyStoresReplaced();
 
-    await vi.waitFor(() => {
-      const stale = held.filter((name) => !global.stores.get(name).getById('downloaded'));
-      expect(stale).toEqual([]);
-    });
+    await settle();
+    const stale = held.filter((name) => !global.stores.get(name).getById('downloaded'));
+    expect(stale).toEqual([]);
   });
 
   it('is told to no one when there is no main view', () => {

@@ -4,14 +4,13 @@ import type { ChooserScreen } from '../../platform/ui/chooser';
 import { Form } from '../../platform/ui/form/form';
 import { SelectField, type SelectFieldConfig } from '../../platform/ui/select-field';
 import { MemoryStore, RecordPool } from '../../platform/ui/store';
+import { settle } from '../../platform/ui/testing';
 import { openTestMainView, tearDownMainView, visibleButtons } from './testing';
 
 // Fields define Ionic's elements; under happy-dom, Ionic's slot patches then recurse when an
 // element leaves the page. These tests need the fields' behaviour, not Ionic's drawing.
 
 afterEach(tearDownMainView);
-
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function formOnFarmTab(config: Partial<SelectFieldConfig> = {}) {
   const opened = await openTestMainView();

@@ -6,6 +6,7 @@ import type { InstallContext } from '../../core/install';
 import { makeGlobal } from '../../core/testing/fixtures';
 import { exists, OverlayService, Screen, StepQueue } from '../../platform/ui';
 import type { OverlayElement } from '../../platform/ui/overlays/overlay-elements';
+import { settle } from '../../platform/ui/testing';
 import type { MainView } from '../main-view';
 import { openTestMainView, tearDownMainView, testContext } from '../main-view/testing';
 import * as timelineFeature from '../timeline';
@@ -180,7 +181,8 @@ describe('the information menu', () => {
     const profile = timeline().shown;
     expect(profile).toBeInstanceOf(Profile);
     expect(service.mask.text).toBe('Carregando');
-    await vi.waitFor(() => expect(service.mask.isShown).toBe(false));
+    await settle();
+    expect(service.mask.isShown).toBe(false);
     expect((profile as Profile).form.getFieldValue('lastSync')).toBe('Nunca Sincronizado');
   });
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type BottomSheet, byItemId, overlays, Screen } from '../../platform/ui';
+import { settle } from '../../platform/ui/testing';
 import { closeMainView } from '../main-view/open-main-view';
 import { FakeEngine, openTestMainView, tearDownMainView, testContext } from '../main-view/testing';
 import { install } from './install';
@@ -13,17 +14,6 @@ afterEach(async () => {
   vi.restoreAllMocks();
   await tearDownMainView();
 });
-
-/** Lets the loads and counts started by a show run to their end. */
-async function settle(global: Parameters<typeof timelineFeedOf>[0]): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
-    await timelineFeedOf(global)
-      .reload()
-      .catch(() => undefined);
-  }
-  await overlays.mask.whenSettled();
-}
 
 async function openFeed(options: { rows?: Parameters<typeof insertRows>[2]; engine?: FakeEngine } = {}) {
   const farm = await makeFarm();
@@ -41,8 +31,8 @@ const rowTexts = (feed: TimelineList) =>
 
 describe('the feed on the timeline tab', () => {
   it('says "Nenhum Acontecimento" on a farm without activities, under the "Novo Acontecimento" button', async () => {
-    const { feed, global } = await openFeed();
-    await settle(global);
+    const { feed } = await openFeed();
+    await settle();
     expect(feed.content.textContent).toContain('Nenhum Acontecimento');
     expect(feed.addButton.el.textContent).toBe('Novo Acontecimento');
     expect(feed.addButton.el.nextElementSibling).toBe(feed.list.el);
@@ -51,19 +41,19 @@ describe('the feed on the timeline tab', () => {
 
   it('draws each row with its date, title, description and count', async () => {
     const rows = timelineRows(2, { from: '2026-03-04T15:00:00.000Z' });
-    const { feed, global } = await openFeed({
+    const { feed } = await openFeed({
       rows: [
         { ...rows[0], Description: 'Pasto novo' },
         { ...rows[1], Activity: 12, Sub: 'WEAN' },
       ],
     });
-    await settle(global);
+    await settle();
     expect(rowTexts(feed)).toEqual(['04 Março Pesagem Pasto novo 0 Animais', '04 Março Desmame 0 Animais']);
   });
 
   it('takes the mask down once the rows are loaded and counted, and shows the tab bar', async () => {
     const { view, feed, global } = await openFeed({ rows: timelineRows(3) });
-    await settle(global);
+    await settle();
     expect(overlays.mask.isShown).toBe(false);
     expect(timelineFeedOf(global).store.getTotalCount()).toBe(3);
 
@@ -81,12 +71,12 @@ describe('the feed on the timeline tab', () => {
     install(ctx);
     const engine = new FakeEngine();
     await openTestMainView({ ctx, engine });
-    await settle(farm.global);
+    await settle();
     expect(overlays.mask.isShown).toBe(true);
     expect(overlays.mask.text).toBe('Carregando');
 
     engine.finish(true);
-    await settle(farm.global);
+    await settle();
     expect(overlays.mask.isShown).toBe(false);
     expect(farm.global.isLogin).toBe(false);
   });
@@ -117,11 +107,11 @@ describe('the feed on the timeline tab', () => {
 
 describe('a tap on a row', () => {
   it('opens nothing, and puts up no mask, while its activity has no editor', async () => {
-    const { view, feed, global } = await openFeed({ rows: timelineRows(1, { activity: 2, sub: 'SALE' }) });
-    await settle(global);
+    const { view, feed } = await openFeed({ rows: timelineRows(1, { activity: 2, sub: 'SALE' }) });
+    await settle();
     const show = vi.spyOn(overlays, 'showMask');
     feed.list.tapItem(0);
-    await settle(global);
+    await settle();
     expect(show).not.toHaveBeenCalled();
     expect(overlays.mask.isShown).toBe(false);
     expect(view.stack(1).depth).toBe(1);
@@ -129,10 +119,10 @@ describe('a tap on a row', () => {
   });
 
   it('hands the row to its editor under the mask, with the tab bar hidden, on the timeline stack', async () => {
-    const { view, feed, global, ctx } = await openFeed({
+    const { view, feed, ctx } = await openFeed({
       rows: timelineRows(1, { activity: 2, sub: 'SALE' }),
     });
-    await settle(global);
+    await settle();
     const editor = new Screen({ title: 'Venda' });
     const seen: unknown[] = [];
     ctx.routes.timeline.register(2, (row, context) => {
@@ -140,7 +130,7 @@ describe('a tap on a row', () => {
       return context.push(editor);
     });
     feed.list.tapItem(0);
-    await Promise.resolve();
+    await settle();
     expect(seen).toEqual(['ts0', 'Carregando', true, true]);
     expect(view.stack(1).shown).toBe(editor);
     // The editor takes the mask down once it has loaded its data.
@@ -151,14 +141,14 @@ describe('a tap on a row', () => {
     ['opens nothing', () => false],
     ['fails', () => Promise.reject(new Error('no such table: entryDelete'))],
   ])('takes the mask down and brings the tab bar back when the editor %s', async (_name, route) => {
-    const { view, feed, global, ctx } = await openFeed({
+    const { view, feed, ctx } = await openFeed({
       rows: timelineRows(1, { activity: 6, sub: 'REVENUE' }),
     });
-    await settle(global);
+    await settle();
     vi.spyOn(console, 'error').mockImplementation(() => {});
     ctx.routes.timeline.register(6, route);
     feed.list.tapItem(0);
-    await settle(global);
+    await settle();
     expect(overlays.mask.isShown).toBe(false);
     expect(view.isTabBarHidden).toBe(false);
     expect(view.stack(1).depth).toBe(1);
@@ -168,7 +158,7 @@ describe('a tap on a row', () => {
 describe('the new-event sheet', () => {
   const openSheet = async () => {
     const opened = await openFeed();
-    await settle(opened.global);
+    await settle();
     opened.feed.addButton.release();
     const sheet = byItemId<BottomSheet>('menu-activity');
     if (!sheet) throw new Error('no sheet');
@@ -207,7 +197,7 @@ describe('the new-event sheet', () => {
     });
     view.setActive(2);
     sheet.button('menu-note')?.release();
-    await Promise.resolve();
+    await settle();
     expect(order).toEqual(['closed']);
     expect(view.stack(1).shown.title).toBe('Nova Anotação');
   });

@@ -3,15 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setEventSink } from '../component';
 import { Screen } from '../screen';
 import { MemoryStore, RecordPool, type StoreRecord } from '../store';
+import { settle } from '../testing';
 import { EditorList } from './editor-list';
 import { CheckItem, type EditorRow, NumberItem } from './editor-row';
 
 const animals = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ _id: `a${i}`, EarTag1: i === 2 ? '' : `T${i}` }));
-
-async function settle() {
-  for (let i = 0; i < 5; i += 1) await new Promise((r) => setTimeout(r, 0));
-}
 
 let fired: string[] = [];
 

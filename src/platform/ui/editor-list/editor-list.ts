@@ -1,3 +1,4 @@
+import { flow } from '@lit-labs/virtualizer/layouts/flow.js';
 import { type VirtualizerHostElement, virtualize, virtualizerRef } from '@lit-labs/virtualizer/virtualize.js';
 import { html, render, type TemplateResult } from 'lit';
 import { logger } from '../../logger';
@@ -216,6 +217,8 @@ export class EditorList<R extends StoreRecord = StoreRecord> extends Component i
   private template(): TemplateResult {
     return html`${virtualize<R>({
       items: this.items,
+      // Given here, the layout is not loaded on demand the first time a list is drawn.
+      layout: flow(),
       keyFunction: (_record, index) => this.slotAt(index).key,
       renderItem: (record, index) => this.renderRow(record, index),
     })}`;

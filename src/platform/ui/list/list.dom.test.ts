@@ -1,8 +1,9 @@
 import { RangeChangedEvent } from '@lit-labs/virtualizer/events.js';
 import { html } from 'lit';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Screen } from '../screen';
 import { MemoryStore, type RecordData, RecordPool, type StoreRecord } from '../store';
+import { settle } from '../testing';
 import { List } from './list';
 
 function store(
@@ -98,7 +99,7 @@ describe('List', () => {
     expect(texts(list)[199]).toBe('N199');
 
     (list.el.querySelector('.q-list-more') as HTMLElement).click();
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     await s.loadNextPage();
     expect(list.rowElements).toHaveLength(250);
     expect(list.el.querySelector('.q-list-more')).toBeNull();
@@ -206,10 +207,6 @@ describe('List', () => {
     if (!('assignedSlot' in Element.prototype)) {
       Object.defineProperty(Element.prototype, 'assignedSlot', { get: () => null, configurable: true });
     }
-    const settle = async () => {
-      for (let i = 0; i < 10; i += 1) await new Promise((r) => setTimeout(r, 0));
-    };
-
     async function windowedList(
       rows: RecordData[],
       config: Partial<ConstructorParameters<typeof List>[0]> = {},
@@ -222,10 +219,9 @@ describe('List', () => {
       await settle();
       const host = list.el.querySelector('.q-list-rows') as HTMLElement;
       const show = async (first: number, last: number) => {
-        await vi.waitFor(() => {
-          host.dispatchEvent(new RangeChangedEvent({ first, last }));
-          if (!host.querySelector('.q-row')) throw new Error('nothing drawn yet');
-        });
+        host.dispatchEvent(new RangeChangedEvent({ first, last }));
+        await settle();
+        if (!host.querySelector('.q-row')) throw new Error('nothing drawn');
       };
       return { s, list, show };
     }

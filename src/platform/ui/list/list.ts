@@ -1,4 +1,5 @@
 import { createGesture, type Gesture, type GestureDetail } from '@ionic/core/components';
+import { flow } from '@lit-labs/virtualizer/layouts/flow.js';
 import { type VirtualizerHostElement, virtualize, virtualizerRef } from '@lit-labs/virtualizer/virtualize.js';
 import { html, nothing, render, type TemplateResult } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
@@ -426,6 +427,8 @@ export class List<R extends StoreRecord = StoreRecord> extends Component {
     render(
       html`${virtualize<WindowItem<R>>({
         items,
+        // Given here, the layout is not loaded on demand the first time a list is drawn.
+        layout: flow(),
         keyFunction: (item) =>
           item.kind === 'row' ? item.record : item.kind === 'group' ? `group:${item.name}` : 'more',
         renderItem: (item) => this.windowItemTemplate(item),

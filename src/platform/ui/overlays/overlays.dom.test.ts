@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { exists } from '../component-lookup';
+import { settle } from '../testing';
 import { clearViewRoots } from '../view-tree';
 import type { OverlayElement } from './overlay-elements';
 import { OverlayService } from './overlay-service';
@@ -212,12 +213,10 @@ describe('page locks', () => {
     const b = service.modalList({ records: [], itemTemplate: () => '' });
     await service.idle();
     a.destroy();
-    await service.idle();
-    await Promise.resolve();
+    await settle();
     expect(document.body.classList.contains('backdrop-no-scroll')).toBe(true);
     b.destroy();
-    await service.idle();
-    await Promise.resolve();
+    await settle();
     expect(root.hasAttribute('aria-hidden')).toBe(false);
     expect(document.body.classList.contains('backdrop-no-scroll')).toBe(false);
   });

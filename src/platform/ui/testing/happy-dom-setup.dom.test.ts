@@ -3,6 +3,7 @@ import { TextField } from '../fields/text-field';
 import { NavigationView } from '../navigation/navigation-view';
 import { Screen } from '../screen';
 import { clearViewRoots } from '../view-tree';
+import { settle } from './settle';
 
 afterEach(() => {
   clearViewRoots();
@@ -21,7 +22,7 @@ it('takes slotted children out of hydrated Ionic elements', async () => {
   nav.mount(document.body);
   const pushed = nav.push(new Screen({ title: 'pushed' }));
   await customElements.whenDefined('ion-buttons');
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await settle();
   expect(document.querySelector('ion-buttons')?.classList.contains('hydrated')).toBe(true);
 
   const add = nav.bar.button('add');

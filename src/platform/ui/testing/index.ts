@@ -1,0 +1,2 @@
+export { HeldClock, heldClock, holdClock, releaseClock } from './held-clock';
+export { settle } from './settle';
