@@ -46,26 +46,29 @@ const ageCard = (page: Page) =>
   });
 
 describe('the stock report', () => {
-  it.each([360, 390])('at %i px: band labels on one line, every value whole, headings over their columns', async (width) => {
-    const context = await session.browser.newContext({ viewport: { width, height: 780 } });
-    try {
-      const page = await context.newPage();
-      await page.goto(`${inject('baseUrl')}/`);
-      await signIn(page);
-      await page.locator('ion-tab-button[tab=tab4]').click();
-      await page.locator('.q-report-name:visible', { hasText: 'Estoque de Animais' }).click();
-      await expect.poll(() => title(page), { timeout: 10_000 }).toBe('Estoque de Bovinos');
-      await page.locator('.q-age-report .q-age-report-row').nth(4).waitFor();
-      await settled(page);
-      const card = await ageCard(page);
-      expect(card.rows).toHaveLength(5);
-      for (const row of [card.headings, ...card.rows]) {
-        expect(row.map((cell) => cell.whole)).toEqual([true, true, true, true]);
-        expect(row.flatMap((cell) => cell.lines).every((n) => n === 1)).toBe(true);
-        expect(row.map((cell) => cell.left)).toEqual(card.headings.map((cell) => cell.left));
+  it.each([360, 390])(
+    'at %i px: band labels on one line, every value whole, headings over their columns',
+    async (width) => {
+      const context = await session.browser.newContext({ viewport: { width, height: 780 } });
+      try {
+        const page = await context.newPage();
+        await page.goto(`${inject('baseUrl')}/`);
+        await signIn(page);
+        await page.locator('ion-tab-button[tab=tab4]').click();
+        await page.locator('.q-report-name:visible', { hasText: 'Estoque de Animais' }).click();
+        await expect.poll(() => title(page), { timeout: 10_000 }).toBe('Estoque de Bovinos');
+        await page.locator('.q-age-report .q-age-report-row').nth(4).waitFor();
+        await settled(page);
+        const card = await ageCard(page);
+        expect(card.rows).toHaveLength(5);
+        for (const row of [card.headings, ...card.rows]) {
+          expect(row.map((cell) => cell.whole)).toEqual([true, true, true, true]);
+          expect(row.flatMap((cell) => cell.lines).every((n) => n === 1)).toBe(true);
+          expect(row.map((cell) => cell.left)).toEqual(card.headings.map((cell) => cell.left));
+        }
+      } finally {
+        await context.close();
       }
-    } finally {
-      await context.close();
-    }
-  });
+    },
+  );
 });

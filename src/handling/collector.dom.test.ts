@@ -12,8 +12,8 @@ import { ApplyAllForm } from './apply-all';
 import type { CaptureScreen } from './collector';
 import type { StagedList } from './collector-lists';
 import { openNewHandling, savedHandlingRoute } from './collector-openers';
-import type { StagingTarget } from './staging-host';
 import { feedContext, openHandlingFarm, settle, shownForm, until } from './dom-testing';
+import type { StagingTarget } from './staging-host';
 import { count, insertRows, rows, stage } from './testing';
 
 afterEach(async () => {
@@ -64,14 +64,17 @@ describe('the weight for every animal', () => {
     ['300', '300.00'],
     ['12,5', '12.50'],
     ['', ''],
-  ])('typed %j on the keypad shows %j once the keypad closes, as the capture screen does', async (typed, shown) => {
-    await newHandling(4);
-    const form = new ApplyAllForm({} as StagingTarget, 'weight');
-    form.weight.setValue(typed, { silent: true });
-    form.weight.completeEdit();
-    expect(form.weight.getValue()).toBe(shown);
-    form.destroy();
-  });
+  ])(
+    'typed %j on the keypad shows %j once the keypad closes, as the capture screen does',
+    async (typed, shown) => {
+      await newHandling(4);
+      const form = new ApplyAllForm({} as StagingTarget, 'weight');
+      form.weight.setValue(typed, { silent: true });
+      form.weight.completeEdit();
+      expect(form.weight.getValue()).toBe(shown);
+      form.destroy();
+    },
+  );
 });
 
 describe('capture by ear tag', () => {
