@@ -72,3 +72,68 @@ describe('the stock report', () => {
     },
   );
 });
+
+/** The row's check box ticked, after taps on its label, on its blank start and on its drawn box. */
+async function tapsOnCheckRow(page: Page, row: ReturnType<Page['locator']>): Promise<boolean[]> {
+  const box = row.locator('ion-checkbox');
+  const ticked = () => box.evaluate((el) => (el as HTMLElement & { checked: boolean }).checked);
+  const states: boolean[] = [];
+  const rowBox = await row.boundingBox();
+  if (!rowBox) throw new Error('the row has no box');
+  const taps = [
+    () => row.locator('.q-checkbox-label').click(),
+    () => page.mouse.click(rowBox.x + 4, rowBox.y + rowBox.height - 4),
+    () => row.locator('ion-checkbox .native-wrapper').click(),
+  ];
+  for (const tap of taps) {
+    const before = await ticked();
+    await tap();
+    await waitFor(async () => (await ticked()) !== before, 5_000, 'the box to change');
+    await settled(page);
+    states.push(await ticked());
+  }
+  return states;
+}
+
+describe('check rows', () => {
+  let page: Page;
+  beforeAll(async () => {
+    page = await session.open('');
+    await signIn(page);
+  });
+
+  it('of the bulk edit tick once from a tap on the label, on the blank row or on the box, 44 px tall or more', async () => {
+    await page.locator('ion-header ion-button:visible', { hasText: 'Ajustes' }).click();
+    const sheet = page.locator('ion-action-sheet:not(.overlay-hidden)');
+    await sheet.waitFor();
+    await sheet.getByText('Edição em Massa').click();
+    const row = page.locator('.q-bulk-edit:visible .q-editor-row', { hasText: '1025' });
+    await row.waitFor({ timeout: 15_000 });
+    await settled(page);
+    expect(await tapsOnCheckRow(page, row)).toEqual([true, false, true]);
+    expect((await row.locator('ion-checkbox').boundingBox())?.height).toBeGreaterThanOrEqual(44);
+    await page.locator('ion-button[data-action=cancelBtn]:visible').click();
+    await page.locator('ion-alert:not(.overlay-hidden) button', { hasText: 'Sim' }).click();
+    await page.locator('.q-bulk-edit').waitFor({ state: 'detached' });
+    await settled(page);
+  });
+
+  it('of a treatment’s products do the same', async () => {
+    await page.getByText('Novo Acontecimento').click();
+    const sheet = page.locator('ion-action-sheet:not(.overlay-hidden)');
+    await sheet.waitFor();
+    await sheet.getByText('Manejo', { exact: true }).click();
+    const form = page.locator('.q-handling:visible');
+    await form.waitFor();
+    await settled(page);
+    await form.locator('[data-item-id=Activity]').click();
+    await page.locator('.q-modal-list-row', { hasText: 'Sanitário' }).click();
+    await form.locator('[data-item-id=VaccineID]').click();
+    await waitFor(async () => (await title(page)) === 'Sanitários', 10_000, 'the products');
+    const row = page.locator('.q-editor-row:visible', { hasText: 'Ivermectina' });
+    await row.waitFor();
+    await settled(page);
+    expect(await tapsOnCheckRow(page, row)).toEqual([true, false, true]);
+    expect((await row.locator('ion-checkbox').boundingBox())?.height).toBeGreaterThanOrEqual(44);
+  });
+});
