@@ -1,5 +1,5 @@
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type Session, startSession, waitFor } from './harness';
 import { openOverlays, signIn } from './sign-in';
 
@@ -136,4 +136,105 @@ describe('check rows', () => {
     expect(await tapsOnCheckRow(page, row)).toEqual([true, false, true]);
     expect((await row.locator('ion-checkbox').boundingBox())?.height).toBeGreaterThanOrEqual(44);
   });
+});
+
+/**
+ * The shown screen scrolled to its end: where its last row ends against the tab bar's top, and
+ * whether the row itself takes a tap at its middle.
+ */
+const lastRowAtEnd = (page: Page, rows: string) =>
+  page.evaluate(async (selector) => {
+    const content = [...document.querySelectorAll('ion-content')].find((el) => el.checkVisibility()) as
+      | (HTMLElement & { getScrollElement(): Promise<HTMLElement> })
+      | undefined;
+    if (!content) return null;
+    const scroller = await content.getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const last = [...content.querySelectorAll<HTMLElement>(selector)]
+      .filter((el) => el.checkVisibility())
+      .at(-1);
+    const bar = document.querySelector('ion-tab-bar') as HTMLElement;
+    if (!last) return null;
+    const box = last.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return {
+      bottom: Math.round(box.bottom),
+      barTop: bar.checkVisibility() ? Math.round(bar.getBoundingClientRect().top) : null,
+      takesTap: hit !== null && last.contains(hit),
+    };
+  }, rows);
+
+describe('the tab bar', () => {
+  let context: BrowserContext;
+  let page: Page;
+  beforeAll(async () => {
+    // A small phone, on which most of these screens scroll.
+    context = await session.browser.newContext({ viewport: { width: 360, height: 640 }, isMobile: true, hasTouch: true });
+    page = await context.newPage();
+    await page.goto(`${inject('baseUrl')}/`);
+    await signIn(page);
+  });
+  afterAll(async () => {
+    await context.close();
+  });
+
+  // Back out of the screen a tapped row opened, to one that shows the tab bar.
+  afterEach(async () => {
+    const bar = page.locator('ion-tab-bar');
+    for (let i = 0; i < 5 && !(await bar.isVisible()); i += 1) {
+      const back = page.locator('.q-back-button:visible');
+      if ((await back.count()) > 0) await back.first().click();
+      else await page.locator('ion-button[data-action=cancelBtn]:visible').click();
+      const asked = page.locator('ion-alert:not(.overlay-hidden) button', { hasText: 'Sim' });
+      if ((await asked.count()) > 0) await asked.click();
+      await settled(page);
+    }
+  });
+
+  const tab = async (n: number) => {
+    await page.locator(`ion-tab-button[tab=tab${n}]`).click();
+    await settled(page);
+  };
+  const sheetEntry = async (text: string) => {
+    await page.locator('ion-header ion-button:visible', { hasText: 'Ajustes' }).click();
+    const sheet = page.locator('ion-action-sheet:not(.overlay-hidden)');
+    await sheet.waitFor();
+    await sheet.getByText(text).click();
+    await settled(page);
+  };
+  const row = (text: string) =>
+    page.locator('.q-screen:visible .q-row:visible', { hasText: text }).first().click();
+  const tile = (itemId: string) => page.locator(`.q-dashboard:visible [data-item-id=${itemId}]`).click();
+
+  it.each([
+    ['the feed', () => tab(1), '.q-row'],
+    ['the dashboard', () => tab(2), '.q-tile'],
+    ['the report menu', () => tab(4), '.q-report-name'],
+    ['the registers menu', () => tab(1).then(() => sheetEntry('Cadastros')), '.q-row'],
+    [
+      'a register list',
+      () =>
+        tab(1)
+          .then(() => sheetEntry('Cadastros'))
+          .then(() => row('Piquete')),
+      '.q-row',
+    ],
+    ['the paddock list', () => tab(2).then(() => tile('pickets')), '.q-row'],
+  ] as const)(
+    '%s ends its content above the bar, and its last row takes a tap',
+    async (_screen, open, rows) => {
+      await open();
+      await page.locator(`.q-screen:visible ${rows}`).first().waitFor({ timeout: 15_000 });
+      await settled(page);
+      const before = await title(page);
+      const end = await lastRowAtEnd(page, rows);
+      expect(end?.barTop).not.toBeNull();
+      expect(end?.bottom).toBeLessThanOrEqual(end?.barTop ?? 0);
+      expect(end?.takesTap).toBe(true);
+      const last = page.locator(`.q-screen:visible ${rows}:visible`).last();
+      await last.click({ timeout: 5_000 });
+      await waitFor(async () => (await title(page)) !== before, 10_000, 'the tapped row to open its screen');
+    },
+  );
 });
