@@ -170,7 +170,11 @@ describe('the tab bar', () => {
   let page: Page;
   beforeAll(async () => {
     // A small phone, on which most of these screens scroll.
-    context = await session.browser.newContext({ viewport: { width: 360, height: 640 }, isMobile: true, hasTouch: true });
+    context = await session.browser.newContext({
+      viewport: { width: 360, height: 640 },
+      isMobile: true,
+      hasTouch: true,
+    });
     page = await context.newPage();
     await page.goto(`${inject('baseUrl')}/`);
     await signIn(page);
@@ -237,4 +241,28 @@ describe('the tab bar', () => {
       await waitFor(async () => (await title(page)) !== before, 10_000, 'the tapped row to open its screen');
     },
   );
+});
+
+describe('a register list', () => {
+  it('has its "Nome" heading in line with the names of its rows', async () => {
+    const page = await session.open('');
+    await signIn(page);
+    await page.locator('ion-header ion-button:visible', { hasText: 'Ajustes' }).click();
+    const sheet = page.locator('ion-action-sheet:not(.overlay-hidden)');
+    await sheet.waitFor();
+    await sheet.getByText('Cadastros').click();
+    await page.locator('.q-screen:visible .q-row', { hasText: 'Piquete' }).first().click();
+    const name = page.locator('.q-register-list:visible .q-row-body').first();
+    await name.waitFor();
+    await settled(page);
+    const textLeft = (selector: string) =>
+      page.evaluate((sel) => {
+        const el = document.querySelector(`.q-register-list:not([hidden]) ${sel}`) as HTMLElement;
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return Math.round(range.getBoundingClientRect().left);
+      }, selector);
+    expect(await textLeft('.q-register-list-header')).toBe(await textLeft('.q-row-body'));
+    await page.close();
+  });
 });
