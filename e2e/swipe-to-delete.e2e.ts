@@ -38,10 +38,10 @@ function account() {
     if (!farm.tables || cows.length === 0) continue;
     farm.tables.CExam = cows.map((cow, i) => ({
       _id: `65f0c0ffee0004000f00000${i + 1}`,
-      CattleID: cow._id,
+      CattleID: String(cow._id),
       Status: 1,
       RegisterDate: '2026-01-05T03:00:00.000Z',
-      ProducerID: cow.ProducerID,
+      ProducerID: String(cow.ProducerID),
     }));
   }
   return seeded;
