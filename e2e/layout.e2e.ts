@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type Session, startSession, waitFor } from './harness';
 import { openOverlays, signIn } from './sign-in';
@@ -18,6 +18,17 @@ const settled = (page: Page) =>
   waitFor(async () => (await openOverlays(page)) === 0, 20_000, 'no overlay').then(() =>
     page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running')),
   );
+
+/** A phone of its own (storage, window), signed in; the app holds its database for one page only. */
+async function signedIn(
+  options: BrowserContextOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await session.browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
+  const page = await context.newPage();
+  await page.goto(`${inject('baseUrl')}/`);
+  await signIn(page);
+  return { context, page };
+}
 
 /**
  * Where each cell of the age card's headings and rows starts, whether it shows whole, and the
@@ -49,11 +60,8 @@ describe('the stock report', () => {
   it.each([360, 390])(
     'at %i px: band labels on one line, every value whole, headings over their columns',
     async (width) => {
-      const context = await session.browser.newContext({ viewport: { width, height: 780 } });
+      const { context, page } = await signedIn({ viewport: { width, height: 780 } });
       try {
-        const page = await context.newPage();
-        await page.goto(`${inject('baseUrl')}/`);
-        await signIn(page);
         await page.locator('ion-tab-button[tab=tab4]').click();
         await page.locator('.q-report-name:visible', { hasText: 'Estoque de Animais' }).click();
         await expect.poll(() => title(page), { timeout: 10_000 }).toBe('Estoque de Bovinos');
@@ -96,10 +104,13 @@ async function tapsOnCheckRow(page: Page, row: ReturnType<Page['locator']>): Pro
 }
 
 describe('check rows', () => {
+  let context: BrowserContext;
   let page: Page;
   beforeAll(async () => {
-    page = await session.open('');
-    await signIn(page);
+    ({ context, page } = await signedIn());
+  });
+  afterAll(async () => {
+    await context.close();
   });
 
   it('of the bulk edit tick once from a tap on the label, on the blank row or on the box, 44 px tall or more', async () => {
@@ -170,14 +181,11 @@ describe('the tab bar', () => {
   let page: Page;
   beforeAll(async () => {
     // A small phone, on which most of these screens scroll.
-    context = await session.browser.newContext({
+    ({ context, page } = await signedIn({
       viewport: { width: 360, height: 640 },
       isMobile: true,
       hasTouch: true,
-    });
-    page = await context.newPage();
-    await page.goto(`${inject('baseUrl')}/`);
-    await signIn(page);
+    }));
   });
   afterAll(async () => {
     await context.close();
@@ -245,8 +253,7 @@ describe('the tab bar', () => {
 
 describe('a register list', () => {
   it('has its "Nome" heading in line with the names of its rows', async () => {
-    const page = await session.open('');
-    await signIn(page);
+    const { context, page } = await signedIn();
     await page.locator('ion-header ion-button:visible', { hasText: 'Ajustes' }).click();
     const sheet = page.locator('ion-action-sheet:not(.overlay-hidden)');
     await sheet.waitFor();
@@ -263,6 +270,6 @@ describe('a register list', () => {
         return Math.round(range.getBoundingClientRect().left);
       }, selector);
     expect(await textLeft('.q-register-list-header')).toBe(await textLeft('.q-row-body'));
-    await page.close();
+    await context.close();
   });
 });
