@@ -18,15 +18,6 @@ afterEach(async () => {
   await session.close();
 });
 
-/** Buttons and links that must be thumb-sized wherever they show. */
-const TARGETS = [
-  'ion-toolbar ion-button',
-  'ion-button[expand]',
-  '.q-text-link',
-  '.q-kb-bar button',
-  '[data-item-id=useTermCheck]',
-].join(', ');
-
 const shown = (selector: string) => page.locator(selector).first().waitFor({ timeout: 20_000 });
 const title = () => page.locator('ion-title:visible').first().textContent();
 const waitForTitle = (text: string) =>
@@ -42,7 +33,7 @@ async function settled(): Promise<void> {
 /** Checks the screen as it stands; returns what it found wrong. */
 async function check(screen: string): Promise<string[]> {
   await settled();
-  const small = (await smallTargets(page, TARGETS)).map((target) => `${screen}: small target ${target}`);
+  const small = (await smallTargets(page)).map((target) => `${screen}: small target ${target}`);
   return [...(await seriousViolations(page, screen)), ...small];
 }
 
@@ -142,11 +133,33 @@ describe('accessibility of the built screens', () => {
       await waitForTitle('Informações');
     }
     await page.locator('.q-back-button:visible').click();
+    await waitForTitle('Quelvo');
+
     await openSheet(() => barButton('Ajustes').click());
     await page.locator('ion-action-sheet [data-action=menu-refused]').click();
     await waitForTitle('Alterações recusadas');
     await shown('.q-refused-list p, .q-refused-list li');
     found.push(...(await check('refused changes')));
+    await page.locator('.q-back-button:visible').click();
+    await waitForTitle('Quelvo');
+
+    // Screens of check rows: the bulk edit and a treatment's products.
+    await openSheet(() => barButton('Ajustes').click());
+    await page.locator('ion-action-sheet [data-action=menu-edit-bulk]').click();
+    await shown('.q-bulk-edit .q-editor-row');
+    found.push(...(await check('bulk edit')));
+    await barButton('Cancelar').click();
+    await waitForTitle('Quelvo');
+    await openSheet(() => page.getByText('Novo Acontecimento').click());
+    await page.locator('ion-action-sheet button', { hasText: 'Manejo' }).click();
+    await waitForTitle('Novo Manejo');
+    await settled();
+    await page.locator('.q-handling [data-item-id=Activity]').click();
+    await page.locator('.q-modal-list-row', { hasText: 'Sanitário' }).click();
+    await page.locator('.q-handling [data-item-id=VaccineID]').click();
+    await waitForTitle('Sanitários');
+    await shown('.q-screen:not([hidden]) .q-editor-row');
+    found.push(...(await check('a treatment’s products')));
     expect(found).toEqual([]);
   });
 });

@@ -127,6 +127,7 @@ export class Capture extends Controller {
       'collector #unit-collector': { show: this.onCollectorShow },
       'collector [name=EarTag1]': { blur: this.onEarTagBlur },
       'collector [name=Weight]': { blur: this.onWeightBlur },
+      'apply-all #numberWeight': { blur: this.onWeightBlur },
       'collector [name=Exam]': { change: this.onChangeExam },
       'collector button[action=nextBtn]': { release: this.onNextCollector },
       'collector button[action=saveCattleBtn]': { release: this.onSaveCattleCollector },

@@ -8,10 +8,12 @@ import {
   type SelectField,
 } from '../platform/ui';
 import { tearDownMainView } from '../shell/main-view/testing';
+import { ApplyAllForm } from './apply-all';
 import type { CaptureScreen } from './collector';
 import type { StagedList } from './collector-lists';
 import { openNewHandling, savedHandlingRoute } from './collector-openers';
 import { feedContext, openHandlingFarm, settle, shownForm } from './dom-testing';
+import type { StagingTarget } from './staging-host';
 import { count, insertRows, rows, stage } from './testing';
 
 afterEach(async () => {
@@ -56,6 +58,24 @@ async function next(screen: CaptureScreen, values: { weight?: string } = {}) {
   button.fire('release', button);
   await settle();
 }
+
+describe('the weight for every animal', () => {
+  it.each([
+    ['300', '300.00'],
+    ['12,5', '12.50'],
+    ['', ''],
+  ])(
+    'typed %j on the keypad shows %j once the keypad closes, as the capture screen does',
+    async (typed, shown) => {
+      await newHandling(4);
+      const form = new ApplyAllForm({} as StagingTarget, 'weight');
+      form.weight.setValue(typed, { silent: true });
+      form.weight.completeEdit();
+      expect(form.weight.getValue()).toBe(shown);
+      form.destroy();
+    },
+  );
+});
 
 describe('capture by ear tag', () => {
   it('stages a weighing of three, counts them, and the form saves them', async () => {

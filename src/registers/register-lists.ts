@@ -1,5 +1,6 @@
 import { ListScreen, type ScreenSettings, type Store } from '../platform/ui';
 import { translate as appTranslate, type TextKey } from '../texts';
+import './registers.css';
 
 /** The registers menu: one row per register kind, by its menu text. */
 export class RegistersMenu extends ListScreen {

@@ -27,7 +27,7 @@ function bandRow(record: StoreRecord, t: Translate): TemplateResult {
   const unknown = record.GmdFemea === NO_INFO_MARK;
   const lines = (male: unknown, female: unknown) =>
     unknown ? html`<span>${male}</span>` : html`<span>${male}</span><span>${female}</span>`;
-  return html`<div class="q-report-columns q-age-report-row">
+  return html`<div class="q-report-columns q-age-columns q-age-report-row">
     <div class="q-report-lines">
       <b>${String(record.Range ?? '')}</b>
       ${unknown ? nothing : html`<small>${t('MALES')}</small><small>${t('FEMALES')}</small>`}
@@ -70,9 +70,12 @@ export class CattleAgeReport extends List {
       itemCls: 'q-report-row',
       header: () => html`${
         self?.total ? html`<div class="q-report-total">${self.total}</div>` : nothing
-      }<div class="q-report-columns">
-          <span>${t('AGES')}</span><span>${t('ANIMALS')}</span><span>${t('GMD')}</span
-          ><span>${t('AVERAGE_WEIGHT')}</span>
+      }<div class="q-age-headings">
+          <div class="q-report-columns q-age-columns">
+            <span>${t('AGES')}</span><span>${t('ANIMALS')}</span><span>${t('GMD')}</span
+            ><span>${t('AVERAGE_WEIGHT')}</span>
+          </div>
+          <span class="q-row-arrow" aria-hidden="true"></span>
         </div>`,
       itemTpl: (record: StoreRecord) => bandRow(record, t),
     });

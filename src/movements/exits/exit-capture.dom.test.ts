@@ -514,13 +514,14 @@ describe('the staged animals', () => {
     const home = await farm.openSaved();
     const list = (await farm.animals(home)) as ExitListCattles;
     expect(home.isEdit).toBe(false);
-    list.list.swipeItem(0, 'left');
+    // A row other than the first, whose press opens no editor of the animal.
+    list.list.swipeItem(1, 'left');
     list.list.el.querySelector<HTMLElement>('.q-delete-button')?.click();
     await settle();
-    expect((await farm.staged()).map((r) => r._id)).toEqual(['d2', 'd3']);
+    expect((await farm.staged()).map((r) => r._id)).toEqual(['d1', 'd3']);
     expect((await farm.db.execute('SELECT "CattleID", "SeasonID" FROM "exitDelete"')).rows).toEqual([
-      { CattleID: 'd1', SeasonID: 's9' },
+      { CattleID: 'd2', SeasonID: 's9' },
     ]);
-    expect([list.title, home.isEdit]).toEqual(['Animais(2)', true]);
+    expect([list.title, home.isEdit, farm.shown()]).toEqual(['Animais(2)', true, list]);
   });
 });

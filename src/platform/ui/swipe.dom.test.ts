@@ -20,7 +20,14 @@ async function swipeList(enabled = () => true) {
   });
   const screen = new Screen();
   document.body.append(screen.el);
-  const list = screen.add(new List<StoreRecord>({ store, itemTpl: '{EarTag1}' }));
+  // A row drawing a slot of its own, before the list's disclosure arrow, as the staged lists do.
+  const list = screen.add(
+    new List<StoreRecord>({
+      store,
+      itemTpl: '<span>{EarTag1}</span><span class="q-row-slot"></span>',
+      disclosure: true,
+    }),
+  );
   await store.load();
   const deleted: string[] = [];
   const swipe = new SwipeToDelete(list, {
@@ -46,6 +53,8 @@ describe('SwipeToDelete', () => {
     expect(swipe.buttonIn(row)?.textContent).toBe('');
     await settle();
     expect(swipe.buttonIn(row)?.classList.contains('q-slide-out')).toBe(false);
+    // At the row's very end, after its arrow: nothing of the row lies over it.
+    expect(row.lastElementChild?.firstElementChild).toBe(swipe.buttonIn(row));
     list.swipeItem(0, 'right');
     // The button slides out for 100 ms before it goes.
     await heldClock().advance(99);

@@ -86,7 +86,9 @@ export class SwipeToDelete<R extends StoreRecord = StoreRecord> {
   }
 
   private slideIn(row: HTMLElement): void {
-    const slot = row.querySelector<HTMLElement>('.q-row-slot') ?? row;
+    // The row's own end slot, after its disclosure arrow: a slot drawn by the row's template
+    // may sit under the arrow, where a press would land on the row instead.
+    const slot = row.querySelector<HTMLElement>(':scope > .q-row-slot') ?? row;
     const button = document.createElement('ion-button');
     button.className = BUTTON_CLASS;
     button.setAttribute('color', 'danger');

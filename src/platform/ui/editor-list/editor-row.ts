@@ -84,6 +84,16 @@ export abstract class EditorRow<R extends StoreRecord = StoreRecord> extends Com
 export class CheckItem<R extends StoreRecord = StoreRecord> extends EditorRow<R> {
   static override readonly alias: string = 'checkitem';
 
+  constructor(list: RowHost<R>) {
+    super(list);
+    this.el.classList.add('q-check-row');
+    // A tap anywhere on the row ticks or unticks it, once: within the field, the field sees to it.
+    const box = this.editor as CheckboxField;
+    this.el.addEventListener('click', (event) => {
+      if (!event.composedPath().includes(box.el)) box.toggleFromTap();
+    });
+  }
+
   protected createEditor(settings: Partial<FieldConfig>): Field {
     return new CheckboxField(settings);
   }

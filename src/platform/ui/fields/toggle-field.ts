@@ -1,4 +1,4 @@
-import { html, type nothing, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { Field, type FieldConfig } from './field';
 
@@ -49,9 +49,20 @@ export class CheckboxField extends Field<boolean> {
   constructor(config: FieldConfig = {}) {
     super(config);
     // A tap beside the box, within the field, ticks it too: the drawn box is smaller than a thumb.
+    // The box and its label tick it themselves, once.
     this.el.addEventListener('click', (event) => {
-      if (event.target === this.el && !this.disabled && !this.readOnly) this.setValue(!this.value);
+      if (!this.withinBox(event)) this.toggleFromTap();
     });
+  }
+
+  /** Whether a tap reached the check box itself (its drawn box or its label). */
+  withinBox(event: Event): boolean {
+    return event.composedPath().some((node) => node instanceof Element && node.localName === 'ion-checkbox');
+  }
+
+  /** What a tap on the row beside the box does: the box changes once, as a tap on it would. */
+  toggleFromTap(): void {
+    if (!this.disabled && !this.readOnly) this.setValue(!this.value);
   }
 
   isChecked(): boolean {
@@ -71,14 +82,28 @@ export class CheckboxField extends Field<boolean> {
   }
 
   protected template(): TemplateResult | typeof nothing {
-    return html`${this.labelTemplate()}<ion-checkbox
-      class="q-input"
-      slot="end"
+    if (!this.label && !this.required)
+      return html`<ion-checkbox
+        class="q-input"
+        slot="end"
+        aria-label=${this.accessibleName}
+        .checked=${live(this.value)}
+        .disabled=${this.disabled || this.readOnly}
+        @ionChange=${this.onCheck}
+      ></ion-checkbox>`;
+    // The label inside the box's own element: a tap on the words ticks the box, once.
+    return html`<ion-checkbox
+      class="q-input q-checkbox-labelled"
+      justify="space-between"
+      label-placement="start"
       aria-label=${this.accessibleName}
       .checked=${live(this.value)}
       .disabled=${this.disabled || this.readOnly}
       @ionChange=${this.onCheck}
-    ></ion-checkbox>`;
+      ><span class="q-checkbox-label">${this.label}${
+        this.required ? html`<span class="q-required" aria-hidden="true"> *</span>` : nothing
+      }</span></ion-checkbox
+    >`;
   }
 
   private onCheck(event: Event): void {
