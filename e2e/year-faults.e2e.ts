@@ -241,7 +241,7 @@ describe.sequential('a farm’s year with faults', { timeout: 180_000 }, () => {
     await a.settled();
   });
 
-  it('writes a note on the second phone while the service refuses it, and after it comes back both phones agree', async () => {
+  it('writes a note on the second phone while the service fails its upload, and after it comes back both phones agree', async () => {
     b.step = 'note';
     await b.newEvent('Anotação');
     await b.waitTitle('Nova Anotação');
@@ -256,9 +256,10 @@ describe.sequential('a farm’s year with faults', { timeout: 180_000 }, () => {
     await service.control.setOffline(true);
     await syncRuns(b);
     await service.control.setOffline(false);
-    b.step = 'service refusing';
+    b.step = 'service failing';
+    // A failure the next run may get past: a refusal for good would keep the note apart instead.
     service.control.inject('lc', { kind: 'refusal' }, { times: 1 });
-    service.control.inject('sc', { kind: 'refusal' });
+    service.control.inject('sc', { kind: 'status', status: 503 });
     await syncRuns(b);
     expect(serviceRows('Notes')).toHaveLength(0);
 
