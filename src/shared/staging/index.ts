@@ -1,0 +1,8 @@
+export {
+  type LoggedRows,
+  type OwnTable,
+  type RemovalTrigger,
+  Staging,
+  type StagingConfig,
+  tryAlone,
+} from './staging';
