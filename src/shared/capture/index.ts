@@ -1,0 +1,1 @@
+export { CaptureCard, type CaptureCardConfig } from './capture-card';
