@@ -17,8 +17,8 @@ import {
   type Store,
   type StoreRecord,
 } from '../platform/ui';
+import { attachStagedRemoval } from '../shared/staging';
 import { hideTabBar } from '../shell/main-view';
-import { attachSlideToRemove } from '../shell/slide-to-remove';
 import { translate as appTranslate, type TextKey } from '../texts';
 import { CaptureScreen, captureStores } from './collector';
 import { forecastOf } from './collector-controller';
@@ -59,6 +59,9 @@ const EDITABLE = [WEIGHING, DIAGNOSIS, INSEMINATION, WEANING];
 const TICKED = [5, SEPARATION, 13, BREEDING, CALVING];
 
 const handlingForm = () => queryFirst<HandlingForm>('collector-home');
+
+/** No staged row is swiped out while the handling form holds a separation. */
+export const stagedSwipesAllowed = (): boolean => handlingForm()?.activity() !== SEPARATION;
 
 /** A capture screen the chooser picks into: it holds `#EarTag1` and the animal designated. */
 export interface EarTagTaker extends Component {
@@ -553,11 +556,17 @@ export class Capture extends Controller {
     });
     list.setTitle(activity === DIAGNOSIS ? this.t('DIAGN_GES') : this.activityName(activity));
     if (batch && form.getRecord()) list.setRightButtonToolbar(null);
-    attachSlideToRemove(list, {
+    attachStagedRemoval(list, {
       global: this.global,
       overlays: this.overlays,
       translate: this.t,
-      type: () => list.type,
+      form: 'collector-home',
+      enabled: stagedSwipesAllowed,
+      // A calving's mother goes with the calves staged for her.
+      cascade: (table) =>
+        list.type === CALVING && table === 'TEHandle'
+          ? { question: 'MSG_REMOVE_MATRIZ', table: 'TECalve', column: 'Mother' }
+          : null,
     });
     // A row swiped out, or any redraw, keeps the count in the title.
     list.list.on('refresh', () => {

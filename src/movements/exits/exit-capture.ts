@@ -1,6 +1,5 @@
 import type { Global } from '../../core';
-import { showEarTagChooser } from '../../handling/capture-controller';
-import { lookUpEarTag } from '../../handling/ear-tag-lookup';
+import { lookUpEarTag, showEarTagChooser, stagedSwipesAllowed } from '../../handling';
 import { logger } from '../../platform/logger';
 import {
   type Button,
@@ -15,8 +14,8 @@ import {
   type SegmentedButton,
   type StoreRecord,
 } from '../../platform/ui';
+import { attachStagedRemoval } from '../../shared/staging';
 import { hideTabBar } from '../../shell/main-view';
-import { attachSlideToRemove } from '../../shell/slide-to-remove';
 import { translate as appTranslate, type TextKey } from '../../texts';
 import { numberOf } from '../activity/activity';
 import { UNIT_ARROBA, UNIT_KG } from '../activity/prices';
@@ -119,7 +118,13 @@ export class ExitCapture extends Controller {
       translate: this.t,
     });
     list.setTitle(this.t(home.getRecord() ? 'WRITEOFF' : 'NEW_WRITEOFF'));
-    attachSlideToRemove(list, { global: this.global, overlays: this.overlays, translate: this.t });
+    attachStagedRemoval(list, {
+      global: this.global,
+      overlays: this.overlays,
+      translate: this.t,
+      form: 'exit-home',
+      enabled: stagedSwipesAllowed,
+    });
     // A row swiped out keeps the count in the title.
     list.list.on('refresh', () => {
       if (list.title.startsWith(this.t('ANIMALS'))) list.showCount();

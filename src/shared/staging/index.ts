@@ -1,3 +1,4 @@
+export { attachStagedRemoval, type RemovalCascade, type StagedRemovalConfig } from './staged-list-removal';
 export {
   type LoggedRows,
   type OwnTable,
