@@ -2,7 +2,7 @@ import type { Global, ModelName, QueryTemplate } from '../core';
 import { joinTemplate } from '../core/query';
 import type { Database, Row, SqlValue, Transaction } from '../platform/db';
 import { logger } from '../platform/logger';
-import { Staging, tryAlone } from '../shared/staging';
+import { putStaged, type StagedColumns, Staging, stagedRowOf, stageRow, tryAlone } from '../shared/staging';
 import {
   ABORTION,
   APART_PICKET,
@@ -222,36 +222,65 @@ export interface StagedAnimal {
   now: string;
 }
 
+/** What staging an animal writes: its value (and forecast) always, the time only when it is new. */
+function capturedColumns(animal: StagedAnimal): StagedColumns {
+  const { value, forecast } = animal;
+  return {
+    always: { Value: value, ...(forecast !== undefined ? { ForecastDate: forecast } : {}) },
+    fresh: { RegisterDate: animal.now },
+  };
+}
+
 /**
  * Stages one animal in `tx`: an animal staged already has its value (and forecast) replaced,
  * keeping its place in the list; any other is added. Resolves true when the row is new.
  */
-export async function stageAnimal(
+export function stageAnimal(
   global: Global,
   tx: Transaction,
   table: 'TEHandle' | 'TEBulls',
   animal: StagedAnimal,
 ): Promise<boolean> {
-  const { id, value, forecast } = animal;
-  const { rows } = await tx.execute(`SELECT "_id" FROM "${table}" WHERE "_id" = ?`, [id]);
-  if (rows.length > 0) {
-    await tx.execute(
-      `UPDATE "${table}" SET "Value" = ?${forecast !== undefined ? ', "ForecastDate" = ?' : ''} WHERE "_id" = ?`,
-      forecast !== undefined ? [value, forecast, id] : [value, id],
-    );
-    return false;
-  }
-  await global.insertRecords(
-    {
-      _id: id,
-      RegisterDate: animal.now,
-      Value: value,
-      ...(forecast !== undefined ? { ForecastDate: forecast } : {}),
-    },
-    table,
-    tx,
-  );
-  return true;
+  return stageRow(global, tx, table, animal.id, capturedColumns(animal));
+}
+
+/** One animal captured by ear tag, for a calving with the calf it brings. */
+export interface CapturedAnimal extends StagedAnimal {
+  table: 'TEHandle' | 'TEBulls';
+  calving: boolean;
+}
+
+/**
+ * The capture's staging step: in one transaction the animal (and for a new mother of a calving
+ * her calf), then the committed rows put into their stores, the running summary following, so
+ * that the step costs the same however many animals are staged. `started` runs once the
+ * transaction has begun. Resolves true when the animal is new; rejects, with nothing staged,
+ * when the transaction fails.
+ */
+export async function stageCaptured(
+  global: Global,
+  animal: CapturedAnimal,
+  started?: () => void,
+): Promise<boolean> {
+  const { table, id } = animal;
+  let calf: Row | undefined;
+  const added = await global.getDb().transaction(async (tx) => {
+    started?.();
+    const fresh = await stageAnimal(global, tx, table, animal);
+    if (fresh && animal.calving && table === 'TEHandle') {
+      const mother = global.getStore('Cattle').getById(id);
+      const breed =
+        mother?.BreedID ??
+        (await tx.execute('SELECT "BreedID" FROM "Cattle" WHERE "_id" = ?', [id])).rows[0]?.BreedID;
+      const calfId = global.generateUUID();
+      await global.onInsertCalve(calfId, id, (breed ?? null) as string | null, tx, { reload: false });
+      calf = (await tx.execute('SELECT * FROM "TECalve" WHERE "_id" = ?', [calfId])).rows[0];
+    }
+    return fresh;
+  });
+  putStaged(global, table, [stagedRowOf(id, capturedColumns(animal), added)]);
+  if (calf) putStaged(global, 'TECalve', [calf]);
+  return added;
 }
 
 /** The counts of a saved handling's own rows, shown while nothing is staged. */

@@ -15,9 +15,10 @@ import {
   type SegmentedButton,
   type StoreRecord,
 } from '../platform/ui';
+import { showStagedSummary } from '../shared/capture';
 import { translate as appTranslate, type TextKey } from '../texts';
 import { BatchCollector } from './batch-collector';
-import { ensureBatchStaging, loadBatchMembers, stageAnimal, stagedSummary } from './batch-staging';
+import { ensureBatchStaging, loadBatchMembers, stageAnimal } from './batch-staging';
 import { RegisterForm } from './register-form';
 import { KIND_BATCH } from './register-kinds';
 
@@ -119,15 +120,8 @@ export class BatchController extends Controller {
   }
 
   /** The summary line: "Qtd" the staged count, "Último" the ear tag staged last. */
-  async updateLast(collector: BatchCollector): Promise<void> {
-    try {
-      const { count, last } = await stagedSummary(this.global.getDb());
-      if (collector.isDestroyed) return;
-      collector.setTotal(count);
-      collector.setLast(count > 0 ? last : null);
-    } catch (error) {
-      logger.error(error);
-    }
+  updateLast(collector: BatchCollector): Promise<void> {
+    return showStagedSummary(this.global, collector, 'TEBatch', { resetLast: true });
   }
 
   onShowBatchCollector(collector: BatchCollector): void {
@@ -181,13 +175,12 @@ export class BatchController extends Controller {
     const id = collector.idCattle;
     if (!id || collector.typed() === '') return false;
     try {
-      await this.global.getDb().transaction((tx) => stageAnimal(this.global, id, tx));
+      await stageAnimal(this.global, id);
     } catch (error) {
       logger.error(error);
       void this.overlays.alert(this.t('ATTENTION'), this.t('SAVE_FAILED'));
       return false;
     }
-    await this.reloadStaging();
     return true;
   }
 

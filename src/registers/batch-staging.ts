@@ -1,6 +1,6 @@
 import type { Global } from '../core';
 import type { Database, Row, Transaction } from '../platform/db';
-import { Staging } from '../shared/staging';
+import { putStaged, Staging, stagedRowOf, stageRow } from '../shared/staging';
 
 // The animals of the batch being edited: staged in `TEBatch` (a saved membership carries the
 // batch's `_id` as its mark, an animal added in this editing none), the removals of saved
@@ -70,32 +70,17 @@ export async function loadBatchMembers(
 /** The local instant as staged rows and memberships store it. */
 export const stagedNow = (global: Global): string => (global.getMomentDate() ?? new Date()).toISOString();
 
+/** Staging an animal: a staged one only takes the time, so a saved member keeps its mark. */
+const pickedColumns = (now: string) => ({ always: { RegisterDate: now }, fresh: { BatchID: null } });
+
 /**
  * Stages one animal picked by ear tag: a staged one only takes the time, so a saved member keeps
- * its mark; any other gets a row without a mark.
+ * its mark; any other gets a row without a mark. The committed row goes into the store.
  */
-export async function stageAnimal(global: Global, cattleId: string, tx: Transaction): Promise<void> {
-  const now = stagedNow(global);
-  const updated = await tx.execute('UPDATE "TEBatch" SET "RegisterDate" = ? WHERE "_id" = ?', [
-    now,
-    cattleId,
-  ]);
-  if (updated.rowsAffected > 0) return;
-  await tx.execute('INSERT INTO "TEBatch" ("_id", "BatchID", "RegisterDate") VALUES (?, NULL, ?)', [
-    cattleId,
-    now,
-  ]);
-}
-
-/** "Qtd" and "Último": the staged count and the ear tag of the animal staged last. */
-export async function stagedSummary(db: Database): Promise<{ count: number; last: string | null }> {
-  const { rows } = await db.execute(
-    'SELECT (SELECT COUNT(*) FROM "TEBatch") AS n, (SELECT c."EarTag1" FROM "TEBatch" s' +
-      ' LEFT OUTER JOIN "Cattle" c ON c."_id" = s."_id" ORDER BY s."RegisterDate" DESC, s.rowid DESC LIMIT 1) AS last',
-  );
-  const row = rows[0];
-  const last = row?.last;
-  return { count: Number(row?.n ?? 0), last: last === null || last === undefined ? null : String(last) };
+export async function stageAnimal(global: Global, cattleId: string): Promise<void> {
+  const columns = pickedColumns(stagedNow(global));
+  const added = await global.getDb().transaction((tx) => stageRow(global, tx, 'TEBatch', cattleId, columns));
+  putStaged(global, 'TEBatch', [stagedRowOf(cattleId, columns, added)]);
 }
 
 /**

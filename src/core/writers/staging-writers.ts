@@ -65,12 +65,14 @@ export class StagingWriters {
   /**
    * Stages the calf a cow bears, in her current paddock: the value of her latest paddock row
    * as stored, whatever the loaded lists hold at the time (a filtered list may not show her).
+   * A caller that puts the calf into the store itself asks for no reload.
    */
   async onInsertCalve(
     calfId: string,
     motherId: string,
     breedId: string | null | undefined,
     tx?: Transaction,
+    options: { reload?: boolean } = {},
   ): Promise<WriteOutcome> {
     const now = this.context.clock.now().toISOString();
     const stage = async (on: Transaction) => {
@@ -110,7 +112,7 @@ export class StagingWriters {
         return notWritten();
       }
     } finally {
-      await reloadAfter(this.context, 'TECalve', tx !== undefined);
+      if (options.reload !== false) await reloadAfter(this.context, 'TECalve', tx !== undefined);
     }
   }
 

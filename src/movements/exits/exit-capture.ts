@@ -14,13 +14,14 @@ import {
   type SegmentedButton,
   type StoreRecord,
 } from '../../platform/ui';
+import { showStagedSummary } from '../../shared/capture';
 import { attachStagedRemoval } from '../../shared/staging';
 import { hideTabBar } from '../../shell/main-view';
 import { translate as appTranslate, type TextKey } from '../../texts';
 import { numberOf } from '../activity/activity';
 import { UNIT_ARROBA, UNIT_KG } from '../activity/prices';
 import { textOf } from '../inputs-screen';
-import { captureSummary, saveNote, stageAnimal, stagedWeight } from './exit-captured';
+import { saveNote, stageAnimal, stagedWeight } from './exit-captured';
 import { ExitCollector } from './exit-collector';
 import { ExitGroup } from './exit-group';
 import type { ExitHome } from './exit-home';
@@ -236,15 +237,8 @@ export class ExitCapture extends Controller {
   }
 
   /** "Último" and "Qtd" from the staging. */
-  async updateLast(screen: ExitCollector): Promise<void> {
-    try {
-      const { count, last } = await captureSummary(this.db);
-      if (screen.isDestroyed) return;
-      screen.setTotal(count > 0 ? count : null);
-      if (count > 0) screen.setLast(last);
-    } catch (error) {
-      logger.error(error);
-    }
+  updateLast(screen: ExitCollector): Promise<void> {
+    return showStagedSummary(this.global, screen, 'TEExit');
   }
 
   onSegmentedButtonToggled(segmented: SegmentedButton, button: SegmentButton, pressed: boolean): void {

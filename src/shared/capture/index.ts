@@ -1,1 +1,2 @@
 export { CaptureCard, type CaptureCardConfig } from './capture-card';
+export { showStagedSummary } from './capture-summary';

@@ -1,4 +1,14 @@
+export { RunningSummary, type SummaryView, stagedNumber, summaryOf } from './running-summary';
 export { attachStagedRemoval, type RemovalCascade, type StagedRemovalConfig } from './staged-list-removal';
+export {
+  dropStaged,
+  earTagOf,
+  putStaged,
+  type StagedColumns,
+  stagedRowOf,
+  stagedSummary,
+  stageRow,
+} from './staged-store';
 export {
   type LoggedRows,
   type OwnTable,
