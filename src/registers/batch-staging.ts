@@ -1,5 +1,5 @@
 import type { Global } from '../core';
-import type { Database, Row, Transaction } from '../platform/db';
+import type { Row, Transaction } from '../platform/db';
 import { putStaged, Staging, stagedRowOf, stageRow } from '../shared/staging';
 
 // The animals of the batch being edited: staged in `TEBatch` (a saved membership carries the
