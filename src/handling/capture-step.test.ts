@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Global } from '../core';
 import { makeGlobal } from '../core/testing/fixtures';
 import type { Database, SqlValue, Transaction } from '../platform/db';
-import { dropStaged, type SummaryView, stagedSummary } from '../shared/staging';
+import { dropStaged, putStaged, type SummaryView, stagedSummary, unstageRow } from '../shared/staging';
 import { lookUpEarTag } from './ear-tag-lookup';
 import { CALVING, WEIGHING } from './handling-codes';
 import {
@@ -103,6 +103,16 @@ describe('the running summary of a capture', () => {
       'TEHandle',
     );
     await expectFresh('tick');
+
+    // A tick and an untick as the group card writes them: the store follows without a reload.
+    clock.advance(1000);
+    const ticked = { _id: 'c9', RegisterDate: (global.getMomentDate() as Date).toISOString(), Value: 'true' };
+    await db.transaction((tx) => global.onInserRecord(ticked, 'TEHandle', tx, { reload: false }));
+    putStaged(global, 'TEHandle', [ticked], { whole: true });
+    await expectFresh('tick without a reload');
+    expect(stagedSummary(global, 'TEHandle').lastId).toBe('c9');
+    await unstageRow(global, 'TEHandle', 'c9');
+    await expectFresh('untick');
 
     // Select all, then apply all: every row written at once and the store reloaded.
     clock.advance(1000);

@@ -8,6 +8,7 @@ export {
   stagedRowOf,
   stagedSummary,
   stageRow,
+  unstageRow,
 } from './staged-store';
 export {
   type LoggedRows,

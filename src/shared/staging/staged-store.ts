@@ -14,23 +14,54 @@ function readInto(table: ModelName, target: RecordData, row: Readonly<RecordData
   return target;
 }
 
+const blankOf = (table: ModelName): RecordData =>
+  Object.fromEntries(modelNamed(table).fields.map((field) => [field.name, null]));
+
 /**
  * Puts committed rows into `table`'s store: a staged row takes the columns given and keeps the
- * others (a restored row keeps its season and saved row); a new row is added after the others.
+ * others (a restored row keeps its season and saved row), or with `whole` (a row replaced whole)
+ * loses them; a new row is added after the others.
  */
-export function putStaged(global: Global, table: ModelName, rows: readonly Readonly<RecordData>[]): void {
+export function putStaged(
+  global: Global,
+  table: ModelName,
+  rows: readonly Readonly<RecordData>[],
+  options: { whole?: boolean } = {},
+): void {
   const store = global.getStore(table) as Store;
   const summary = summaryOf(store);
   for (const row of rows) {
     const id = typeof row._id === 'string' ? row._id : null;
     const held = id === null ? undefined : store.getById(id);
     if (held) {
+      if (options.whole) Object.assign(held, blankOf(table));
       readInto(table, held, row);
       summary.changed(held);
     } else {
-      const blank = Object.fromEntries(modelNamed(table).fields.map((field) => [field.name, null]));
-      store.add(readInto(table, blank, row));
+      store.add(readInto(table, blankOf(table), row));
     }
+  }
+}
+
+/**
+ * Takes one staged row out, in a transaction of its own, with the rows of `along` that name it
+ * (a calving mother's calves); the stores follow. Rejects when a delete fails, nothing changed.
+ */
+export async function unstageRow(
+  global: Global,
+  table: ModelName,
+  id: string,
+  along?: { table: ModelName; column: string },
+): Promise<void> {
+  await global.getDb().transaction(async (tx) => {
+    await tx.execute(`DELETE FROM "${table}" WHERE "_id" = ?`, [id]);
+    if (along) await tx.execute(`DELETE FROM "${along.table}" WHERE "${along.column}" = ?`, [id]);
+  });
+  dropStaged(global, table, [id]);
+  if (along) {
+    const store = global.getStore(along.table) as Store;
+    const gone = store.allRecords().filter((record) => record[along.column] === id);
+    if (gone.length > 0) store.remove(gone);
   }
 }
 
