@@ -245,7 +245,7 @@ export abstract class RecordStore<R extends StoreRecord = StoreRecord> implement
   }
 
   add(...data: RecordData[]): R[] {
-    const added = this.adopt(data, true);
+    const added = this.adopt(data);
     this.all.push(...added);
     if (this.sorter || this.predicate) {
       this.sortAll();
@@ -337,9 +337,13 @@ export abstract class RecordStore<R extends StoreRecord = StoreRecord> implement
     }
     // Listeners of `load` see the store at rest.
     this.loading--;
-    const records = this.adopt(rows, append);
+    if (!append) {
+      // A fresh load's rows are indexed as they are adopted.
+      this.ids = new Map();
+      this.repeats = 0;
+    }
+    const records = this.adopt(rows);
     this.all = append ? [...this.all, ...records] : records;
-    if (!append) this.index();
     this.lastPageFull = page !== undefined && rows.length >= page.limit;
     this.loaded = true;
     this.sortAll();
@@ -349,13 +353,12 @@ export abstract class RecordStore<R extends StoreRecord = StoreRecord> implement
   }
 
   /**
-   * Shared records for the rows. An `_id` repeated within the batch, or already among the held
-   * rows the batch joins (`join`), gets a record of its own: taking the shared one would list
-   * one object twice and overwrite the values of the row listed first. Joined rows enter the
-   * index; a fresh load indexes its rows itself.
+   * Shared records for the rows, entered in the index. An `_id` repeated within the batch, or
+   * already indexed, gets a record of its own: taking the shared one would list one object
+   * twice and overwrite the values of the row listed first.
    */
-  private adopt(rows: readonly RecordData[], join: boolean): R[] {
-    const seen = join ? this.ids : new Map<string, R>();
+  private adopt(rows: readonly RecordData[]): R[] {
+    const seen = this.ids;
     return rows.map((row) => {
       const id = row._id;
       if (typeof id === 'string' && id !== '' && !seen.has(id)) {
@@ -363,7 +366,7 @@ export abstract class RecordStore<R extends StoreRecord = StoreRecord> implement
         seen.set(id, record);
         return record;
       }
-      if (join && typeof id === 'string' && id !== '') this.repeats++;
+      if (typeof id === 'string' && id !== '') this.repeats++;
       return { ...row } as R;
     });
   }
