@@ -17,7 +17,7 @@ import {
   type Store,
   type StoreRecord,
 } from '../platform/ui';
-import { showStagedSummary } from '../shared/capture';
+import { lookUpTypedEarTag, showStagedSummary } from '../shared/capture';
 import { attachStagedRemoval, earTagOf, stagedSummary } from '../shared/staging';
 import { hideTabBar } from '../shell/main-view';
 import { translate as appTranslate, type TextKey } from '../texts';
@@ -257,29 +257,13 @@ export class Capture extends Controller {
   async onEarTagBlur(field: Field): Promise<void> {
     const screen = field.up<CaptureScreen>('collector');
     if (!screen || screen.stagedRow) return;
-    // A new ear tag never stages the animal of the one before.
-    screen.idCattle = null;
-    const typed = textOf(field.getValue()).trim();
-    if (typed === '') return;
-    const form = handlingForm();
-    this.overlays.showMask(this.t('SEARCHING'));
-    let found: Awaited<ReturnType<typeof lookUpEarTag>>;
-    try {
-      found = await lookUpEarTag(this.global, typed, this.ruleOf(screen, form));
-    } catch (error) {
-      logger.error(error);
-      this.overlays.hideMask();
-      field.setValue(null, { silent: true });
-      return;
-    }
-    this.overlays.hideMask();
-    if (screen.isDestroyed) return;
-    if (found.kind === 'one') screen.idCattle = found.id;
-    else if (found.kind === 'none') {
-      void this.overlays.alert(this.t('ATTENTION'), this.t('ANIMAL_NOT_FOUND'), () => {
-        field.setValue(null, { silent: true });
-      });
-    } else this.popupEarTag(screen, found.rows);
+    const rule = this.ruleOf(screen, handlingForm());
+    await lookUpTypedEarTag(screen, {
+      overlays: this.overlays,
+      t: this.t,
+      find: (typed) => lookUpEarTag(this.global, typed, rule),
+      choose: (rows) => this.popupEarTag(screen, rows),
+    });
   }
 
   private ruleOf(screen: CaptureScreen, form: HandlingForm | null) {

@@ -14,7 +14,7 @@ import {
   type SegmentedButton,
   type StoreRecord,
 } from '../../platform/ui';
-import { showStagedSummary } from '../../shared/capture';
+import { lookUpTypedEarTag, showStagedSummary } from '../../shared/capture';
 import { attachStagedRemoval } from '../../shared/staging';
 import { hideTabBar } from '../../shell/main-view';
 import { translate as appTranslate, type TextKey } from '../../texts';
@@ -263,30 +263,13 @@ export class ExitCapture extends Controller {
   async onEarTagBlur(field: Field): Promise<void> {
     const screen = collectorOf(field);
     if (!screen || screen.cattleId) return;
-    screen.idCattle = null;
-    const typed = textOf(field.getValue()).trim();
-    if (typed === '') return;
-    this.overlays.showMask(this.t('SEARCHING'));
-    let found: Awaited<ReturnType<typeof lookUpEarTag>>;
-    try {
-      found = await lookUpEarTag(this.global, typed, { activity: null, handle: 'AnimalsValues' });
-    } catch (error) {
-      logger.error(error);
-      field.setValue(null, { silent: true });
-      return;
-    } finally {
-      this.overlays.hideMask();
-    }
-    // A text typed since is looked up on its own.
-    if (screen.isDestroyed || screen.text('EarTag1').trim() !== typed) return;
-    if (found.kind === 'one') screen.idCattle = found.id;
-    else if (found.kind === 'none') {
-      void this.overlays.alert(this.t('ATTENTION'), this.t('ANIMAL_NOT_FOUND'), () => {
-        field.setValue(null, { silent: true });
-      });
-    } else {
-      showEarTagChooser(this.overlays, screen, found.rows, this.global.getMomentDate() ?? new Date(), this.t);
-    }
+    await lookUpTypedEarTag(screen, {
+      overlays: this.overlays,
+      t: this.t,
+      find: (typed) => lookUpEarTag(this.global, typed, { activity: null, handle: 'AnimalsValues' }),
+      choose: (rows) =>
+        showEarTagChooser(this.overlays, screen, rows, this.global.getMomentDate() ?? new Date(), this.t),
+    });
   }
 
   // Staging.
