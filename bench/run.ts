@@ -4,6 +4,7 @@ import { run as download } from './download';
 import { run as earTagLookup } from './ear-tag-lookup';
 import { run as groupWeighing } from './group-weighing';
 import { run as heapChromium } from './heap-chromium';
+import { run as stagingStep } from './staging-step';
 import { run as startup } from './startup';
 import { run as startupChromium } from './startup-chromium';
 import { run as timeline } from './timeline';
@@ -15,6 +16,7 @@ const benchmarks: [string, () => Promise<string | string[]>][] = [
   ['ear-tag', earTagLookup],
   ['weighing', weighing],
   ['group-weighing', groupWeighing],
+  ['staging-step', stagingStep],
   ['download', download],
   ['startup', startup],
   // Last: they build the app and drive Chromium.

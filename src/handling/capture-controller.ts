@@ -17,8 +17,9 @@ import {
   type Store,
   type StoreRecord,
 } from '../platform/ui';
+import { lookUpTypedEarTag, showStagedSummary } from '../shared/capture';
+import { attachStagedRemoval, earTagOf, stagedSummary } from '../shared/staging';
 import { hideTabBar } from '../shell/main-view';
-import { attachSlideToRemove } from '../shell/slide-to-remove';
 import { translate as appTranslate, type TextKey } from '../texts';
 import { CaptureScreen, captureStores } from './collector';
 import { forecastOf } from './collector-controller';
@@ -38,7 +39,7 @@ import {
   weightOf,
   weightText,
 } from './handling-codes';
-import { reloadStaging, stageAnimal } from './handling-staging';
+import { reloadStaging, stageCaptured } from './handling-staging';
 
 export type CaptureOverlays = Pick<
   OverlayService,
@@ -59,6 +60,9 @@ const EDITABLE = [WEIGHING, DIAGNOSIS, INSEMINATION, WEANING];
 const TICKED = [5, SEPARATION, 13, BREEDING, CALVING];
 
 const handlingForm = () => queryFirst<HandlingForm>('collector-home');
+
+/** No staged row is swiped out while the handling form holds a separation. */
+export const stagedSwipesAllowed = (): boolean => handlingForm()?.activity() !== SEPARATION;
 
 /** A capture screen the chooser picks into: it holds `#EarTag1` and the animal designated. */
 export interface EarTagTaker extends Component {
@@ -186,30 +190,19 @@ export class Capture extends Controller {
     return row ? String(row.NameBr) : '';
   }
 
-  /** The summary lines from the screen's staging table. */
+  /** The summary lines from the screen's staging table, as its store holds it. */
   async updateLast(screen: CaptureScreen): Promise<void> {
-    const table = this.stagingOf(screen.handle);
-    try {
-      const db = this.global.getDb();
-      const { rows } = await db.execute(
-        `SELECT COUNT(*) AS n, (SELECT c.EarTag1 FROM "${table}" s LEFT OUTER JOIN Cattle c ON c._id = s._id` +
-          ' ORDER BY s.RegisterDate DESC, s.rowid DESC LIMIT 1) AS last,' +
-          ` (SELECT SUM(CAST(REPLACE(Value, ',', '.') AS REAL)) FROM "TEHandle") AS total,` +
-          ` (SELECT AVG(CAST(REPLACE(Value, ',', '.') AS REAL)) FROM "TEHandle") AS average FROM "${table}"`,
-      );
-      const row = rows[0];
-      if (!row || screen.isDestroyed) return;
-      const n = Number(row.n);
-      screen.setTotal(n > 0 ? n : null);
-      if (n > 0) screen.setLast(textOf(row.last));
-      if (screen.activity === WEIGHING || screen.activity === WEANING) {
-        screen.setWeightTotal(row.total === null ? null : Number(row.total));
-        screen.setAverageTotal(row.average === null ? null : Number(row.average));
-        screen.onWeightResume();
-      }
-    } catch (error) {
-      logger.error(error);
-    }
+    await showStagedSummary(this.global, screen, this.stagingOf(screen.handle));
+    if (!screen.isDestroyed) this.showWeights(screen);
+  }
+
+  /** For a weighing or weaning: the sum and average of the staged weights. */
+  private showWeights(screen: CaptureScreen): void {
+    if (screen.activity !== WEIGHING && screen.activity !== WEANING) return;
+    const { total, average } = stagedSummary(this.global, 'TEHandle');
+    screen.setWeightTotal(total);
+    screen.setAverageTotal(average);
+    screen.onWeightResume();
   }
 
   onCollectorShow(card: Component): void {
@@ -264,29 +257,13 @@ export class Capture extends Controller {
   async onEarTagBlur(field: Field): Promise<void> {
     const screen = field.up<CaptureScreen>('collector');
     if (!screen || screen.stagedRow) return;
-    // A new ear tag never stages the animal of the one before.
-    screen.idCattle = null;
-    const typed = textOf(field.getValue()).trim();
-    if (typed === '') return;
-    const form = handlingForm();
-    this.overlays.showMask(this.t('SEARCHING'));
-    let found: Awaited<ReturnType<typeof lookUpEarTag>>;
-    try {
-      found = await lookUpEarTag(this.global, typed, this.ruleOf(screen, form));
-    } catch (error) {
-      logger.error(error);
-      this.overlays.hideMask();
-      field.setValue(null, { silent: true });
-      return;
-    }
-    this.overlays.hideMask();
-    if (screen.isDestroyed) return;
-    if (found.kind === 'one') screen.idCattle = found.id;
-    else if (found.kind === 'none') {
-      void this.overlays.alert(this.t('ATTENTION'), this.t('ANIMAL_NOT_FOUND'), () => {
-        field.setValue(null, { silent: true });
-      });
-    } else this.popupEarTag(screen, found.rows);
+    const rule = this.ruleOf(screen, handlingForm());
+    await lookUpTypedEarTag(screen, {
+      overlays: this.overlays,
+      t: this.t,
+      find: (typed) => lookUpEarTag(this.global, typed, rule),
+      choose: (rows) => this.popupEarTag(screen, rows),
+    });
   }
 
   private ruleOf(screen: CaptureScreen, form: HandlingForm | null) {
@@ -368,30 +345,20 @@ export class Capture extends Controller {
     const value = this.stagedValue(screen);
     const forecast =
       screen.activity === DIAGNOSIS ? this.global.getFormatDate(screen.text('ForecastDate')) : undefined;
-    const db = this.global.getDb();
     const form = handlingForm();
     try {
-      await db.transaction(async (tx) => {
-        form?.fire('toolbaredit', form);
-        const added = await stageAnimal(this.global, tx, table, {
+      await stageCaptured(
+        this.global,
+        {
+          table,
           id,
           value,
           forecast,
           now: this.now().toISOString(),
-        });
-        if (added && screen.activity === CALVING && table === 'TEHandle') {
-          const mother = this.store('Cattle').getById(id);
-          const breed =
-            mother?.BreedID ??
-            (await tx.execute('SELECT "BreedID" FROM "Cattle" WHERE "_id" = ?', [id])).rows[0]?.BreedID;
-          await this.global.onInsertCalve(
-            this.global.generateUUID(),
-            id,
-            (breed ?? null) as string | null,
-            tx,
-          );
-        }
-      });
+          calving: screen.activity === CALVING,
+        },
+        () => form?.fire('toolbaredit', form),
+      );
     } catch (error) {
       logger.error(error);
       // Nothing was staged: the animal stays on the screen to be tried again.
@@ -417,14 +384,15 @@ export class Capture extends Controller {
     }
   }
 
+  /** After a step: the fields emptied, "Último" the animal staged, the counts as kept. */
   private async finishSaveNext(screen: CaptureScreen, id: string): Promise<void> {
-    await reloadStaging(this.global, [this.stagingOf(screen.handle), 'TECalve']);
     if (screen.isDestroyed) return;
     screen.clearUnit();
     screen.idCattle = null;
-    await this.updateLast(screen);
-    const animal = this.store('Cattle').getById(id);
-    if (animal) screen.setLast(textOf(animal.EarTag1));
+    const count = stagedSummary(this.global, this.stagingOf(screen.handle)).count;
+    screen.setTotal(count > 0 ? count : null);
+    screen.setLast(await earTagOf(this.global, id));
+    this.showWeights(screen);
   }
 
   /** Finalizar: a complete animal not staged is offered first; then the screen goes. */
@@ -553,11 +521,17 @@ export class Capture extends Controller {
     });
     list.setTitle(activity === DIAGNOSIS ? this.t('DIAGN_GES') : this.activityName(activity));
     if (batch && form.getRecord()) list.setRightButtonToolbar(null);
-    attachSlideToRemove(list, {
+    attachStagedRemoval(list, {
       global: this.global,
       overlays: this.overlays,
       translate: this.t,
-      type: () => list.type,
+      form: 'collector-home',
+      enabled: stagedSwipesAllowed,
+      // A calving's mother goes with the calves staged for her.
+      cascade: (table) =>
+        list.type === CALVING && table === 'TEHandle'
+          ? { question: 'MSG_REMOVE_MATRIZ', table: 'TECalve', column: 'Mother' }
+          : null,
     });
     // A row swiped out, or any redraw, keeps the count in the title.
     list.list.on('refresh', () => {

@@ -1,5 +1,7 @@
+import { RangeChangedEvent } from '@lit-labs/virtualizer/events.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type ButtonField, overlays, queryFirst, type SelectField } from '../platform/ui';
+import { drawAll } from '../platform/ui/testing/windowed-rows';
 import { tearDownMainView } from '../shell/main-view/testing';
 import type { StagedList } from './collector-lists';
 import { openNewHandling } from './collector-openers';
@@ -30,6 +32,7 @@ async function stagedList(
   await settle();
   const list = queryFirst<StagedList>('collector-list-cattles');
   if (!list) throw new Error('no list');
+  await drawAll(list.list);
   return { ...farm, form, list };
 }
 
@@ -42,8 +45,8 @@ async function swipeOut(list: StagedList, index: number) {
   return button;
 }
 
-const cells = (list: StagedList) =>
-  list.list.rowElements.map((row) =>
+const cells = async (list: StagedList) =>
+  (await drawAll(list.list)).map((row) =>
     [...row.querySelectorAll('.q-staged-row > span')].map((c) => c.textContent?.trim()),
   );
 
@@ -51,11 +54,11 @@ describe('the staged-animal list', () => {
   it('shows a weighing of two with its weights, and swipes one out without a question', async () => {
     const { db, list, form } = await stagedList(4, (db) => stage(db, { c1: '450.50', c2: '380.00' }));
     expect(list.title).toBe('Animais(2)');
-    expect(cells(list).map((row) => row[3])).toEqual(['450,50 kg', '380,00 kg']);
+    expect((await cells(list)).map((row) => row[3])).toEqual(['450,50 kg', '380,00 kg']);
     const confirm = vi.spyOn(overlays, 'confirm');
     await swipeOut(list, 0);
     expect(confirm).not.toHaveBeenCalled();
-    expect([await count(db, 'TEHandle'), list.list.rowElements.length]).toEqual([1, 1]);
+    expect([await count(db, 'TEHandle'), (await drawAll(list.list)).length]).toEqual([1, 1]);
     expect(form.rightButtonToolbar).toBe('toolbarremove');
   });
 
@@ -100,7 +103,7 @@ describe('the staged-animal list', () => {
     );
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await swipeOut(list, 0);
-    expect([await count(db, 'TEHandle'), list.list.rowElements.length]).toEqual([1, 1]);
+    expect([await count(db, 'TEHandle'), (await drawAll(list.list)).length]).toEqual([1, 1]);
   });
 
   it('edits a diagnosis staged as pregnant to "Vazia": status 2 and no forecast', async () => {
@@ -123,6 +126,40 @@ describe('the staged-animal list', () => {
     expect(await rows(db, 'SELECT "Value", "ForecastDate" FROM "TEHandle"')).toEqual([
       { Value: '2', ForecastDate: null },
     ]);
-    expect(cells(list)[0]?.[3]).toBe('Vazia');
+    expect((await cells(list))[0]?.[3]).toBe('Vazia');
+  });
+
+  it('keeps a bounded number of rows in the page on a staging of 5,000, and its last row opens its editor', async () => {
+    const size = 5_000;
+    const { list } = await stagedList(4, async (db) => {
+      const ids = Array.from({ length: size }, (_, n) => `s${n}`);
+      await insertRows(
+        db,
+        'Cattle',
+        ids.map((_id, n) => ({ _id, EarTag1: String(5000 + n), isActive: 1, Gender: 2 })),
+      );
+      await insertRows(
+        db,
+        'TEHandle',
+        ids.map((_id, n) => ({
+          _id,
+          Value: '300.00',
+          RegisterDate: new Date(Date.UTC(2026, 2, 5, 12, 0, 0, n)).toISOString(),
+        })),
+      );
+    });
+    expect(list.title).toBe(`Animais(${size})`);
+    const host = list.list.el.querySelector('.q-list-rows') as HTMLElement;
+    await vi.waitFor(() => {
+      host.dispatchEvent(new RangeChangedEvent({ first: size - 10, last: size - 1 }));
+      if (!list.list.getRowElement(size - 1)) throw new Error('the last row is not drawn yet');
+    });
+    expect(list.list.el.querySelectorAll('*').length).toBeLessThan(1_000);
+    expect(list.list.rowElements.length).toBeLessThanOrEqual(100);
+    expect(list.list.getRowElement(size - 1)?.textContent).toContain(String(5000 + size - 1));
+    list.list.tapItem(size - 1);
+    await settle();
+    const editor = queryFirst<import('./collector').CaptureScreen>('collector');
+    expect([editor?.title, editor?.text('EarTag1')]).toEqual(['Editar Manejo', String(5000 + size - 1)]);
   });
 });

@@ -117,6 +117,7 @@ export class StagedList extends ListScreen {
         itemTpl: row,
         disclosure: config.disclosure,
         selectionMode: 'none',
+        windowed: true,
         header: () => html`<div class="q-staged-row q-staged-header">
           <span>${t(bulls ? 'NAME' : 'EARTAG')}</span><span>${t('AGE')}</span
           ><span>${t(bulls ? 'BREED' : 'GENDER')}</span><span>${valueHeader}</span><span></span>
@@ -219,6 +220,7 @@ export class CalvesList extends ListScreen {
         store: stores.calves,
         disclosure: true,
         selectionMode: 'none',
+        windowed: true,
         itemTpl: (calf: StoreRecord) => html`<div class="q-staged-row">
           <span>${textOf(calf.EarTag1) || t('ANIMAL')}</span>
           <span>${ageText(calf.BirthDate, config.now(), t('YEARS'), t('MONTHS'))}</span>

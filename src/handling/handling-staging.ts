@@ -1,7 +1,8 @@
-import { createTableSql, type Global, type ModelName, modelNamed, type QueryTemplate } from '../core';
+import type { Global, ModelName, QueryTemplate } from '../core';
 import { joinTemplate } from '../core/query';
 import type { Database, Row, SqlValue, Transaction } from '../platform/db';
 import { logger } from '../platform/logger';
+import { putStaged, type StagedColumns, Staging, stagedRowOf, stageRow, tryAlone } from '../shared/staging';
 import {
   ABORTION,
   APART_PICKET,
@@ -26,107 +27,97 @@ export const STAGING_TABLES = ['TEHandle', 'TEHandleOperation', 'TEBulls', 'TECa
 export type StagingTable = (typeof STAGING_TABLES)[number];
 
 /** The removal logs: which staged row of a saved handling was taken off, and of which handling. */
-const LOGS = [
-  ['collectorDelete', 'CattleID'],
-  ['bullsDelete', 'CattleID'],
-  ['calvesDelete', 'CattleID'],
-  ['vaccineDelete', 'VaccineID'],
-] as const;
-export type RemovalLog = (typeof LOGS)[number][0];
+export type RemovalLog = 'collectorDelete' | 'bullsDelete' | 'calvesDelete' | 'vaccineDelete';
 
-/** Each trigger: its name, the staging table it watches, its log, and whether it logs every removal. */
-const TRIGGERS = [
-  ['tCollectorDelete', 'TEHandle', 'collectorDelete', 'CattleID', false],
-  ['tBullsDelete', 'TEBulls', 'bullsDelete', 'CattleID', false],
-  ['tCalvesDelete', 'TECalve', 'calvesDelete', 'CattleID', false],
-  // A product is logged whatever it is: one the handling never had matches nothing when applied.
-  ['tVaccineDelete', 'TEVaccine', 'vaccineDelete', 'VaccineID', true],
-] as const;
-
-const createLogSql = ([log, column]: (typeof LOGS)[number]) =>
-  `CREATE TABLE IF NOT EXISTS "${log}" ("${column}" TEXT NULL, "SeasonID" TEXT NULL)`;
-
+const log = (name: RemovalLog, id: 'CattleID' | 'VaccineID') => ({ name, columns: [id, 'SeasonID'] });
 // The handling a removal belongs to is the one the operation row names when the row goes.
-const createTriggerSql = ([name, table, log, column, always]: (typeof TRIGGERS)[number]) =>
-  `CREATE TRIGGER IF NOT EXISTS "${name}" BEFORE DELETE ON "${table}" FOR EACH ROW` +
-  `${always ? '' : ' WHEN OLD."SeasonID" IS NOT NULL'} BEGIN` +
-  ` INSERT INTO "${log}" ("${column}", "SeasonID")` +
-  ` VALUES (OLD."_id", (SELECT "SeasonID" FROM "TEHandleOperation" LIMIT 1)); END`;
+const owner = { column: 'SeasonID', from: 'TEHandleOperation', read: 'SeasonID' };
 
-/** The staging tables, the logs and `HField`, created where an older database lacks them. */
-async function ensureStaging(tx: Transaction): Promise<void> {
-  for (const table of [...STAGING_TABLES, 'HField'] as const)
-    await tx.execute(createTableSql(modelNamed(table)));
-  for (const log of LOGS) await tx.execute(createLogSql(log));
-}
+export const handlingStaging = new Staging({
+  tables: STAGING_TABLES,
+  own: [
+    log('collectorDelete', 'CattleID'),
+    log('bullsDelete', 'CattleID'),
+    log('calvesDelete', 'CattleID'),
+    log('vaccineDelete', 'VaccineID'),
+  ],
+  triggers: [
+    {
+      name: 'tCollectorDelete',
+      watches: 'TEHandle',
+      log: 'collectorDelete',
+      idColumn: 'CattleID',
+      owner,
+      logs: 'restored',
+    },
+    {
+      name: 'tBullsDelete',
+      watches: 'TEBulls',
+      log: 'bullsDelete',
+      idColumn: 'CattleID',
+      owner,
+      logs: 'restored',
+    },
+    {
+      name: 'tCalvesDelete',
+      watches: 'TECalve',
+      log: 'calvesDelete',
+      idColumn: 'CattleID',
+      owner,
+      logs: 'restored',
+    },
+    // A product is logged whatever it is: one the handling never had matches nothing when applied.
+    {
+      name: 'tVaccineDelete',
+      watches: 'TEVaccine',
+      log: 'vaccineDelete',
+      idColumn: 'VaccineID',
+      owner,
+      logs: 'all',
+    },
+  ],
+  formKey: PENDING_FORM,
+  formName: 'The handling form',
+  stores: STAGING_TABLES,
+});
 
-/** Runs steps in a transaction of their own; a failure is logged and answered false. */
-async function tryAlone(db: Database, work: (tx: Transaction) => Promise<unknown>): Promise<boolean> {
-  try {
-    await db.transaction(work);
-    return true;
-  } catch (error) {
-    logger.error(error);
-    return false;
-  }
-}
+const ensureStaging = (tx: Transaction) => handlingStaging.ensure(tx);
 
 /** Creates the removal logs when missing. */
 export function initCollector(db: Database): Promise<boolean> {
-  return tryAlone(db, ensureStaging);
+  return handlingStaging.ensureAlone(db);
 }
 
 /** Creates the four removal triggers when missing. */
 export function setTriggers(db: Database): Promise<boolean> {
-  return tryAlone(db, async (tx) => {
-    await ensureStaging(tx);
-    for (const trigger of TRIGGERS) await tx.execute(createTriggerSql(trigger));
-  });
+  return handlingStaging.setTriggers(db);
 }
 
 /** Drops the four removal triggers when present. */
 export function dropTriggers(db: Database): Promise<boolean> {
-  return tryAlone(db, async (tx) => {
-    for (const [name] of TRIGGERS) await tx.execute(`DROP TRIGGER IF EXISTS "${name}"`);
-  });
+  return handlingStaging.dropTriggers(db);
 }
 
 /** Reloads the stores of the staging tables; a failed load was logged by its store. */
-export async function reloadStaging(global: Global, tables: readonly StagingTable[] = STAGING_TABLES) {
-  await Promise.all(
-    tables.map((table) =>
-      global.stores
-        .get(table)
-        .load()
-        .catch(() => undefined),
-    ),
-  );
+export function reloadStaging(global: Global, tables: readonly StagingTable[] = STAGING_TABLES) {
+  return handlingStaging.reload(global, tables);
 }
 
 /**
- * Empties the staging: the triggers go first, so that nothing is logged; then one transaction
- * deletes every staged row, every log row, the operation row and the pending form. The forms of
- * saved handlings stay. Rejects when that transaction fails, with everything still in place.
+ * Empties the staging: every staged row, every log row, the operation row and the pending form,
+ * nothing logged. The forms of saved handlings stay. Rejects when that fails, with everything
+ * still in place.
  */
-export async function clearStaging(global: Global): Promise<void> {
-  const db = global.getDb();
-  await dropTriggers(db);
-  try {
-    await db.transaction(emptyStaging);
-  } finally {
-    await reloadStaging(global);
-  }
+export function clearStaging(global: Global): Promise<void> {
+  return handlingStaging.clear(global);
 }
 
 /**
  * Deletes, in `tx`, every staged row, every log row, the operation row and the pending form. A
  * save does it in its own transaction: an app killed once the save is kept finds nothing to resume.
  */
-export async function emptyStaging(tx: Transaction): Promise<void> {
-  await ensureStaging(tx);
-  for (const table of STAGING_TABLES) await tx.execute(`DELETE FROM "${table}"`);
-  for (const [log] of LOGS) await tx.execute(`DELETE FROM "${log}"`);
-  await tx.execute('DELETE FROM "HField" WHERE "_id" = ?', [PENDING_FORM]);
+export function emptyStaging(tx: Transaction): Promise<void> {
+  return handlingStaging.empty(tx);
 }
 
 /** The form's values in the order of its fields, every key present. */
@@ -135,49 +126,18 @@ export function orderedForm(values: Readonly<Record<string, unknown>>): FormValu
 }
 
 /** A form kept in `HField` under `key`: the pending one ("1") or a saved handling's. */
-export async function readForm(db: Database, key: string): Promise<Record<string, unknown> | null> {
-  let value: unknown;
-  try {
-    const { rows } = await db.transaction(async (tx) => {
-      await tx.execute(createTableSql(modelNamed('HField')));
-      return tx.execute('SELECT "Value" FROM "HField" WHERE "_id" = ?', [key]);
-    });
-    value = rows[0]?.Value;
-  } catch (error) {
-    logger.error(error);
-    return null;
-  }
-  if (typeof value !== 'string') return null;
-  try {
-    const parsed: unknown = JSON.parse(value);
-    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : null;
-  } catch {
-    logger.warn(`The handling form ${key} is not JSON; it is left out`);
-    return null;
-  }
+export function readForm(db: Database, key: string): Promise<Record<string, unknown> | null> {
+  return handlingStaging.readForm(db, key);
 }
 
 /** Writes a form under `key`, the whole form, replacing the one before. */
-export async function writeForm(
+export function writeForm(
   db: Database,
   key: string,
   values: Readonly<Record<string, unknown>>,
   tx?: Transaction,
 ): Promise<boolean> {
-  const write = async (on: Transaction) => {
-    await on.execute(createTableSql(modelNamed('HField')));
-    await on.execute('INSERT OR REPLACE INTO "HField" ("_id", "Value") VALUES (?, ?)', [
-      key,
-      JSON.stringify(orderedForm(values)),
-    ]);
-  };
-  if (tx) {
-    await write(tx);
-    return true;
-  }
-  return tryAlone(db, write);
+  return handlingStaging.writeForm(db, key, orderedForm(values), tx);
 }
 
 /** The operation row: the activity and the saved handling the staging holds, if any. */
@@ -262,36 +222,65 @@ export interface StagedAnimal {
   now: string;
 }
 
+/** What staging an animal writes: its value (and forecast) always, the time only when it is new. */
+function capturedColumns(animal: StagedAnimal): StagedColumns {
+  const { value, forecast } = animal;
+  return {
+    always: { Value: value, ...(forecast !== undefined ? { ForecastDate: forecast } : {}) },
+    fresh: { RegisterDate: animal.now },
+  };
+}
+
 /**
  * Stages one animal in `tx`: an animal staged already has its value (and forecast) replaced,
  * keeping its place in the list; any other is added. Resolves true when the row is new.
  */
-export async function stageAnimal(
+export function stageAnimal(
   global: Global,
   tx: Transaction,
   table: 'TEHandle' | 'TEBulls',
   animal: StagedAnimal,
 ): Promise<boolean> {
-  const { id, value, forecast } = animal;
-  const { rows } = await tx.execute(`SELECT "_id" FROM "${table}" WHERE "_id" = ?`, [id]);
-  if (rows.length > 0) {
-    await tx.execute(
-      `UPDATE "${table}" SET "Value" = ?${forecast !== undefined ? ', "ForecastDate" = ?' : ''} WHERE "_id" = ?`,
-      forecast !== undefined ? [value, forecast, id] : [value, id],
-    );
-    return false;
-  }
-  await global.insertRecords(
-    {
-      _id: id,
-      RegisterDate: animal.now,
-      Value: value,
-      ...(forecast !== undefined ? { ForecastDate: forecast } : {}),
-    },
-    table,
-    tx,
-  );
-  return true;
+  return stageRow(global, tx, table, animal.id, capturedColumns(animal));
+}
+
+/** One animal captured by ear tag, for a calving with the calf it brings. */
+export interface CapturedAnimal extends StagedAnimal {
+  table: 'TEHandle' | 'TEBulls';
+  calving: boolean;
+}
+
+/**
+ * The capture's staging step: in one transaction the animal (and for a new mother of a calving
+ * her calf), then the committed rows put into their stores, the running summary following, so
+ * that the step costs the same however many animals are staged. `started` runs once the
+ * transaction has begun. Resolves true when the animal is new; rejects, with nothing staged,
+ * when the transaction fails.
+ */
+export async function stageCaptured(
+  global: Global,
+  animal: CapturedAnimal,
+  started?: () => void,
+): Promise<boolean> {
+  const { table, id } = animal;
+  let calf: Row | undefined;
+  const added = await global.getDb().transaction(async (tx) => {
+    started?.();
+    const fresh = await stageAnimal(global, tx, table, animal);
+    if (fresh && animal.calving && table === 'TEHandle') {
+      const mother = global.getStore('Cattle').getById(id);
+      const breed =
+        mother?.BreedID ??
+        (await tx.execute('SELECT "BreedID" FROM "Cattle" WHERE "_id" = ?', [id])).rows[0]?.BreedID;
+      const calfId = global.generateUUID();
+      await global.onInsertCalve(calfId, id, (breed ?? null) as string | null, tx, { reload: false });
+      calf = (await tx.execute('SELECT * FROM "TECalve" WHERE "_id" = ?', [calfId])).rows[0];
+    }
+    return fresh;
+  });
+  putStaged(global, table, [stagedRowOf(id, capturedColumns(animal), added)]);
+  if (calf) putStaged(global, 'TECalve', [calf]);
+  return added;
 }
 
 /** The counts of a saved handling's own rows, shown while nothing is staged. */

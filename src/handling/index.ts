@@ -1,4 +1,4 @@
-export { Capture, showEarTagChooser } from './capture-controller';
+export { Capture, showEarTagChooser, stagedSwipesAllowed } from './capture-controller';
 export { CaptureScreen } from './collector';
 export { Collector, handlingFormOf } from './collector-controller';
 export { HandlingForm } from './collector-home';

@@ -9,6 +9,7 @@ import {
   type OverlayService,
   type Screen,
 } from '../platform/ui';
+import { dropStaged, putStaged, unstageRow } from '../shared/staging';
 import { CALVING, DIAGNOSIS, INSEMINATION, textOf, WEANING, WEIGHING, weightText } from './handling-codes';
 import { formValue, holdsSavedRecord, ownerFormOf, screenOnStack } from './owner-forms';
 import { type StagingTarget, targetOfList } from './staging-host';
@@ -126,12 +127,23 @@ export class SelectController extends Controller {
   }
 
   private async untick(target: StagingTarget, id: string): Promise<void> {
-    await this.global.onDeleteRecord(id, target.table);
-    await this.reload(target.table);
-    if (target.kind === 'handle' && target.activity === CALVING) await this.onDeleteCalve(id);
+    const calving = target.kind === 'handle' && target.activity === CALVING;
+    if (target.kind === 'bulk') {
+      await this.global.onDeleteRecord(id, target.table);
+      await this.reload(target.table);
+    } else {
+      // The row leaves its store as it leaves the table: the staged rows are not read again.
+      try {
+        await unstageRow(this.global, target.table, id);
+      } catch (error) {
+        logger.error(`Error: ${error instanceof Error ? error.message : String(error)}`);
+        await this.reload(target.table);
+      }
+    }
+    if (calving) await this.onDeleteCalve(id);
     target.screen.fire('stagingchange', target.screen);
     if (target.kind === 'vaccine') return;
-    const staged = await this.count(target.table);
+    const staged = this.global.getStore(target.table).count();
     if (staged > 0) return;
     this.swapCheckButtons(target, 0);
     if (target.table === 'TEHandle') {
@@ -144,10 +156,18 @@ export class SelectController extends Controller {
 
   /** Deletes the calves staged for a mother. */
   async onDeleteCalve(motherId: string): Promise<boolean> {
+    const calves = this.global.getStore('TECalve');
+    const held = calves.allRecords().filter((calf) => calf.Mother === motherId);
     const ok = await this.run(async (tx) => {
       await tx.execute('DELETE FROM "TECalve" WHERE "Mother" = ?', [motherId]);
     });
-    await this.reload('TECalve');
+    if (ok)
+      dropStaged(
+        this.global,
+        'TECalve',
+        held.map((calf) => String(calf._id)),
+      );
+    else await this.reload('TECalve');
     return ok;
   }
 
@@ -158,26 +178,39 @@ export class SelectController extends Controller {
       now,
       newId: () => this.global.generateUUID(),
     });
-    switch (target.kind) {
-      case 'exit':
-        await this.global.onInserRecordExit(row);
-        break;
-      case 'batch':
-        await this.global.onInserRecordBatch(row);
-        break;
-      case 'bulk':
-        target.screen.setRightButtonToolbar('toolbaruncheckall');
-        await this.run((tx) => copyForBulkEdit(tx, [id]));
-        break;
-      default:
-        await this.global.onInserRecord(row, target.table);
-        if (target.kind === 'handle' && target.activity === CALVING) {
-          await this.global.onInsertCalve(String(row.Value), id, await breedOf(this.db, id));
-        }
+    if (target.kind === 'bulk') {
+      target.screen.setRightButtonToolbar('toolbaruncheckall');
+      await this.run((tx) => copyForBulkEdit(tx, [id]));
+      await this.reload(target.table);
+      target.screen.fire('stagingchange', target.screen);
+      return;
     }
-    await this.reload(target.table);
+    // The row written whole goes into its store as it goes into the table: no staged row is read.
+    const quiet = { reload: false } as const;
+    const staged = await this.run(async (tx) => {
+      if (target.kind === 'exit') await this.global.onInserRecordExit(row, tx, quiet);
+      else if (target.kind === 'batch') await this.global.onInserRecordBatch(row, tx, quiet);
+      else await this.global.onInserRecord(row, target.table, tx, quiet);
+    });
+    if (staged) putStaged(this.global, target.table, [row], { whole: true });
+    else await this.reload(target.table);
+    if (staged && target.kind === 'handle' && target.activity === CALVING)
+      await this.stageCalf(String(row.Value), id);
     target.screen.fire('stagingchange', target.screen);
-    if (target.kind !== 'bulk') this.swapCheckButtons(target, await this.count(target.table));
+    this.swapCheckButtons(target, this.global.getStore(target.table).count());
+  }
+
+  /** The calf a ticked mother brings, put into the calves' store as it is staged. */
+  private async stageCalf(calfId: string, motherId: string): Promise<void> {
+    const breed = await breedOf(this.db, motherId);
+    const calf = await this.global
+      .getDb()
+      .transaction(async (tx) => {
+        await this.global.onInsertCalve(calfId, motherId, breed, tx, { reload: false });
+        return (await tx.execute('SELECT * FROM "TECalve" WHERE "_id" = ?', [calfId])).rows[0];
+      })
+      .catch(() => undefined);
+    if (calf) putStaged(this.global, 'TECalve', [calf]);
   }
 
   // Value edits.

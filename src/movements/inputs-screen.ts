@@ -1,5 +1,7 @@
-import type { Component, Form, SelectField, StoreRecord } from '../platform/ui';
-import { Screen } from '../platform/ui';
+import { formatTypedDate } from '../core';
+import type { Component, SelectField, StoreRecord } from '../platform/ui';
+import { CustomDateField, Form, Screen } from '../platform/ui';
+import type { TextKey } from '../texts';
 
 export const textOf = (value: unknown): string =>
   value === null || value === undefined ? '' : String(value);
@@ -42,5 +44,26 @@ export abstract class InputsScreen<Name extends string> extends Screen {
 
   isShownInput(name: Name): boolean {
     return this.form.isFieldShown(name);
+  }
+
+  /**
+   * The screen's form, opening on its required date (today), and the settings its select
+   * inputs share: a chooser's placeholder, and a code list's modal picker.
+   */
+  protected datedForm(t: (key: TextKey) => string, today: Date) {
+    const form = this.add(new Form());
+    form.add(
+      new CustomDateField({
+        name: 'RegisterDate',
+        itemId: 'RegisterDate',
+        label: t('DATE'),
+        placeholder: t('ENTER_DATE'),
+        required: true,
+        value: formatTypedDate(today),
+      }),
+    );
+    const select = { placeholder: t('SELECT') };
+    const codeList = { ...select, modalPicker: true, valueField: 'id', displayField: 'NameBr' };
+    return { form, select, codeList };
   }
 }

@@ -15,9 +15,10 @@ import {
   type SegmentedButton,
   type StoreRecord,
 } from '../platform/ui';
+import { lookUpTypedEarTag, showStagedSummary } from '../shared/capture';
 import { translate as appTranslate, type TextKey } from '../texts';
 import { BatchCollector } from './batch-collector';
-import { ensureBatchStaging, loadBatchMembers, stageAnimal, stagedSummary } from './batch-staging';
+import { ensureBatchStaging, loadBatchMembers, stageAnimal } from './batch-staging';
 import { RegisterForm } from './register-form';
 import { KIND_BATCH } from './register-kinds';
 
@@ -119,15 +120,8 @@ export class BatchController extends Controller {
   }
 
   /** The summary line: "Qtd" the staged count, "Último" the ear tag staged last. */
-  async updateLast(collector: BatchCollector): Promise<void> {
-    try {
-      const { count, last } = await stagedSummary(this.global.getDb());
-      if (collector.isDestroyed) return;
-      collector.setTotal(count);
-      collector.setLast(count > 0 ? last : null);
-    } catch (error) {
-      logger.error(error);
-    }
+  updateLast(collector: BatchCollector): Promise<void> {
+    return showStagedSummary(this.global, collector, 'TEBatch', { resetLast: true });
   }
 
   onShowBatchCollector(collector: BatchCollector): void {
@@ -144,36 +138,13 @@ export class BatchController extends Controller {
   async onEarTag(field: Field): Promise<void> {
     const collector = collectorOf(field);
     if (!collector) return;
-    // Only the text now in the field picks: an earlier pick never stays behind it.
-    collector.idCattle = null;
-    const typed = collector.typed();
-    if (typed === '') return;
-    this.overlays.showMask(this.t('SEARCHING'));
-    let found: Awaited<ReturnType<typeof lookUpEarTag>>;
-    try {
-      found = await lookUpEarTag(this.global, typed, { activity: null, handle: 'AnimalsValues' });
-    } catch (error) {
-      logger.error(error);
-      collector.clearEarTag();
-      return;
-    } finally {
-      this.overlays.hideMask();
-    }
-    if (collector.isDestroyed || collector.typed() !== typed) return;
-    if (found.kind === 'one') collector.idCattle = found.id;
-    else if (found.kind === 'none') {
-      void this.overlays.alert(this.t('ATTENTION'), this.t('ANIMAL_NOT_FOUND'), () =>
-        collector.clearEarTag(),
-      );
-    } else {
-      showEarTagChooser(
-        this.overlays,
-        collector,
-        found.rows,
-        this.global.getMomentDate() ?? new Date(),
-        this.t,
-      );
-    }
+    await lookUpTypedEarTag(collector, {
+      overlays: this.overlays,
+      t: this.t,
+      find: (typed) => lookUpEarTag(this.global, typed, { activity: null, handle: 'AnimalsValues' }),
+      choose: (rows) =>
+        showEarTagChooser(this.overlays, collector, rows, this.global.getMomentDate() ?? new Date(), this.t),
+    });
   }
 
   /** Stages the picked animal; false when nothing was picked or the staging failed. */
@@ -181,13 +152,12 @@ export class BatchController extends Controller {
     const id = collector.idCattle;
     if (!id || collector.typed() === '') return false;
     try {
-      await this.global.getDb().transaction((tx) => stageAnimal(this.global, id, tx));
+      await stageAnimal(this.global, id);
     } catch (error) {
       logger.error(error);
       void this.overlays.alert(this.t('ATTENTION'), this.t('SAVE_FAILED'));
       return false;
     }
-    await this.reloadStaging();
     return true;
   }
 

@@ -1,25 +1,35 @@
 import type { Global } from '../core';
-import type { Database, Row, Transaction } from '../platform/db';
+import type { Row, Transaction } from '../platform/db';
+import { putStaged, Staging, stagedRowOf, stageRow } from '../shared/staging';
 
 // The animals of the batch being edited: staged in `TEBatch` (a saved membership carries the
 // batch's `_id` as its mark, an animal added in this editing none), the removals of saved
 // members logged in `batchDelete` by a trigger, and the save that applies both to `CHBatch`.
 
-const CREATE_LOG = 'CREATE TABLE IF NOT EXISTS "batchDelete" ("CattleID" TEXT, "BatchID" TEXT)';
-/**
- * The batch being edited, one row: the trigger reads its id, so no id is ever written into SQL
- * text; and the key of the form that staged it, so that no other batch form saves this staging.
- */
-const CREATE_EDITED = 'CREATE TABLE IF NOT EXISTS "TEBatchOperation" ("BatchID" TEXT, "FormKey" TEXT)';
-const CREATE_TRIGGER =
-  'CREATE TRIGGER IF NOT EXISTS "tBatchDelete" BEFORE DELETE ON "TEBatch" FOR EACH ROW ' +
-  'BEGIN INSERT INTO "batchDelete" ("CattleID", "BatchID") ' +
-  'VALUES (OLD."_id", (SELECT "BatchID" FROM "TEBatchOperation" LIMIT 1)); END';
+export const batchStaging = new Staging({
+  tables: ['TEBatch'],
+  own: [
+    { name: 'batchDelete', columns: ['CattleID', 'BatchID'] },
+    // The batch being edited, one row: the trigger reads its id, so no id is ever written into SQL
+    // text; and the key of the form that staged it, so that no other batch form saves this staging.
+    { name: 'TEBatchOperation', columns: ['BatchID', 'FormKey'] },
+  ],
+  triggers: [
+    {
+      name: 'tBatchDelete',
+      watches: 'TEBatch',
+      log: 'batchDelete',
+      idColumn: 'CattleID',
+      owner: { column: 'BatchID', from: 'TEBatchOperation', read: 'BatchID' },
+      logs: 'all',
+    },
+  ],
+  stores: ['TEBatch'],
+});
 
 /** The removal log and the edited batch's row, created when missing (each show of the form). */
-export async function ensureBatchStaging(tx: Transaction): Promise<void> {
-  await tx.execute(CREATE_LOG);
-  await tx.execute(CREATE_EDITED);
+export function ensureBatchStaging(tx: Transaction): Promise<void> {
+  return batchStaging.ensure(tx);
 }
 
 /**
@@ -27,11 +37,7 @@ export async function ensureBatchStaging(tx: Transaction): Promise<void> {
  * `formKey` the staging is the new batch form's of that key from then on.
  */
 export async function clearBatchStaging(tx: Transaction, formKey?: string): Promise<void> {
-  await tx.execute('DROP TRIGGER IF EXISTS "tBatchDelete"');
-  await ensureBatchStaging(tx);
-  await tx.execute('DELETE FROM "TEBatch"');
-  await tx.execute('DELETE FROM "batchDelete"');
-  await tx.execute('DELETE FROM "TEBatchOperation"');
+  await batchStaging.empty(tx, { triggers: true });
   if (formKey !== undefined) {
     await tx.execute('INSERT INTO "TEBatchOperation" ("BatchID", "FormKey") VALUES (NULL, ?)', [formKey]);
   }
@@ -57,39 +63,24 @@ export async function loadBatchMembers(
   );
   if (rows.length > 0) await global.onInsertMultipleRecords(rows, 'TEBatch', tx);
   await tx.execute('INSERT INTO "TEBatchOperation" ("BatchID", "FormKey") VALUES (?, ?)', [batchId, formKey]);
-  await tx.execute(CREATE_TRIGGER);
+  await batchStaging.installTriggers(tx);
   return rows.length;
 }
 
 /** The local instant as staged rows and memberships store it. */
 export const stagedNow = (global: Global): string => (global.getMomentDate() ?? new Date()).toISOString();
 
+/** Staging an animal: a staged one only takes the time, so a saved member keeps its mark. */
+const pickedColumns = (now: string) => ({ always: { RegisterDate: now }, fresh: { BatchID: null } });
+
 /**
  * Stages one animal picked by ear tag: a staged one only takes the time, so a saved member keeps
- * its mark; any other gets a row without a mark.
+ * its mark; any other gets a row without a mark. The committed row goes into the store.
  */
-export async function stageAnimal(global: Global, cattleId: string, tx: Transaction): Promise<void> {
-  const now = stagedNow(global);
-  const updated = await tx.execute('UPDATE "TEBatch" SET "RegisterDate" = ? WHERE "_id" = ?', [
-    now,
-    cattleId,
-  ]);
-  if (updated.rowsAffected > 0) return;
-  await tx.execute('INSERT INTO "TEBatch" ("_id", "BatchID", "RegisterDate") VALUES (?, NULL, ?)', [
-    cattleId,
-    now,
-  ]);
-}
-
-/** "Qtd" and "Último": the staged count and the ear tag of the animal staged last. */
-export async function stagedSummary(db: Database): Promise<{ count: number; last: string | null }> {
-  const { rows } = await db.execute(
-    'SELECT (SELECT COUNT(*) FROM "TEBatch") AS n, (SELECT c."EarTag1" FROM "TEBatch" s' +
-      ' LEFT OUTER JOIN "Cattle" c ON c."_id" = s."_id" ORDER BY s."RegisterDate" DESC, s.rowid DESC LIMIT 1) AS last',
-  );
-  const row = rows[0];
-  const last = row?.last;
-  return { count: Number(row?.n ?? 0), last: last === null || last === undefined ? null : String(last) };
+export async function stageAnimal(global: Global, cattleId: string): Promise<void> {
+  const columns = pickedColumns(stagedNow(global));
+  const added = await global.getDb().transaction((tx) => stageRow(global, tx, 'TEBatch', cattleId, columns));
+  putStaged(global, 'TEBatch', [stagedRowOf(cattleId, columns, added)]);
 }
 
 /**

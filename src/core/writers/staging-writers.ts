@@ -8,6 +8,11 @@ import { columnOf, insertSql, type RecordInput, tableName, valuesOf } from './ut
 import { messageOf, WriteError } from './write-error';
 import { reloadAfter, type WriterContext } from './writer-context';
 
+/** A caller that puts what it staged into the store itself asks for no reload. */
+interface ReloadOption {
+  reload?: boolean;
+}
+
 const SEASON_COLUMNS = ['_id', 'RegisterDate', 'Name', 'NCattles', 'Type', 'ReferenceID', 'Observation'];
 
 /**
@@ -18,11 +23,19 @@ const SEASON_COLUMNS = ['_id', 'RegisterDate', 'Name', 'NCattles', 'Type', 'Refe
 export class StagingWriters {
   constructor(private readonly context: WriterContext) {}
 
-  /** Stages a handled animal (`_id`, `RegisterDate`, `Value`); `TEVaccine` takes the `_id` alone. */
-  async onInserRecord(record: RecordInput, table: ModelName, tx?: Transaction): Promise<WriteOutcome> {
+  /**
+   * Stages a handled animal (`_id`, `RegisterDate`, `Value`); `TEVaccine` takes the `_id` alone.
+   * A caller that puts the row into the store itself asks for no reload.
+   */
+  async onInserRecord(
+    record: RecordInput,
+    table: ModelName,
+    tx?: Transaction,
+    options: ReloadOption = {},
+  ): Promise<WriteOutcome> {
     const columns = table === 'TEVaccine' ? ['_id'] : ['_id', 'RegisterDate', 'Value'];
     // The handling's list shows TEHandle, whichever table took the row.
-    return this.replace(table, columns, record, 'TEHandle', tx);
+    return this.replace(table, columns, record, options.reload === false ? null : 'TEHandle', tx);
   }
 
   /** Stages a pregnancy diagnosis, with its forecast date. */
@@ -30,12 +43,24 @@ export class StagingWriters {
     return this.replace(table, ['_id', 'RegisterDate', 'ForecastDate', 'Value'], record, 'TEHandle', tx);
   }
 
-  async onInserRecordExit(record: RecordInput, tx?: Transaction): Promise<WriteOutcome> {
-    return this.replace('TEExit', ['_id', 'RegisterDate'], record, 'TEExit', tx);
+  async onInserRecordExit(record: RecordInput, tx?: Transaction, options: ReloadOption = {}) {
+    return this.replace(
+      'TEExit',
+      ['_id', 'RegisterDate'],
+      record,
+      options.reload === false ? null : 'TEExit',
+      tx,
+    );
   }
 
-  async onInserRecordBatch(record: RecordInput, tx?: Transaction): Promise<WriteOutcome> {
-    return this.replace('TEBatch', ['_id', 'RegisterDate'], record, 'TEBatch', tx);
+  async onInserRecordBatch(record: RecordInput, tx?: Transaction, options: ReloadOption = {}) {
+    return this.replace(
+      'TEBatch',
+      ['_id', 'RegisterDate'],
+      record,
+      options.reload === false ? null : 'TEBatch',
+      tx,
+    );
   }
 
   /**
@@ -65,12 +90,14 @@ export class StagingWriters {
   /**
    * Stages the calf a cow bears, in her current paddock: the value of her latest paddock row
    * as stored, whatever the loaded lists hold at the time (a filtered list may not show her).
+   * A caller that puts the calf into the store itself asks for no reload.
    */
   async onInsertCalve(
     calfId: string,
     motherId: string,
     breedId: string | null | undefined,
     tx?: Transaction,
+    options: ReloadOption = {},
   ): Promise<WriteOutcome> {
     const now = this.context.clock.now().toISOString();
     const stage = async (on: Transaction) => {
@@ -110,7 +137,7 @@ export class StagingWriters {
         return notWritten();
       }
     } finally {
-      await reloadAfter(this.context, 'TECalve', tx !== undefined);
+      if (options.reload !== false) await reloadAfter(this.context, 'TECalve', tx !== undefined);
     }
   }
 
@@ -118,7 +145,7 @@ export class StagingWriters {
     table: ModelName,
     columns: readonly string[],
     record: RecordInput,
-    reload: ModelName,
+    reload: ModelName | null,
     tx: Transaction | undefined,
   ): Promise<WriteOutcome> {
     try {
@@ -132,7 +159,7 @@ export class StagingWriters {
         },
       );
     } finally {
-      await reloadAfter(this.context, reload, tx !== undefined);
+      if (reload) await reloadAfter(this.context, reload, tx !== undefined);
     }
   }
 }

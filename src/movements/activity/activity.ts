@@ -4,8 +4,7 @@ import {
   ButtonField,
   type ChooserLookup,
   Component,
-  CustomDateField,
-  Form,
+  type Form,
   MemoryStore,
   MyNumberField,
   SegmentedButton,
@@ -197,21 +196,9 @@ export class ActivityForm extends InputsScreen<ActivityInput> {
       }),
     );
 
-    this.form = this.add(new Form());
-    const f = this.form;
-    const select = { placeholder: t('SELECT') };
+    const { form: f, select, codeList } = this.datedForm(t, config.today);
+    this.form = f;
     const chooser = { ...select, usePicker: false, rightButtonToolbar: 'toolbaradd' };
-    const codeList = { ...select, modalPicker: true, valueField: 'id', displayField: 'NameBr' };
-    f.add(
-      new CustomDateField({
-        name: 'RegisterDate',
-        itemId: 'RegisterDate',
-        label: t('DATE'),
-        placeholder: t('ENTER_DATE'),
-        required: true,
-        value: formatTypedDate(config.today),
-      }),
-    );
     f.add(
       new MyNumberField({
         name: 'TotalAnimals',

@@ -1,6 +1,5 @@
-import { createTableSql, modelNamed } from '../../core';
-import type { Database, Transaction } from '../../platform/db';
-import { logger } from '../../platform/logger';
+import type { Database } from '../../platform/db';
+import { Staging } from '../../shared/staging';
 
 // The staging of a group entry in progress: the pending entry form in `HField`, the staged
 // animals in `TECattle` and `TECattleOperation`, and the removal log `entryDelete` with the
@@ -9,99 +8,40 @@ import { logger } from '../../platform/logger';
 /** `HField._id` of the pending entry form; there is at most one. */
 export const PENDING_ENTRY = 'Entry';
 
-const CREATE_LOG = 'CREATE TABLE IF NOT EXISTS "entryDelete" ("CattleID" TEXT NULL)';
-// Only rows of a saved entry carry a season: animals added in this editing are not logged.
-const CREATE_TRIGGER =
-  'CREATE TRIGGER IF NOT EXISTS "tEntryDelete" BEFORE DELETE ON "TECattle" ' +
-  'FOR EACH ROW WHEN OLD."SeasonID" IS NOT NULL ' +
-  'BEGIN INSERT INTO "entryDelete" ("CattleID") VALUES (OLD."_id"); END';
-const DROP_TRIGGER = 'DROP TRIGGER IF EXISTS "tEntryDelete"';
-
-/** Runs one statement alone; a failure is logged and reported as false. */
-async function runAlone(db: Database, sql: string): Promise<boolean> {
-  try {
-    await db.transaction((tx) => tx.execute(sql));
-    return true;
-  } catch (error) {
-    logger.error(error);
-    return false;
-  }
-}
-
-/** The staging tables of an entry, created where an older database lacks them. */
-async function ensureStaging(tx: Transaction): Promise<void> {
-  await tx.execute(createTableSql(modelNamed('TECattle')));
-  await tx.execute(createTableSql(modelNamed('TECattleOperation')));
-  await tx.execute(createTableSql(modelNamed('HField')));
-  await tx.execute(CREATE_LOG);
-}
+export const entryStaging = new Staging({
+  tables: ['TECattle', 'TECattleOperation'],
+  own: [{ name: 'entryDelete', columns: ['CattleID'] }],
+  triggers: [
+    // Only rows of a saved entry carry a season: animals added in this editing are not logged.
+    { name: 'tEntryDelete', watches: 'TECattle', log: 'entryDelete', idColumn: 'CattleID', logs: 'restored' },
+  ],
+  formKey: PENDING_ENTRY,
+  formName: 'The pending entry form',
+  stores: [],
+});
 
 /** Makes sure the removal log exists (each show of an entry form). */
 export function initEntry(db: Database): Promise<boolean> {
-  return runAlone(db, CREATE_LOG);
+  return entryStaging.ensureAlone(db);
 }
 
 /** Installs the trigger that logs each saved animal taken off the entry's list. */
-export async function setEntryTrigger(db: Database): Promise<boolean> {
-  try {
-    await db.transaction(async (tx) => {
-      await ensureStaging(tx);
-      await tx.execute(CREATE_TRIGGER);
-    });
-    return true;
-  } catch (error) {
-    logger.error(error);
-    return false;
-  }
+export function setEntryTrigger(db: Database): Promise<boolean> {
+  return entryStaging.setTriggers(db);
 }
 
 export function dropEntryTrigger(db: Database): Promise<boolean> {
-  return runAlone(db, DROP_TRIGGER);
+  return entryStaging.dropTriggers(db);
 }
 
 /** The pending entry form's values, or null when there is none or it cannot be read. */
-export async function readPendingEntry(db: Database): Promise<Record<string, unknown> | null> {
-  let value: unknown;
-  try {
-    const { rows } = await db.transaction(async (tx) => {
-      await tx.execute(createTableSql(modelNamed('HField')));
-      return tx.execute('SELECT "Value" FROM "HField" WHERE "_id" = ?', [PENDING_ENTRY]);
-    });
-    value = rows[0]?.Value;
-  } catch (error) {
-    logger.error(error);
-    return null;
-  }
-  if (typeof value !== 'string') return null;
-  try {
-    const parsed: unknown = JSON.parse(value);
-    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : null;
-  } catch {
-    logger.warn('The pending entry form is not JSON; it is left out');
-    return null;
-  }
+export function readPendingEntry(db: Database): Promise<Record<string, unknown> | null> {
+  return entryStaging.readForm(db);
 }
 
 /** Writes the pending entry form (only `_id` and `Value`), replacing the one before. */
-export async function writePendingEntry(
-  db: Database,
-  values: Readonly<Record<string, unknown>>,
-): Promise<boolean> {
-  try {
-    await db.transaction(async (tx) => {
-      await tx.execute(createTableSql(modelNamed('HField')));
-      await tx.execute('INSERT OR REPLACE INTO "HField" ("_id", "Value") VALUES (?, ?)', [
-        PENDING_ENTRY,
-        JSON.stringify(values),
-      ]);
-    });
-    return true;
-  } catch (error) {
-    logger.error(error);
-    return false;
-  }
+export function writePendingEntry(db: Database, values: Readonly<Record<string, unknown>>): Promise<boolean> {
+  return entryStaging.writeForm(db, PENDING_ENTRY, values);
 }
 
 /**
@@ -110,12 +50,6 @@ export async function writePendingEntry(
  * one transaction. Rejects when that transaction fails, with everything still in place.
  */
 export async function clearEntryStaging(db: Database, options: { pendingForm: boolean }): Promise<void> {
-  await dropEntryTrigger(db);
-  await db.transaction(async (tx) => {
-    await ensureStaging(tx);
-    await tx.execute('DELETE FROM "TECattle"');
-    await tx.execute('DELETE FROM "TECattleOperation"');
-    if (options.pendingForm) await tx.execute('DELETE FROM "HField" WHERE "_id" = ?', [PENDING_ENTRY]);
-    await tx.execute('DELETE FROM "entryDelete"');
-  });
+  await entryStaging.dropTriggers(db);
+  await db.transaction((tx) => entryStaging.empty(tx, { form: options.pendingForm }));
 }

@@ -70,6 +70,7 @@ export class EntryList extends ListScreen {
       list: {
         store: config.store,
         selectionMode: 'none',
+        windowed: true,
         emptyText: t('EMPTY_TEXT'),
         header: () =>
           html`<div class="q-entry-row q-entry-head"><span>${t('EARTAG1')}</span><span>${t('AGE')}</span><span>${t('GENDER')}</span></div>`,
@@ -157,6 +158,7 @@ export class CattleChooser extends ListScreen {
       list: {
         store: config.store,
         selectionMode: 'none',
+        windowed: true,
         emptyText: t('CATTLE_EMPTY_TEXT_SEARCH'),
         header: () =>
           html`<div class="q-chooser-row q-entry-head"><span>${t('EARTAG')}</span><span>${t('GENDER')}</span><span>${t('BREED')}</span><span>${t('AGE')}</span></div>`,

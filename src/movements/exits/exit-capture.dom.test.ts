@@ -15,6 +15,7 @@ import {
   type SelectField,
   type StoreRecord,
 } from '../../platform/ui';
+import { drawAll } from '../../platform/ui/testing/windowed-rows';
 import { countSelection } from '../../reports/saved-searches';
 import { openTestMainView, tearDownMainView, visibleButtons } from '../../shell/main-view/testing';
 import { openTimelineRow, timelineContext } from '../../shell/timeline';
@@ -485,6 +486,7 @@ describe('the staged animals', () => {
     const home = await farm.openSaved();
     await farm.db.execute('INSERT INTO "TEExit" ("_id") VALUES (?), (?)', ['a1', 'a2']);
     const list = (await farm.animals(home)) as ExitListCattles;
+    await drawAll(list.list);
     const shownRows = [...list.list.el.querySelectorAll('.q-exit-row:not(.q-staged-header)')].map((row) =>
       [...row.children].map((cell) => cell.textContent?.replace(/\s+/g, ' ').trim()).join('|'),
     );
@@ -514,6 +516,7 @@ describe('the staged animals', () => {
     const home = await farm.openSaved();
     const list = (await farm.animals(home)) as ExitListCattles;
     expect(home.isEdit).toBe(false);
+    await drawAll(list.list);
     // A row other than the first, whose press opens no editor of the animal.
     list.list.swipeItem(1, 'left');
     list.list.el.querySelector<HTMLElement>('.q-delete-button')?.click();

@@ -1,6 +1,5 @@
 import type { Global } from '../../core';
-import { showEarTagChooser } from '../../handling/capture-controller';
-import { lookUpEarTag } from '../../handling/ear-tag-lookup';
+import { lookUpEarTag, showEarTagChooser, stagedSwipesAllowed } from '../../handling';
 import { logger } from '../../platform/logger';
 import {
   type Button,
@@ -15,13 +14,14 @@ import {
   type SegmentedButton,
   type StoreRecord,
 } from '../../platform/ui';
+import { lookUpTypedEarTag, showStagedSummary } from '../../shared/capture';
+import { attachStagedRemoval } from '../../shared/staging';
 import { hideTabBar } from '../../shell/main-view';
-import { attachSlideToRemove } from '../../shell/slide-to-remove';
 import { translate as appTranslate, type TextKey } from '../../texts';
 import { numberOf } from '../activity/activity';
 import { UNIT_ARROBA, UNIT_KG } from '../activity/prices';
 import { textOf } from '../inputs-screen';
-import { captureSummary, saveNote, stageAnimal, stagedWeight } from './exit-captured';
+import { saveNote, stageAnimal, stagedWeight } from './exit-captured';
 import { ExitCollector } from './exit-collector';
 import { ExitGroup } from './exit-group';
 import type { ExitHome } from './exit-home';
@@ -119,7 +119,13 @@ export class ExitCapture extends Controller {
       translate: this.t,
     });
     list.setTitle(this.t(home.getRecord() ? 'WRITEOFF' : 'NEW_WRITEOFF'));
-    attachSlideToRemove(list, { global: this.global, overlays: this.overlays, translate: this.t });
+    attachStagedRemoval(list, {
+      global: this.global,
+      overlays: this.overlays,
+      translate: this.t,
+      form: 'exit-home',
+      enabled: stagedSwipesAllowed,
+    });
     // A row swiped out keeps the count in the title.
     list.list.on('refresh', () => {
       if (list.title.startsWith(this.t('ANIMALS'))) list.showCount();
@@ -231,15 +237,8 @@ export class ExitCapture extends Controller {
   }
 
   /** "Último" and "Qtd" from the staging. */
-  async updateLast(screen: ExitCollector): Promise<void> {
-    try {
-      const { count, last } = await captureSummary(this.db);
-      if (screen.isDestroyed) return;
-      screen.setTotal(count > 0 ? count : null);
-      if (count > 0) screen.setLast(last);
-    } catch (error) {
-      logger.error(error);
-    }
+  updateLast(screen: ExitCollector): Promise<void> {
+    return showStagedSummary(this.global, screen, 'TEExit');
   }
 
   onSegmentedButtonToggled(segmented: SegmentedButton, button: SegmentButton, pressed: boolean): void {
@@ -264,30 +263,13 @@ export class ExitCapture extends Controller {
   async onEarTagBlur(field: Field): Promise<void> {
     const screen = collectorOf(field);
     if (!screen || screen.cattleId) return;
-    screen.idCattle = null;
-    const typed = textOf(field.getValue()).trim();
-    if (typed === '') return;
-    this.overlays.showMask(this.t('SEARCHING'));
-    let found: Awaited<ReturnType<typeof lookUpEarTag>>;
-    try {
-      found = await lookUpEarTag(this.global, typed, { activity: null, handle: 'AnimalsValues' });
-    } catch (error) {
-      logger.error(error);
-      field.setValue(null, { silent: true });
-      return;
-    } finally {
-      this.overlays.hideMask();
-    }
-    // A text typed since is looked up on its own.
-    if (screen.isDestroyed || screen.text('EarTag1').trim() !== typed) return;
-    if (found.kind === 'one') screen.idCattle = found.id;
-    else if (found.kind === 'none') {
-      void this.overlays.alert(this.t('ATTENTION'), this.t('ANIMAL_NOT_FOUND'), () => {
-        field.setValue(null, { silent: true });
-      });
-    } else {
-      showEarTagChooser(this.overlays, screen, found.rows, this.global.getMomentDate() ?? new Date(), this.t);
-    }
+    await lookUpTypedEarTag(screen, {
+      overlays: this.overlays,
+      t: this.t,
+      find: (typed) => lookUpEarTag(this.global, typed, { activity: null, handle: 'AnimalsValues' }),
+      choose: (rows) =>
+        showEarTagChooser(this.overlays, screen, rows, this.global.getMomentDate() ?? new Date(), this.t),
+    });
   }
 
   // Staging.

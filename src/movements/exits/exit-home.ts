@@ -2,8 +2,7 @@ import { formatTypedDate, type Global, type ModelName } from '../../core';
 import {
   Button,
   ButtonField,
-  CustomDateField,
-  Form,
+  type Form,
   SelectField,
   Spacer,
   type Store,
@@ -96,20 +95,8 @@ export class ExitHome extends InputsScreen<ExitInput> {
     this.stores = config.stores;
     this.today = config.today;
     const t = this.t;
-    this.form = this.add(new Form());
-    const f = this.form;
-    const select = { placeholder: t('SELECT') };
-    const codeList = { ...select, modalPicker: true, valueField: 'id', displayField: 'NameBr' };
-    f.add(
-      new CustomDateField({
-        name: 'RegisterDate',
-        itemId: 'RegisterDate',
-        label: t('DATE'),
-        placeholder: t('ENTER_DATE'),
-        required: true,
-        value: formatTypedDate(config.today),
-      }),
-    );
+    const { form: f, select, codeList } = this.datedForm(t, config.today);
+    this.form = f;
     f.add(
       new SelectField({
         ...codeList,

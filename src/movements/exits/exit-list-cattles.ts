@@ -44,6 +44,7 @@ export class ExitListCattles extends ListScreen {
         itemTpl: row,
         disclosure: true,
         selectionMode: 'none',
+        windowed: true,
         header: () => html`<div class="q-staged-row q-exit-row q-staged-header">
           <span>${t('EARTAG')}</span><span>${t('AGE')}</span><span>${t('GENDER')}</span><span></span>
         </div>`,

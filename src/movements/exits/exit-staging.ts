@@ -1,82 +1,57 @@
-import { createTableSql, type Global, modelNamed } from '../../core';
+import type { Global } from '../../core';
 import type { Database, Row, SqlValue, Transaction } from '../../platform/db';
 import { logger } from '../../platform/logger';
+import { Staging, tryAlone } from '../../shared/staging';
 import type { StagedExit } from './exit-home';
 
 // The staging of an exit in progress: its animals in `TEExit`, its form in `TEExitOperation`,
 // and the removal log `exitDelete` with the trigger that fills it while a saved exit is open.
 
-const CREATE_LOG = 'CREATE TABLE IF NOT EXISTS "exitDelete" ("CattleID" TEXT NULL, "SeasonID" TEXT NULL)';
-// Only rows loaded from a saved exit carry a season: animals added in this editing are not logged.
-const CREATE_TRIGGER =
-  'CREATE TRIGGER IF NOT EXISTS "tExitDelete" BEFORE DELETE ON "TEExit" ' +
-  'FOR EACH ROW WHEN OLD."SeasonID" IS NOT NULL AND OLD."SeasonID" <> \'\' ' +
-  'BEGIN INSERT INTO "exitDelete" ("CattleID", "SeasonID") ' +
-  'VALUES (OLD."_id", (SELECT "SeasonID" FROM "TEExitOperation" LIMIT 1)); END';
-const DROP_TRIGGER = 'DROP TRIGGER IF EXISTS "tExitDelete"';
+export const exitStaging = new Staging({
+  tables: ['TEExit', 'TEExitOperation'],
+  own: [{ name: 'exitDelete', columns: ['CattleID', 'SeasonID'] }],
+  triggers: [
+    {
+      name: 'tExitDelete',
+      watches: 'TEExit',
+      log: 'exitDelete',
+      idColumn: 'CattleID',
+      owner: { column: 'SeasonID', from: 'TEExitOperation', read: 'SeasonID' },
+      // Only rows loaded from a saved exit carry a season: animals added in this editing are not logged.
+      logs: 'restored-nonempty',
+    },
+  ],
+  stores: ['TEExit', 'TEExitOperation'],
+});
 
 /** The staging tables and the removal log, created when missing. */
-export async function ensureStaging(tx: Transaction): Promise<void> {
-  await tx.execute(createTableSql(modelNamed('TEExit')));
-  await tx.execute(createTableSql(modelNamed('TEExitOperation')));
-  await tx.execute(CREATE_LOG);
-}
-
-/** Runs steps in a transaction of their own; a failure is logged and answered false. */
-async function tryAlone(db: Database, work: (tx: Transaction) => Promise<unknown>): Promise<boolean> {
-  try {
-    await db.transaction(work);
-    return true;
-  } catch (error) {
-    logger.error(error);
-    return false;
-  }
+export function ensureStaging(tx: Transaction): Promise<void> {
+  return exitStaging.ensure(tx);
 }
 
 /** Creates the removal log when missing (each show of the screen). */
 export function initCollector(db: Database): Promise<boolean> {
-  return tryAlone(db, ensureStaging);
+  return exitStaging.ensureAlone(db);
 }
 
 export function setTriggers(db: Database): Promise<boolean> {
-  return tryAlone(db, async (tx) => {
-    await ensureStaging(tx);
-    await tx.execute(CREATE_TRIGGER);
-  });
+  return exitStaging.setTriggers(db);
 }
 
 export function dropTriggers(db: Database): Promise<boolean> {
-  return tryAlone(db, (tx) => tx.execute(DROP_TRIGGER));
+  return exitStaging.dropTriggers(db);
 }
 
-export async function reloadExitStaging(global: Global): Promise<void> {
-  await Promise.all(
-    (['TEExit', 'TEExitOperation'] as const).map((name) =>
-      global.stores
-        .get(name)
-        .load()
-        .catch(() => undefined),
-    ),
-  );
+export function reloadExitStaging(global: Global): Promise<void> {
+  return exitStaging.reload(global);
 }
 
 /**
- * Empties the staging: the trigger goes first, so that nothing is logged; then one transaction
- * deletes the staged animals, the staged form and the log. Other screens' pending forms stay.
- * Rejects when that transaction fails, with everything still in place.
+ * Empties the staging, nothing logged: the staged animals, the staged form and the log. Other
+ * screens' pending forms stay. Rejects when that fails, with everything still in place.
  */
-export async function clearTEExitorary(global: Global): Promise<void> {
-  await dropTriggers(global.getDb());
-  try {
-    await global.getDb().transaction(async (tx) => {
-      await ensureStaging(tx);
-      await tx.execute('DELETE FROM "TEExit"');
-      await tx.execute('DELETE FROM "TEExitOperation"');
-      await tx.execute('DELETE FROM "exitDelete"');
-    });
-  } finally {
-    await reloadExitStaging(global);
-  }
+export function clearTEExitorary(global: Global): Promise<void> {
+  return exitStaging.clear(global);
 }
 
 /** What an interruption of the app may have left: the staged form, and how many animals. */

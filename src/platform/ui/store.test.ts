@@ -73,6 +73,33 @@ describe('MemoryStore', () => {
     },
   );
 
+  it('finds a record by its id through loads, adds, removals, repeats and a filter', async () => {
+    const { store, setRows } = storeOf([
+      { _id: 'a', n: 1 },
+      { _id: 'b', n: 2 },
+    ]);
+    await store.load();
+    const [c] = store.add({ _id: 'c', n: 3 });
+    expect([store.getById('a')?.n, store.getById('c')]).toEqual([1, c]);
+    store.remove(store.getById('a') as RecordData);
+    expect([store.getById('a'), store.getById('b')?.n, store.count()]).toEqual([undefined, 2, 2]);
+    // A row repeating a held id is a record of its own; the first one stays the one found.
+    const [twin] = store.add({ _id: 'b', n: 20 });
+    expect([store.getById('b')?.n, twin?.n, store.count()]).toEqual([2, 20, 3]);
+    store.remove(store.getById('b') as RecordData);
+    expect(store.getById('b')?.n).toBe(20);
+    store.filterBy((r) => r.n !== 20);
+    expect([store.getById('b'), store.getById('c')?.n]).toEqual([undefined, 3]);
+    store.clearFilter();
+    setRows([{ _id: 'd', n: 4 }]);
+    await store.load();
+    expect([store.getById('c'), store.getById('d')?.n, store.getRange().map((r) => r._id)]).toEqual([
+      undefined,
+      4,
+      ['d'],
+    ]);
+  });
+
   it('pages by its page size until the total set from outside is reached', async () => {
     const rows = Array.from({ length: 250 }, (_, i) => ({ _id: `r${i}` }));
     const { store } = storeOf(rows, { pageSize: 100, pool: new RecordPool() });

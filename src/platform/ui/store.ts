@@ -161,6 +161,9 @@ export abstract class RecordStore<R extends StoreRecord = StoreRecord> implement
   /** Every held row, filtered or not. */
   private all: R[] = [];
   private visible: R[] = [];
+  /** The held record of each `_id`; a row that repeats an `_id` is counted in `repeats` instead. */
+  private ids = new Map<string, R>();
+  private repeats = 0;
   private predicate: ((record: R) => boolean) | undefined;
   private total: number | undefined;
   private lastPageFull = false;
@@ -210,6 +213,8 @@ export abstract class RecordStore<R extends StoreRecord = StoreRecord> implement
   }
 
   getById(id: string): R | undefined {
+    // The index answers while it is exact: no filter, and no `_id` held twice.
+    if (!this.predicate && this.repeats === 0) return this.ids.get(id);
     return this.visible.find((r) => r._id === id);
   }
 
@@ -240,10 +245,15 @@ export abstract class RecordStore<R extends StoreRecord = StoreRecord> implement
   }
 
   add(...data: RecordData[]): R[] {
-    const added = this.adopt(data, this.all);
+    const added = this.adopt(data);
     this.all.push(...added);
-    this.sortAll();
-    this.applyFilter();
+    if (this.sorter || this.predicate) {
+      this.sortAll();
+      this.applyFilter();
+    } else {
+      // Rows added to an unsorted, unfiltered store simply come last: no copy of the others.
+      this.visible.push(...added);
+    }
     this.emit('add', { store: this, records: added });
     return added;
   }
@@ -254,6 +264,8 @@ export abstract class RecordStore<R extends StoreRecord = StoreRecord> implement
     if (removed.length === 0) return;
     this.all = this.all.filter((r) => !gone.has(r));
     this.visible = this.visible.filter((r) => !gone.has(r));
+    if (this.repeats > 0) this.index();
+    else for (const record of removed) if (typeof record._id === 'string') this.ids.delete(record._id);
     if (this.total !== undefined) this.total = Math.max(0, this.total - removed.length);
     this.emit('remove', { store: this, records: removed });
   }
@@ -261,6 +273,7 @@ export abstract class RecordStore<R extends StoreRecord = StoreRecord> implement
   removeAll(): void {
     this.all = [];
     this.visible = [];
+    this.index();
     this.emit('refresh', { store: this });
   }
 
@@ -324,7 +337,12 @@ export abstract class RecordStore<R extends StoreRecord = StoreRecord> implement
     }
     // Listeners of `load` see the store at rest.
     this.loading--;
-    const records = this.adopt(rows, append ? this.all : []);
+    if (!append) {
+      // A fresh load's rows are indexed as they are adopted.
+      this.ids = new Map();
+      this.repeats = 0;
+    }
+    const records = this.adopt(rows);
     this.all = append ? [...this.all, ...records] : records;
     this.lastPageFull = page !== undefined && rows.length >= page.limit;
     this.loaded = true;
@@ -335,21 +353,34 @@ export abstract class RecordStore<R extends StoreRecord = StoreRecord> implement
   }
 
   /**
-   * Shared records for the rows. An `_id` repeated within the batch, or already among the rows
-   * the batch joins (`kept`), gets a record of its own: taking the shared one would list one
-   * object twice and overwrite the values of the row listed first.
+   * Shared records for the rows, entered in the index. An `_id` repeated within the batch, or
+   * already indexed, gets a record of its own: taking the shared one would list one object
+   * twice and overwrite the values of the row listed first.
    */
-  private adopt(rows: readonly RecordData[], kept: readonly R[] = []): R[] {
-    const seen = new Set<string>();
-    for (const record of kept) if (typeof record._id === 'string') seen.add(record._id);
+  private adopt(rows: readonly RecordData[]): R[] {
+    const seen = this.ids;
     return rows.map((row) => {
       const id = row._id;
       if (typeof id === 'string' && id !== '' && !seen.has(id)) {
-        seen.add(id);
-        return this.pool.upsert(this.model, row) as R;
+        const record = this.pool.upsert(this.model, row) as R;
+        seen.set(id, record);
+        return record;
       }
+      if (typeof id === 'string' && id !== '') this.repeats++;
       return { ...row } as R;
     });
+  }
+
+  /** Indexes the held rows afresh by `_id`, the first of an `_id` held twice taking it. */
+  private index(): void {
+    this.ids = new Map();
+    this.repeats = 0;
+    for (const record of this.all) {
+      const id = record._id;
+      if (typeof id !== 'string' || id === '') continue;
+      if (this.ids.has(id)) this.repeats++;
+      else this.ids.set(id, record);
+    }
   }
 
   private sortAll(): void {

@@ -17,3 +17,8 @@ function removeDirectly(this: ChildNode): void {
 for (const proto of [Element.prototype, CharacterData.prototype]) {
   Object.defineProperty(proto, 'remove', { value: removeDirectly, configurable: true, writable: true });
 }
+
+// happy-dom lacks `assignedSlot`, which the windowed lists' virtualizer reads of every element.
+if (!('assignedSlot' in Element.prototype)) {
+  Object.defineProperty(Element.prototype, 'assignedSlot', { get: () => null, configurable: true });
+}

@@ -1,1 +1,0 @@
-export { attachSlideToRemove, type SlideToRemoveOptions } from './slide-to-remove';
