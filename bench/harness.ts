@@ -3,6 +3,8 @@ import type { Database as OoDatabase, Sqlite3Static } from '@sqlite.org/sqlite-w
 import { SerialDatabase } from '../src/platform/db/database';
 import { LocalEngine } from '../src/platform/db/local-engine';
 import { loadSqlite } from '../src/platform/db/sqlite-module';
+import { StatementRunner } from '../src/platform/db/sqlite-runner';
+import type { Row, SqlValue } from '../src/platform/db/types';
 
 /** One database seen two ways: through the app's adapter and as the bare engine's handle. */
 export interface BenchDatabase {
@@ -17,19 +19,38 @@ export async function openBenchDatabase(): Promise<BenchDatabase> {
   return { sqlite3, handle, db: new SerialDatabase(new LocalEngine(sqlite3, handle, 'memory')) };
 }
 
-/** A bare query's rows as plain objects, read through one prepared statement. */
-export function bareRows(
-  stmt: ReturnType<OoDatabase['prepare']>,
-  params: readonly (string | number | null)[] = [],
-): Record<string, unknown>[] {
-  const rows: Record<string, unknown>[] = [];
-  try {
-    if (params.length > 0) stmt.bind([...params]);
-    while (stmt.step()) rows.push(stmt.get({}));
-  } finally {
-    stmt.reset(true);
+/**
+ * The plain-SQL side of a comparison: its statements kept prepared, bound and read through the
+ * same exported engine functions as the app's engine, run straight on the handle in
+ * transactions of its own, with no queue, no store and no conversion of values.
+ */
+export class BareSql {
+  private readonly runner: StatementRunner;
+
+  constructor(bench: BenchDatabase) {
+    this.runner = new StatementRunner(bench.sqlite3, bench.handle);
   }
-  return rows;
+
+  rows(sql: string, params: readonly SqlValue[] = []): Row[] {
+    return this.runner.run(sql, params).rows;
+  }
+
+  /** `work` between BEGIN and COMMIT; ROLLBACK when it throws. */
+  transaction<T>(work: () => T): T {
+    this.runner.exec('BEGIN');
+    try {
+      const result = work();
+      this.runner.exec('COMMIT');
+      return result;
+    } catch (error) {
+      this.runner.exec('ROLLBACK');
+      throw error;
+    }
+  }
+
+  close(): void {
+    this.runner.clear();
+  }
 }
 
 export interface Comparison<A, B> {
