@@ -15,7 +15,7 @@ import { getAge, getGender, getStatus, kgText, stored } from '../src/reports/rep
 import { reportTable } from '../src/reports/report-table';
 import { reportTableOf } from '../src/reports/report-tables';
 import { quickSearchQuery } from '../src/reports/search-query';
-import { stockBands, stockTotal } from '../src/reports/stock-bands';
+import { stockReport } from '../src/reports/stock-bands';
 import { translate } from '../src/texts';
 import { BIG_FARM_ANIMAL, BIG_FARM_NOW, seedBigFarm } from './big-farm';
 import { appSchema, benchGlobal } from './farm';
@@ -42,7 +42,6 @@ function bigFarm(): Promise<Farm> {
     const bench = await openBenchDatabase();
     await appSchema(bench);
     seedBigFarm(bench.handle);
-    bench.handle.exec('ANALYZE');
     return { bench, bare: new BareSql(bench), global: benchGlobal(bench, { clock }) };
   })();
   return farm;
@@ -143,7 +142,7 @@ async function animalPage(): Promise<string> {
 }
 
 /** The stock report's bands and header, one grouped pass on the bare side. */
-async function stockReport(): Promise<string> {
+async function stockByAge(): Promise<string> {
   const { bench, bare, global } = await bigFarm();
   const { db } = bench;
   const now = global.getMomentDate() as Date;
@@ -168,8 +167,7 @@ async function stockReport(): Promise<string> {
 
   const app = () =>
     timed(async () => {
-      const bands = await stockBands(db, now, translate('NOT_INFO'));
-      const total = await stockTotal(db);
+      const { bands, total } = await stockReport(db, now, translate('NOT_INFO'));
       return { bands: bands.map(figures), animals: total.animals, weight: round(total.weight) };
     });
 
@@ -406,7 +404,7 @@ async function reportEmail(): Promise<string> {
 }
 
 export const runAnimalPage = animalPage;
-export const runStockReport = stockReport;
+export const runStockReport = stockByAge;
 export const runMeatProduction = meatProductionOfYear;
 export const runQuickSearch = quickSearch;
 export const runReportEmail = reportEmail;
