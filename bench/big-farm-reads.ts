@@ -1,4 +1,5 @@
 import { ageCuts } from '../src/animals/age-bands';
+import { readAnimalPage } from '../src/animals/animal-page-read';
 import { CATTLE_TILES, tileValues } from '../src/animals/cattle-tiles';
 import { cattleTimelineTemplate } from '../src/animals/cattle-timeline';
 import { getSql } from '../src/core/query/get-sql';
@@ -16,6 +17,7 @@ import { reportTable } from '../src/reports/report-table';
 import { reportTableOf } from '../src/reports/report-tables';
 import { quickSearchQuery } from '../src/reports/search-query';
 import { stockReport } from '../src/reports/stock-bands';
+import { tileTotal } from '../src/shell/tile';
 import { translate } from '../src/texts';
 import { BIG_FARM_ANIMAL, BIG_FARM_NOW, seedBigFarm } from './big-farm';
 import { appSchema, benchGlobal } from './farm';
@@ -65,7 +67,6 @@ function animalSql(id: string): { sql: string; values: SqlValue[] } {
 
 async function animalPage(): Promise<string> {
   const { bench, bare, global } = await bigFarm();
-  const { db } = bench;
   const id = BIG_FARM_ANIMAL;
   const cattle = picker('VCattle');
   const timeline = picker('VCTimeline');
@@ -76,33 +77,28 @@ async function animalPage(): Promise<string> {
   animals.setTemplate(getSql('VCattle'));
   await animals.load();
 
-  const tileTotals = () =>
-    Promise.all(
-      CATTLE_TILES.map((tile) =>
-        db
-          .execute(`${tile.sql} WHERE ${tile.filterField}`, tileValues(tile.itemId, id, month))
-          .then((result) => result.rows[0]?.Total ?? null),
-      ),
-    );
-  const app = () =>
-    timed(async () => {
-      const first = tileTotals();
-      const paddock = db.execute(
-        'SELECT Value FROM CHPicket WHERE CattleID = ? ORDER BY RegisterDate DESC, rowid DESC LIMIT 1',
-        [id],
-      );
-      timelineStore.setTemplate(cattleTimelineTemplate(global, id));
-      const rows = timelineStore.load();
-      const reload = animals
-        .load()
-        .then(async () => ({ record: animals.getById(id), totals: await tileTotals() }));
-      const [, , , shown] = await Promise.all([first, paddock, rows, reload]);
-      return {
+  // What the page's show reads before it draws the header, the tiles and the timeline; the
+  // shared animal list's reload follows, after the clock.
+  const counted = CATTLE_TILES.map((tile) => ({
+    itemId: tile.itemId,
+    query: { sql: `${tile.sql} WHERE ${tile.filterField}`, values: tileValues(tile.itemId, id, month) },
+  }));
+  const app = async () => {
+    const start = performance.now();
+    const read = readAnimalPage(global, id, counted, true);
+    timelineStore.setTemplate(cattleTimelineTemplate(global, id));
+    const [shown] = await Promise.all([read, timelineStore.load()]);
+    const ms = performance.now() - start;
+    await animals.load();
+    return {
+      ms,
+      result: {
         record: shown.record ? cattle(shown.record) : null,
         timeline: timelineStore.getRange().map(timeline),
-        totals: shown.totals,
-      };
-    });
+        totals: CATTLE_TILES.map((tile) => shown.totals.get(tile.itemId) ?? null),
+      },
+    };
+  };
 
   const tiles = `SELECT ${CATTLE_TILES.map(
     (tile, at) => `(${tile.sql} WHERE ${tile.filterField}) AS t${at}`,
@@ -122,7 +118,7 @@ async function animalPage(): Promise<string> {
         return {
           record: row ? cattle(readRecord(fieldsOf('VCattle'), row)) : null,
           timeline: bare.rows(history.sql, history.values).map(asRecord('VCTimeline', timeline)),
-          totals: CATTLE_TILES.map((_, at) => totals[`t${at}`] ?? null),
+          totals: CATTLE_TILES.map((_, at) => tileTotal(totals[`t${at}`])),
         };
       }),
     );
