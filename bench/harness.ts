@@ -58,6 +58,8 @@ export interface Comparison<A, B> {
   /** The ratio app/bare the app must stay within. */
   goal: number;
   rounds: number;
+  /** Rounds of each side run first and not counted, so that neither is measured while compiled; 1 unless told. */
+  warmups?: number;
   /** Runs the app's path; resolves with its result and the milliseconds the measured part took. */
   app(): Promise<{ ms: number; result: A }>;
   bare(): Promise<{ ms: number; result: B }> | { ms: number; result: B };
@@ -85,9 +87,10 @@ export async function timed<T>(work: () => Promise<T> | T): Promise<{ ms: number
 export async function compare<A, B>(c: Comparison<A, B>): Promise<string> {
   const appTimes: number[] = [];
   const bareTimes: number[] = [];
-  // One warm-up round of each, not counted.
-  await c.app();
-  await c.bare();
+  for (let round = 0; round < (c.warmups ?? 1); round++) {
+    await c.app();
+    await c.bare();
+  }
   for (let round = 0; round < c.rounds; round++) {
     const order = round % 2 === 0 ? (['app', 'bare'] as const) : (['bare', 'app'] as const);
     let app: { ms: number; result: A } | undefined;
