@@ -9,14 +9,12 @@ import { setWhere } from '../src/core/query/template-edits';
 import { modelNamed } from '../src/core/schema/catalogue';
 import { readRecord } from '../src/core/schema/read-record';
 import type { Row, SqlValue } from '../src/platform/db/types';
-import type { Screen, StoreRecord } from '../src/platform/ui';
+import type { Screen } from '../src/platform/ui';
 import { meatProduction } from '../src/reports/meat-production-sums';
-import { dateText } from '../src/reports/report-cells';
-import { getAge, getGender, getStatus, kgText, stored } from '../src/reports/report-formatters';
 import { reportTable } from '../src/reports/report-table';
-import { reportTableOf } from '../src/reports/report-tables';
+import { EXCEL_HEADS, excelRow, reportTableOf } from '../src/reports/report-tables';
 import { quickSearchQuery } from '../src/reports/search-query';
-import { stockReport } from '../src/reports/stock-bands';
+import { type StockBand, stockReport } from '../src/reports/stock-bands';
 import { tileTotal } from '../src/shell/tile';
 import { translate } from '../src/texts';
 import { BIG_FARM_ANIMAL, BIG_FARM_NOW, seedBigFarm } from './big-farm';
@@ -143,15 +141,7 @@ async function stockByAge(): Promise<string> {
   const { db } = bench;
   const now = global.getMomentDate() as Date;
   const round = (value: unknown) => (value === null ? null : Math.round(Number(value) * 1e6) / 1e6);
-  const figures = (band: {
-    Range: string;
-    NCattlesMacho: number;
-    NCattlesFemea: number | null;
-    GmdMacho: number | null;
-    GmdFemea: number | null;
-    WeightMacho: number | null;
-    WeightFemea: number | null;
-  }) => [
+  const figures = (band: Omit<StockBand, 'Sql' | 'Values'>) => [
     band.Range,
     band.NCattlesMacho,
     band.NCattlesFemea,
@@ -339,49 +329,14 @@ async function reportEmail(): Promise<string> {
     ', (SELECT m.EarTag1 FROM Cattle m WHERE m._id = c.Mother) AS MotherEarTag,' +
       ' (SELECT f.Name FROM Bull f WHERE f._id = c.Father) AS FatherEarTag FROM Cattle c',
   );
-  const heads = [
-    'Brinco 1',
-    'Sexo',
-    'Raça',
-    'Idade',
-    'Peso',
-    'GMD',
-    'Brinco 2',
-    'Status',
-    'Piquete',
-    'Mãe',
-    'Pai',
-    'Data de Desmame',
-    'Sisbov',
-    'Pelagem',
-    'Tatuagem',
-    'Nome',
-    'Obervação',
-  ];
   const bareSide = () =>
     timed(() => {
-      const rows = bare
-        .rows(sql, base.values)
-        .map((r: StoreRecord) => [
-          stored(r.EarTag1),
-          getGender(r.Gender),
-          stored(r.Breed),
-          getAge(r.BirthDate, now, t),
-          kgText(r.Weight),
-          kgText(r.Gmd),
-          stored(r.EarTag2),
-          getStatus(r.Status),
-          stored(r.PicketName),
-          stored(r.MotherEarTag),
-          stored(r.FatherEarTag),
-          r.WeanDate === null || r.WeanDate === '' ? null : dateText(r.WeanDate),
-          stored(r.Sisbov),
-          stored(r.Pelagem),
-          stored(r.Tatuagem),
-          stored(r.Name),
-          stored(r.Observation),
-        ]);
-      const table = reportTable({ title: 'Animais', template: 'CattleReport', heads, rows }, 'excel', now);
+      const rows = bare.rows(sql, base.values).map((r) => excelRow(r, { t, now }));
+      const table = reportTable(
+        { title: 'Animais', template: 'CattleReport', heads: EXCEL_HEADS, rows },
+        'excel',
+        now,
+      );
       const text = JSON.stringify({ id: 'producer-big', name: 'CattleReport', data: table });
       return { text: text.length, rows: table.records.map((r) => r.row.map((cell) => cell.value)) };
     });

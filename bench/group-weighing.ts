@@ -9,7 +9,7 @@ import { FORM_KEYS, type FormValues, WEIGHING } from '../src/handling/handling-c
 import { setTriggers, stageAnimal } from '../src/handling/handling-staging';
 import { writeHandling } from '../src/handling/handling-writers';
 import { animalId, appSchema, benchGlobal, dayOf, seedFarm, trackChanges } from './farm';
-import { BareSql, compare, openBenchDatabase } from './harness';
+import { BareSql, compare, neighbours, openBenchDatabase } from './harness';
 
 // A group weighing of 1,000 animals as a farm hand does it: each animal staged by the capture
 // screen in a transaction of its own, then the form's save writing the handling, the weighings
@@ -123,20 +123,7 @@ export async function run(): Promise<string> {
       const instant = instantOf(date);
       const weighings = rows.map(([cattleId, value]) => {
         const own = { weight: Number(value), instant };
-        let older: { weight: number; instant: number } | undefined;
-        let newer: { id: string; weight: number; instant: number } | undefined;
-        for (const stored of sql.rows(
-          'SELECT _id, RegisterDate, Weight FROM CWeighting WHERE CattleID = ? ORDER BY RegisterDate DESC, rowid DESC',
-          [cattleId],
-        )) {
-          const row = {
-            id: String(stored._id),
-            weight: Number(stored.Weight),
-            instant: instantOf(stored.RegisterDate),
-          };
-          if (row.instant > instant) newer = row;
-          else if (!older) older = row;
-        }
+        const { older, newer } = neighbours(sql, cattleId, instant);
         const id = ids.generateUUID();
         sql.rows(
           'INSERT INTO CWeighting (_id, CattleID, SeasonID, Weight, RegisterDate, Observation, Gmd) VALUES (?, ?, ?, ?, ?, ?, ?)',

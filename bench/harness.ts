@@ -1,5 +1,6 @@
 import { isDeepStrictEqual } from 'node:util';
 import type { Database as OoDatabase, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { instantOf } from '../src/core/weighing/daily-gain';
 import { SerialDatabase } from '../src/platform/db/database';
 import { LocalEngine } from '../src/platform/db/local-engine';
 import { loadSqlite } from '../src/platform/db/sqlite-module';
@@ -51,6 +52,36 @@ export class BareSql {
   close(): void {
     this.runner.clear();
   }
+}
+
+/** A stored weighing as the bare sides of the weighing cases place a new one among them. */
+export interface Neighbour {
+  id: string;
+  weight: number;
+  instant: number;
+}
+
+const CHAIN =
+  'SELECT _id, RegisterDate, Weight FROM CWeighting WHERE CattleID = ? ORDER BY RegisterDate DESC, rowid DESC';
+
+/** The animal's newest weighing up to `instant` and its oldest after it, as the weighing chain finds them. */
+export function neighbours(
+  sql: BareSql,
+  cattleId: string,
+  instant: number,
+): { older: Neighbour | undefined; newer: Neighbour | undefined } {
+  let older: Neighbour | undefined;
+  let newer: Neighbour | undefined;
+  for (const stored of sql.rows(CHAIN, [cattleId])) {
+    const row = {
+      id: String(stored._id),
+      weight: Number(stored.Weight),
+      instant: instantOf(stored.RegisterDate),
+    };
+    if (row.instant > instant) newer = row;
+    else if (!older) older = row;
+  }
+  return { older, newer };
 }
 
 export interface Comparison<A, B> {

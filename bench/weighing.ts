@@ -1,7 +1,7 @@
 import { dailyGain, instantOf } from '../src/core/weighing/daily-gain';
 import type { WeighingInput } from '../src/core/weighing/weighing-chain';
 import { animalId, appSchema, benchGlobal, dayOf, seedFarm, trackChanges } from './farm';
-import { BareSql, compare, openBenchDatabase } from './harness';
+import { BareSql, compare, neighbours, openBenchDatabase } from './harness';
 
 // 1,000 weighings of a group weighing through the weighing chain in one caller transaction, each
 // placed between an animal's two weighings (so its own gain and its newer neighbour's change),
@@ -50,8 +50,6 @@ export async function run(): Promise<string> {
   };
 
   const bareSql = new BareSql(bench);
-  const chain =
-    'SELECT _id, RegisterDate, Weight FROM CWeighting WHERE CattleID = ? ORDER BY RegisterDate DESC, rowid DESC';
   const insert =
     'INSERT INTO CWeighting (_id, CattleID, SeasonID, Weight, RegisterDate, ProducerID, Type, Observation, Gmd) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)';
   const update = 'UPDATE CWeighting SET Gmd = ? WHERE _id = ?';
@@ -61,17 +59,7 @@ export async function run(): Promise<string> {
     for (const w of list) {
       const instant = instantOf(w.RegisterDate);
       const weight = Number(w.Weight);
-      let older: { weight: number; instant: number } | undefined;
-      let newer: { id: string; weight: number; instant: number } | undefined;
-      for (const stored of bareSql.rows(chain, [w.CattleID])) {
-        const row = {
-          id: String(stored._id),
-          weight: Number(stored.Weight),
-          instant: instantOf(stored.RegisterDate),
-        };
-        if (row.instant > instant) newer = row;
-        else if (!older) older = row;
-      }
+      const { older, newer } = neighbours(bareSql, w.CattleID, instant);
       const own = { weight, instant };
       bareSql.rows(insert, [
         w._id,
