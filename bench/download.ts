@@ -50,6 +50,7 @@ export async function run(): Promise<string> {
     name: 'download refill',
     goal: 1.5,
     rounds: 5,
+    warmups: 1,
     app: async () => {
       const { ms } = await timed(() => refillTables(deps, [{ name: 'CWeighting', rows }]));
       return { ms, result: all() };

@@ -40,8 +40,6 @@ export async function run(): Promise<string[]> {
       name: `ear-tag lookup (${kind})`,
       goal: 3,
       rounds: 9,
-      // The first case of a run pays the app path's compilation in one round's 200 lookups.
-      warmups: 3,
       app: () =>
         timed(async () => {
           const found: unknown[][] = [];

@@ -157,6 +157,7 @@ export async function run(): Promise<string> {
     name: 'group-weighing',
     goal: 2,
     rounds: 7,
+    warmups: 1,
     app,
     bare,
     same: (a, b) => [a, b],

@@ -89,7 +89,10 @@ export interface Comparison<A, B> {
   /** The ratio app/bare the app must stay within. */
   goal: number;
   rounds: number;
-  /** Rounds of each side run first and not counted, so that neither is measured while compiled; 1 unless told. */
+  /**
+   * Rounds of each side run first and not counted, so that neither is measured while it is
+   * still being compiled; 3 unless told (a case whose every round builds a farm may take 1).
+   */
   warmups?: number;
   /** Runs the app's path; resolves with its result and the milliseconds the measured part took. */
   app(): Promise<{ ms: number; result: A }>;
@@ -118,7 +121,7 @@ export async function timed<T>(work: () => Promise<T> | T): Promise<{ ms: number
 export async function compare<A, B>(c: Comparison<A, B>): Promise<string> {
   const appTimes: number[] = [];
   const bareTimes: number[] = [];
-  for (let round = 0; round < (c.warmups ?? 1); round++) {
+  for (let round = 0; round < (c.warmups ?? 3); round++) {
     await c.app();
     await c.bare();
   }
