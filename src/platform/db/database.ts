@@ -182,6 +182,11 @@ class QueuedTransaction implements Transaction {
 /** The works of `execute`: one statement, on a transaction no one else is given. */
 const single = new WeakSet<object>();
 
+function lone<T>(work: (tx: Transaction) => Promise<T>): (tx: Transaction) => Promise<T> {
+  single.add(work);
+  return work;
+}
+
 /**
  * The one database of the app: transactions run one at a time, in the order they were opened,
  * on whichever engine sits underneath.
@@ -205,9 +210,7 @@ export class SerialDatabase implements Database {
   }
 
   execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
-    const work = (tx: Transaction) => tx.execute(sql, params);
-    single.add(work);
-    return this.transaction(work);
+    return this.transaction(lone((tx) => tx.execute(sql, params)));
   }
 
   async close(): Promise<void> {
