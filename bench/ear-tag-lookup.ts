@@ -40,6 +40,8 @@ export async function run(): Promise<string[]> {
       name: `ear-tag lookup (${kind})`,
       goal: 3,
       rounds: 9,
+      // The first case after the seeding settles slowly on both sides.
+      warmups: 8,
       app: () =>
         timed(async () => {
           const found: unknown[][] = [];
