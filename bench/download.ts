@@ -1,7 +1,7 @@
 import { type RowWriter, refillTables } from '../src/account/sync/refill';
 import { persistedColumns } from '../src/core/schema/catalogue';
 import { appSchema, benchGlobal, dayOf, trackChanges } from './farm';
-import { compare, openBenchDatabase, timed } from './harness';
+import { BareSql, compare, openBenchDatabase, timed } from './harness';
 
 // The download's refill of one table with 50,000 rows through the app's refill (triggers off,
 // the table emptied, the rows written by the batch writer, triggers on, in one transaction),
@@ -33,11 +33,10 @@ export async function run(): Promise<string> {
   const all = () => bench.handle.exec({ sql: readBack, rowMode: 'array', returnValue: 'resultRows' });
 
   const { handle } = bench;
+  const bareSql = new BareSql(bench);
   const per = global.sqliteLimit;
   const group = `(${COLUMNS.map(() => '?').join(', ')})`;
-  const insert = handle.prepare(
-    `INSERT OR REPLACE INTO CWeighting (${COLUMNS.join(', ')}) VALUES ${Array(per).fill(group).join(', ')}`,
-  );
+  const insert = `INSERT OR REPLACE INTO CWeighting (${COLUMNS.join(', ')}) VALUES ${Array(per).fill(group).join(', ')}`;
   const triggers = handle.exec({
     sql: "SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 'CWeighting'",
     rowMode: 'array',
@@ -51,6 +50,7 @@ export async function run(): Promise<string> {
     name: 'download refill',
     goal: 1.5,
     rounds: 5,
+    warmups: 1,
     app: async () => {
       const { ms } = await timed(() => refillTables(deps, [{ name: 'CWeighting', rows }]));
       return { ms, result: all() };
@@ -60,16 +60,14 @@ export async function run(): Promise<string> {
       handle.exec('BEGIN');
       for (const [name] of triggers) handle.exec(`DROP TRIGGER "${name}"`);
       handle.exec('DELETE FROM CWeighting');
-      for (let i = 0; i < flat.length; i += per) {
-        insert.bind(flat.slice(i, i + per).flat()).stepReset();
-      }
+      for (let i = 0; i < flat.length; i += per) bareSql.rows(insert, flat.slice(i, i + per).flat());
       for (const [, sql] of triggers) handle.exec(sql);
       handle.exec('COMMIT');
       return { ms: performance.now() - start, result: all() };
     },
     same: (app, bare) => [app, bare],
   });
-  insert.finalize();
+  bareSql.close();
   await bench.db.close();
   return `refill of ${ROWS} rows: ${line}`;
 }

@@ -5,7 +5,7 @@ import { modelNamed } from '../src/core/schema/catalogue';
 import { readRecord } from '../src/core/schema/read-record';
 import { seededRandom } from '../src/core/testing/doubles';
 import { appSchema, benchGlobal, earTagOf, seedFarm } from './farm';
-import { bareRows, compare, openBenchDatabase, timed } from './harness';
+import { BareSql, compare, openBenchDatabase, timed } from './harness';
 
 // Looking an animal up by its first ear tag among 10,000 through the `VCattle` store, exactly
 // and ignoring the case of the letters, against the bare engine running the same indexed query.
@@ -29,17 +29,19 @@ export async function run(): Promise<string[]> {
   const random = seededRandom(3);
   const tags = Array.from({ length: LOOKUPS }, () => earTagOf(Math.floor(random() * ANIMALS)));
 
+  const bare = new BareSql(bench);
   const lines: string[] = [];
   for (const [kind, condition] of Object.entries(conditions)) {
     const typed = (tag: string) => (kind === 'exact' ? tag : tag.toUpperCase());
     const base = getSql('VCattle');
     if (!base) throw new Error('no VCattle template');
     const sql = joinTemplate(andWhere(base, condition, ['x'])).sql;
-    const stmt = bench.handle.prepare(sql);
     const line = await compare({
       name: `ear-tag lookup (${kind})`,
       goal: 3,
       rounds: 9,
+      // The first case after the seeding settles slowly on both sides.
+      warmups: 8,
       app: () =>
         timed(async () => {
           const found: unknown[][] = [];
@@ -54,14 +56,14 @@ export async function run(): Promise<string[]> {
       bare: () =>
         timed(() => {
           const found: Record<string, unknown>[] = [];
-          for (const tag of tags) found.push(...bareRows(stmt, [typed(tag)]));
+          for (const tag of tags) found.push(...bare.rows(sql, [typed(tag)]));
           return found;
         }),
       same: (app, bare) => [app, bare.map((row) => pick(readRecord(fields, row)))],
     });
-    stmt.finalize();
     lines.push(`${kind} ${LOOKUPS} lookups among ${ANIMALS} animals: ${line}`);
   }
+  bare.close();
   await bench.db.close();
   return lines;
 }

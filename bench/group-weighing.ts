@@ -9,7 +9,7 @@ import { FORM_KEYS, type FormValues, WEIGHING } from '../src/handling/handling-c
 import { setTriggers, stageAnimal } from '../src/handling/handling-staging';
 import { writeHandling } from '../src/handling/handling-writers';
 import { animalId, appSchema, benchGlobal, dayOf, seedFarm, trackChanges } from './farm';
-import { compare, openBenchDatabase } from './harness';
+import { BareSql, compare, neighbours, openBenchDatabase } from './harness';
 
 // A group weighing of 1,000 animals as a farm hand does it: each animal staged by the capture
 // screen in a transaction of its own, then the form's save writing the handling, the weighings
@@ -90,90 +90,64 @@ export async function run(): Promise<string> {
     const ids = new RecordIds(() => NOW.getTime(), seededRandom(SEED));
     const dates = new AppDates(clock);
     const start = performance.now();
-    const begin = handle.prepare('BEGIN');
-    const commit = handle.prepare('COMMIT');
-    const find = handle.prepare('SELECT _id FROM TEHandle WHERE _id = ?');
-    const stage = handle.prepare('INSERT INTO TEHandle (_id, RegisterDate, Value) VALUES (?, ?, ?)');
+    const sql = new BareSql(bench);
     for (let n = 0; n < ANIMALS; n++) {
       const id = animalId(n);
-      begin.stepReset();
-      find.bind([id]);
-      const staged = find.step();
-      find.reset(true);
-      if (!staged)
-        stage
-          .bind([id, NOW.toISOString(), weightOf(n)])
-          .stepReset()
-          .clearBindings();
-      commit.stepReset();
+      sql.transaction(() => {
+        const staged = sql.rows('SELECT _id FROM TEHandle WHERE _id = ?', [id]).length > 0;
+        if (!staged)
+          sql.rows('INSERT INTO TEHandle (_id, RegisterDate, Value) VALUES (?, ?, ?)', [
+            id,
+            NOW.toISOString(),
+            weightOf(n),
+          ]);
+      });
     }
 
-    begin.stepReset();
-    const rows = handle.selectArrays('SELECT _id, Value FROM TEHandle ORDER BY rowid') as [string, string][];
-    const season = ids.generateUUID();
-    const date = dates.getFormatDate(String(FORM.RegisterDate));
-    const count = String(rows.length);
-    handle.exec({
-      sql: 'INSERT INTO HSeason (_id, RegisterDate, Name, NCattles, Type, Observation) VALUES (?, ?, ?, ?, ?, ?)',
-      bind: [season, date, 'WEIGHTING', count, WEIGHING, String(FORM.Observation)],
+    sql.transaction(() => {
+      const rows = sql
+        .rows('SELECT _id, Value FROM TEHandle ORDER BY rowid')
+        .map((row) => [String(row._id), String(row.Value)] as const);
+      const season = ids.generateUUID();
+      const date = dates.getFormatDate(String(FORM.RegisterDate));
+      const count = String(rows.length);
+      sql.rows(
+        'INSERT INTO HSeason (_id, RegisterDate, Name, NCattles, Type, Observation) VALUES (?, ?, ?, ?, ?, ?)',
+        [season, date, 'WEIGHTING', count, WEIGHING, String(FORM.Observation)],
+      );
+      sql.rows('INSERT OR REPLACE INTO HField (_id, Value) VALUES (?, ?)', [season, JSON.stringify(FORM)]);
+      sql.rows(
+        'INSERT INTO Timeline (_id, RegisterDate, Activity, Sub, SeasonID, Description, ReferenceID) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        [ids.generateUUID(), date, WEIGHING, 'WEIGHTING', season, String(FORM.Observation), count],
+      );
+      const instant = instantOf(date);
+      const weighings = rows.map(([cattleId, value]) => {
+        const own = { weight: Number(value), instant };
+        const { older, newer } = neighbours(sql, cattleId, instant);
+        const id = ids.generateUUID();
+        sql.rows(
+          'INSERT INTO CWeighting (_id, CattleID, SeasonID, Weight, RegisterDate, Observation, Gmd) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          [
+            id,
+            cattleId,
+            season,
+            own.weight,
+            date,
+            String(FORM.Observation),
+            older ? dailyGain(older, own) : 0,
+          ],
+        );
+        if (newer) sql.rows('UPDATE CWeighting SET Gmd = ? WHERE _id = ?', [dailyGain(own, newer), newer.id]);
+        return [cattleId, id, own.weight.toFixed(2)] as const;
+      });
+      for (const [cattleId, id, value] of weighings)
+        sql.rows(
+          'INSERT INTO SeasonHandle (_id, CattleID, SeasonID, HandleID, Value) VALUES (?, ?, ?, ?, ?)',
+          [ids.generateUUID(), cattleId, season, id, value],
+        );
     });
-    handle.exec({
-      sql: 'INSERT OR REPLACE INTO HField (_id, Value) VALUES (?, ?)',
-      bind: [season, JSON.stringify(FORM)],
-    });
-    handle.exec({
-      sql: 'INSERT INTO Timeline (_id, RegisterDate, Activity, Sub, SeasonID, Description, ReferenceID) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      bind: [ids.generateUUID(), date, WEIGHING, 'WEIGHTING', season, String(FORM.Observation), count],
-    });
-
-    const chain = handle.prepare(
-      'SELECT _id, RegisterDate, Weight FROM CWeighting WHERE CattleID = ? ORDER BY RegisterDate DESC, rowid DESC',
-    );
-    const insert = handle.prepare(
-      'INSERT INTO CWeighting (_id, CattleID, SeasonID, Weight, RegisterDate, Observation, Gmd) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
-    const regain = handle.prepare('UPDATE CWeighting SET Gmd = ? WHERE _id = ?');
-    const instant = instantOf(date);
-    const weighings = rows.map(([cattleId, value]) => {
-      const own = { weight: Number(value), instant };
-      let older: { weight: number; instant: number } | undefined;
-      let newer: { id: string; weight: number; instant: number } | undefined;
-      chain.bind([cattleId]);
-      while (chain.step()) {
-        const [id, at, stored] = chain.get([]) as [string, string, number];
-        const row = { id, weight: stored, instant: instantOf(at) };
-        if (row.instant > instant) newer = row;
-        else if (!older) older = row;
-      }
-      chain.reset(true);
-      const id = ids.generateUUID();
-      insert
-        .bind([
-          id,
-          cattleId,
-          season,
-          own.weight,
-          date,
-          String(FORM.Observation),
-          older ? dailyGain(older, own) : 0,
-        ])
-        .stepReset()
-        .clearBindings();
-      if (newer)
-        regain
-          .bind([dailyGain(own, newer), newer.id])
-          .stepReset()
-          .clearBindings();
-      return [cattleId, id, own.weight.toFixed(2)] as const;
-    });
-    const handles = handle.prepare(
-      'INSERT INTO SeasonHandle (_id, CattleID, SeasonID, HandleID, Value) VALUES (?, ?, ?, ?, ?)',
-    );
-    for (const [cattleId, id, value] of weighings)
-      handles.bind([ids.generateUUID(), cattleId, season, id, value]).stepReset().clearBindings();
-    commit.stepReset();
     const ms = performance.now() - start;
-    for (const stmt of [begin, commit, find, stage, chain, insert, regain, handles]) stmt.finalize();
+    sql.close();
     const result = readBack(handle);
     await bench.db.close();
     return { ms, result };
@@ -183,6 +157,7 @@ export async function run(): Promise<string> {
     name: 'group-weighing',
     goal: 2,
     rounds: 7,
+    warmups: 1,
     app,
     bare,
     same: (a, b) => [a, b],

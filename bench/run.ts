@@ -1,5 +1,12 @@
 /* biome-ignore-all lint/suspicious/noConsole: the benchmarks print their results */
 import { run as batchInsert } from './batch-insert';
+import {
+  runAnimalPage,
+  runMeatProduction,
+  runQuickSearch,
+  runReportEmail,
+  runStockReport,
+} from './big-farm-reads';
 import { run as download } from './download';
 import { run as earTagLookup } from './ear-tag-lookup';
 import { run as groupWeighing } from './group-weighing';
@@ -18,6 +25,11 @@ const benchmarks: [string, () => Promise<string | string[]>][] = [
   ['group-weighing', groupWeighing],
   ['staging-step', stagingStep],
   ['download', download],
+  ['animal-page', runAnimalPage],
+  ['stock-report', runStockReport],
+  ['meat-production', runMeatProduction],
+  ['quick-search', runQuickSearch],
+  ['report-email', runReportEmail],
   ['startup', startup],
   // Last: they build the app and drive Chromium.
   ['startup-chromium', startupChromium],

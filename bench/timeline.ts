@@ -2,7 +2,7 @@ import { modelNamed } from '../src/core/schema/catalogue';
 import { readRecord } from '../src/core/schema/read-record';
 import { timelineFeedOf } from '../src/shell/timeline/timeline-feed';
 import { appSchema, benchGlobal, dayOf, seedFarm } from './farm';
-import { bareRows, compare, openBenchDatabase, timed } from './harness';
+import { BareSql, compare, openBenchDatabase, timed } from './harness';
 
 // The feed's first page with its total over a farm of 20,000 activities, 10,000 animals and some
 // 200,000 handling rows, against the bare engine reading the same rows by the date index.
@@ -33,13 +33,12 @@ export async function run(activities = 20_000): Promise<string[]> {
   const feed = timelineFeedOf(global);
   const fields = modelNamed('VTimeline').fields;
   const pick = (record: Record<string, unknown>) => fields.map((field) => record[field.name] ?? null);
+  const bare = new BareSql(bench);
   const lines: string[] = [];
   for (const { label, where, values } of cases) {
     feed.setCondition(where, values);
-    const page = bench.handle.prepare(
-      `SELECT ${bareColumns} FROM Timeline t${where ?? ''} ORDER BY t.RegisterDate DESC, t._id LIMIT 100`,
-    );
-    const count = bench.handle.prepare(`SELECT COUNT(*) AS Total FROM Timeline t${where ?? ''}`);
+    const page = `SELECT ${bareColumns} FROM Timeline t${where ?? ''} ORDER BY t.RegisterDate DESC, t._id LIMIT 100`;
+    const count = `SELECT COUNT(*) AS Total FROM Timeline t${where ?? ''}`;
     const line = await compare({
       name: `timeline (${label})`,
       goal: 3,
@@ -50,16 +49,15 @@ export async function run(activities = 20_000): Promise<string[]> {
           return { rows: feed.store.getRange().map(pick), total: feed.store.getTotalCount() };
         }),
       bare: () =>
-        timed(() => ({ rows: bareRows(page, values), total: Number(bareRows(count, values)[0]?.Total) })),
+        timed(() => ({ rows: bare.rows(page, values), total: Number(bare.rows(count, values)[0]?.Total) })),
       same: (app, bare) => [
         app,
         { rows: bare.rows.map((row) => pick(readRecord(fields, row))), total: bare.total },
       ],
     });
-    page.finalize();
-    count.finalize();
     lines.push(`first page and total, ${activities} activities, ${label}: ${line}`);
   }
+  bare.close();
   await bench.db.close();
   return lines;
 }

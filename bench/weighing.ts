@@ -1,7 +1,7 @@
 import { dailyGain, instantOf } from '../src/core/weighing/daily-gain';
 import type { WeighingInput } from '../src/core/weighing/weighing-chain';
 import { animalId, appSchema, benchGlobal, dayOf, seedFarm, trackChanges } from './farm';
-import { compare, openBenchDatabase } from './harness';
+import { BareSql, compare, neighbours, openBenchDatabase } from './harness';
 
 // 1,000 weighings of a group weighing through the weighing chain in one caller transaction, each
 // placed between an animal's two weighings (so its own gain and its newer neighbour's change),
@@ -49,49 +49,30 @@ export async function run(): Promise<string> {
     return { ms, result: rows };
   };
 
-  const chain = handle.prepare(
-    'SELECT _id, RegisterDate, Weight FROM CWeighting WHERE CattleID = ? ORDER BY RegisterDate DESC, rowid DESC',
-  );
-  const insert = handle.prepare(
-    'INSERT INTO CWeighting (_id, CattleID, SeasonID, Weight, RegisterDate, ProducerID, Type, Observation, Gmd) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  );
-  const update = handle.prepare('UPDATE CWeighting SET Gmd = ? WHERE _id = ?');
+  const bareSql = new BareSql(bench);
+  const insert =
+    'INSERT INTO CWeighting (_id, CattleID, SeasonID, Weight, RegisterDate, ProducerID, Type, Observation, Gmd) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)';
+  const update = 'UPDATE CWeighting SET Gmd = ? WHERE _id = ?';
   const bare = () => {
     handle.exec('BEGIN');
     const start = performance.now();
     for (const w of list) {
       const instant = instantOf(w.RegisterDate);
       const weight = Number(w.Weight);
-      let older: { weight: number; instant: number } | undefined;
-      let newer: { id: string; weight: number; instant: number } | undefined;
-      chain.bind([w.CattleID]);
-      while (chain.step()) {
-        const [id, date, stored] = chain.get([]) as [string, string, number];
-        const row = { id, weight: stored, instant: instantOf(date) };
-        if (row.instant > instant) newer = row;
-        else if (!older) older = row;
-      }
-      chain.reset(true);
+      const { older, newer } = neighbours(bareSql, w.CattleID, instant);
       const own = { weight, instant };
-      insert
-        .bind([
-          w._id,
-          w.CattleID,
-          'group-weighing',
-          weight,
-          String(w.RegisterDate),
-          null,
-          2,
-          null,
-          older ? dailyGain(older, own) : 0,
-        ])
-        .stepReset()
-        .clearBindings();
-      if (newer)
-        update
-          .bind([dailyGain(own, newer), newer.id])
-          .stepReset()
-          .clearBindings();
+      bareSql.rows(insert, [
+        w._id,
+        w.CattleID,
+        'group-weighing',
+        weight,
+        String(w.RegisterDate),
+        null,
+        2,
+        null,
+        older ? dailyGain(older, own) : 0,
+      ]);
+      if (newer) bareSql.rows(update, [dailyGain(own, newer), newer.id]);
     }
     const ms = performance.now() - start;
     const rows: Stored = [];
@@ -105,9 +86,7 @@ export async function run(): Promise<string> {
   };
 
   const line = await compare({ name: 'weighing', goal: 2, rounds: 7, app, bare, same: (a, b) => [a, b] });
-  chain.finalize();
-  insert.finalize();
-  update.finalize();
+  bareSql.close();
   await bench.db.close();
   return `${ANIMALS} weighings in one caller transaction: ${line}`;
 }

@@ -17,6 +17,7 @@ import { hideTabBar } from '../shell/main-view/tab-bar';
 import type { Tile } from '../shell/tile';
 import { openTimelineRow, timelineContext, timelineFeedOf } from '../shell/timeline';
 import { translate as appTranslate, type TextKey } from '../texts';
+import { readAnimalPage } from './animal-page-read';
 import { idOf, isInactive, textOf } from './animal-record';
 import type { CattleInfo } from './cattle-info';
 import type { CattleTileId } from './cattle-tiles';
@@ -124,33 +125,29 @@ export class Cattle extends Controller {
   }
 
   /**
-   * Each show: the timeline list under its mask, the tab bar hidden; then, side by side, the
-   * current paddock, the animal's timeline and the shared animal list are read again.
+   * Each show: the timeline list under its mask, the tab bar hidden; then the animal, its
+   * paddock and its tiles in one read, which draws the header and the tiles, beside the animal's
+   * timeline; the shared animal list is read again after them, so that it holds neither up.
    */
   async onShow(page: CattleInfo): Promise<void> {
     page.timelineCard.setMask(this.t('LOADING'));
     this.mask.hide();
     hideTabBar(page);
     const id = idOf(page.getRecord());
-    await Promise.allSettled([
-      this.readPaddock(page, id),
-      this.loadTimeline(page, id),
-      this.reloadAnimals(page),
-    ]);
+    const read = this.readPage(page, id);
+    page.track(read);
+    await Promise.allSettled([read, this.loadTimeline(page, id)]);
+    await this.reloadAnimals(page);
   }
 
-  private async readPaddock(page: CattleInfo, id: string): Promise<void> {
+  private async readPage(page: CattleInfo, id: string): Promise<void> {
+    // The tiles are bound for the animal here and counted in the page's read.
+    page.setTiles(page.getRecord(), false);
     try {
-      const result = await this.global
-        .getDb()
-        .execute(
-          'SELECT Value FROM CHPicket WHERE CattleID = ? ORDER BY RegisterDate DESC, rowid DESC LIMIT 1',
-          [id],
-        );
-      const row = result.rows[0];
-      if (row && !page.isDestroyed) page.profile.setFieldValue('PicketID', row.Value, { silent: true });
+      const read = await readAnimalPage(this.global, id, page.countedTiles(), page.source === 'VCattle');
+      if (!page.isDestroyed) page.showRead(read);
     } catch (error) {
-      // The field keeps the paddock of the animal row.
+      // The page keeps the animal row it was given and the tiles their numbers.
       logger.error(error);
     }
   }
@@ -167,7 +164,10 @@ export class Cattle extends Controller {
     }
   }
 
-  /** Lists beneath the page stay current; a `VCattle` record takes the values just read. */
+  /**
+   * Lists beneath the page stay current; a `VCattle` record takes the values just read, and the
+   * page draws them, its tiles as the show counted them.
+   */
   private async reloadAnimals(page: CattleInfo): Promise<void> {
     const store = this.global.stores.view('VCattle');
     try {
@@ -180,7 +180,7 @@ export class Cattle extends Controller {
       const fresh = store.getById(idOf(page.getRecord()));
       if (fresh) page.setRecord(fresh);
     }
-    page.loadCattle();
+    page.loadCattle(undefined, false);
   }
 
   onHide(): void {

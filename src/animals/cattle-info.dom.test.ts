@@ -183,6 +183,39 @@ describe('the animal page', () => {
   });
 });
 
+describe('a show of the page', () => {
+  it('draws the animal as read now, its paddock and tiles from one read, before the shared list reloads', async () => {
+    const { page, view, db, global } = await openPage();
+    await db.execute(
+      "INSERT INTO CWeighting (_id, CattleID, Weight, Gmd, RegisterDate) VALUES ('w3', 'c1', 361, 1.2, ?)",
+      [NOW],
+    );
+    await db.execute("INSERT INTO CSanitaria (_id, CattleID) VALUES ('v3', 'c1')");
+    await db.execute(
+      "INSERT INTO CHPicket (_id, CattleID, Value, RegisterDate) VALUES ('hp3', 'c1', 'p2', ?)",
+      [NOW],
+    );
+    // The shared animal list never answers: the page must not wait for it.
+    const animals = global.stores.view('VCattle');
+    const reload = vi.spyOn(animals, 'load').mockReturnValue(new Promise(() => {}));
+    const transaction = vi.spyOn(db, 'transaction');
+    const execute = vi.spyOn(db, 'execute');
+    view.stack(2).push(new Screen());
+    view.stack(2).pop();
+    await page.settled();
+    await vi.waitFor(() => expect(page.timelineCard.maskText).toBeNull());
+    expect(cellTexts(page)).toContain('Peso: 361,00kg');
+    expect(cellTexts(page)).toContain('GMD: 1,20kg');
+    expect(page.tile('Weights')?.numberText).toBe('361,00');
+    expect(page.tile('Sanitarias')?.numberText).toBe('3');
+    expect(page.profile.getValues().PicketID).toBe('p2');
+    // The page's read and the timeline: two transactions, the timeline's the one lone statement.
+    expect(transaction).toHaveBeenCalledTimes(2);
+    expect(execute).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(reload).toHaveBeenCalled());
+  });
+});
+
 describe('the tiles', () => {
   const numbers = (page: CattleInfo) =>
     Object.fromEntries(page.tiles.filter((t) => !t.isHidden()).map((tile) => [tile.itemId, tile.numberText]));

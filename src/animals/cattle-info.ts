@@ -16,6 +16,7 @@ import {
 } from '../platform/ui';
 import { Tile } from '../shell/tile';
 import { translate as appTranslate, type TextKey } from '../texts';
+import type { AnimalPageRead, CountedTile } from './animal-page-read';
 import { idOf, textOf } from './animal-record';
 import { CATTLE_TILES, type CattleTileId, tileShown, tileValues } from './cattle-tiles';
 import { cattleTimelineLookups, describeCattleTimelineRow } from './cattle-timeline';
@@ -108,6 +109,8 @@ export class CattleInfo extends Screen {
   private record: StoreRecord = {};
   private rowSource: AnimalRowSource = 'VCattle';
   private readonly offs: Array<() => void> = [];
+  /** The read of the page's last show, until it is drawn. */
+  private reading: Promise<unknown> = Promise.resolve();
 
   constructor(config: CattleInfoConfig) {
     const { global, translate, ...settings } = config;
@@ -168,6 +171,8 @@ export class CattleInfo extends Screen {
           number: tile.number ?? 0,
           ...(tile.unit ? { unit: t(tile.unit) } : {}),
           ...(tile.type ? { type: tile.type } : {}),
+          // The page's show counts every tile in one read.
+          countedByScreen: true,
         }),
       ),
     );
@@ -242,24 +247,58 @@ export class CattleInfo extends Screen {
     this.profile.setRecord(record, { silent: true });
   }
 
-  /** Redraws title, profile wean date, tiles and header from `record`, or the page's own record. */
-  loadCattle(record: StoreRecord = this.record): void {
+  /**
+   * Redraws title, profile wean date, tiles and header from `record`, or the page's own record.
+   * The tiles are counted again unless `recount` is false (their numbers were just read).
+   */
+  loadCattle(record: StoreRecord = this.record, recount = true): void {
     this.setTitle(textOf(record.EarTag1) || this.t('ANIMAL'));
     if (record.WeanDate) this.profile.setFieldValue('WeanDate', record.WeanDate, { silent: true });
-    this.setTiles(record);
+    this.setTiles(record, recount && this.isShown);
     this.getHeaderInfo(record);
   }
 
-  /** Which tiles show, and every tile's query re-run for the animal (the balance for this month). */
-  setTiles(record: StoreRecord): void {
+  /**
+   * Which tiles show, and every tile's query bound for the animal (the balance for this month);
+   * each runs now when `run`, which a page on view does, else its next show counts them.
+   */
+  setTiles(record: StoreRecord, run: boolean = this.isShown): void {
     const id = idOf(record);
     const month = this.global.getBetweenIntervalDate();
     for (const tile of this.tiles) {
       const itemId = tile.itemId as CattleTileId;
       tile.setHidden(!tileShown(itemId, record));
       tile.setRecord(record);
-      void tile.setFilterValue(tileValues(itemId, id, month));
+      void tile.setFilterValue(tileValues(itemId, id, month), run);
     }
+  }
+
+  /** Every tile with its query as bound, for the show to count them in one read. */
+  countedTiles(): CountedTile[] {
+    return this.tiles.map((tile) => ({ itemId: tile.itemId as CattleTileId, query: tile.getQuery() }));
+  }
+
+  /** Waits for `read` before {@link settled} resolves. */
+  track(read: Promise<unknown>): void {
+    this.reading = Promise.all([this.reading, read.catch(() => undefined)]);
+  }
+
+  /**
+   * Draws what a show read: the animal as read now (a row of the animal list only), its
+   * paddock, the tiles' numbers, the title and the header.
+   */
+  showRead(read: AnimalPageRead): void {
+    if (read.record && this.rowSource === 'VCattle') this.setRecord(read.record);
+    if (read.paddock) this.profile.setFieldValue('PicketID', read.paddock.value, { silent: true });
+    const record = this.record;
+    this.setTitle(textOf(record.EarTag1) || this.t('ANIMAL'));
+    if (record.WeanDate) this.profile.setFieldValue('WeanDate', record.WeanDate, { silent: true });
+    this.setTiles(record, false);
+    for (const tile of this.tiles) {
+      const total = read.totals.get(tile.itemId as CattleTileId);
+      if (total !== undefined) tile.setNumber(total);
+    }
+    this.getHeaderInfo(record);
   }
 
   /** Draws the header's cells and gives them back. */
@@ -280,8 +319,9 @@ export class CattleInfo extends Screen {
     if (at >= 0) this.cards.setActiveItem(at);
   }
 
-  /** Resolves once every tile's query has answered. */
+  /** Resolves once the show's read and every tile's query have answered. */
   async settled(): Promise<void> {
+    await this.reading;
     await Promise.all(this.tiles.map((tile) => tile.settled()));
   }
 

@@ -1,7 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { SqlValue } from '../platform/db';
 import { insertRows, makeFarm } from '../shell/timeline/testing';
-import { meatProduction } from './meat-production-sums';
+import {
+  getEndProduction,
+  getInitalProduction,
+  getPurchase,
+  getSales,
+  meatProduction,
+} from './meat-production-sums';
 
 // The farm's zone is three hours behind UTC: a day's local midnight is 03:00 UTC.
 const local = (date: string, time = '12:00') => new Date(`${date}T${time}:00`).toISOString();
@@ -146,6 +152,40 @@ describe('meat production of a period', () => {
   ])('%s', async (_case, rows, period, [final, initial, exits, entries, kg]) => {
     const figures = await production(rows, period);
     expect(figures).toEqual({ final, initial, exits, entries, production: kg, arroba: kg / 30 });
+  });
+
+  it('reads the four sums in one statement, each as its own read gives it', async () => {
+    const farm = await makeFarm({ now: '2026-03-20T15:00:00.000Z' });
+    await insertRows(farm.db, 'Cattle', [
+      cow('a'),
+      cow('b', { isActive: 0, isBirth: 0 }),
+      cow('d', { isActive: 0 }),
+      cow('e', { isBirth: null }),
+    ]);
+    await insertRows(farm.db, 'CWeighting', [
+      weighing('w1', 'a', 300.25, local('2025-11-20')),
+      weighing('w2', 'a', 330.5, local('2025-12-15')),
+      weighing('w3', 'b', 250, local('2025-12-02')),
+      weighing('w4', 'b', 270, local('2025-12-20', '00:00')),
+      weighing('w5', 'd', 400, local('2025-11-10')),
+      weighing('w6', 'e', 200, local('2025-12-03')),
+      weighing('w7', 'e', 215.75, local('2025-12-28')),
+    ]);
+    await insertRows(farm.db, 'CWriteOff', [
+      { _id: 'x1', CattleID: 'b', RegisterDate: local('2025-12-20', '00:00') },
+      { _id: 'x2', CattleID: 'd', RegisterDate: local('2025-12-01', '00:00') },
+    ]);
+    const [start, end] = farm.global.getBetweenIntervalDate(DECEMBER).values;
+    const execute = vi.spyOn(farm.db, 'execute');
+    const figures = await meatProduction(farm.db, start, end);
+    expect(execute).toHaveBeenCalledTimes(1);
+    expect([figures.final, figures.initial, figures.exits, figures.entries]).toEqual([
+      await getEndProduction(farm.db, end),
+      await getInitalProduction(farm.db, start),
+      await getSales(farm.db, start, end),
+      await getPurchase(farm.db, start, end),
+    ]);
+    expect(figures).toMatchObject({ final: 546.25, initial: 700.25, exits: 670, entries: 450 });
   });
 });
 

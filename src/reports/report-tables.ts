@@ -180,7 +180,7 @@ registerReportTable(
 // The animal list: a PDF of the columns it shows, or a spreadsheet of every column.
 
 const PDF_HEADS = ['Brinco', 'Sexo', 'Raça', 'Idade', 'Peso', 'GMD'];
-const EXCEL_HEADS = [
+export const EXCEL_HEADS = [
   'Brinco 1',
   'Sexo',
   'Raça',
@@ -221,7 +221,7 @@ export async function reloadWithParents(global: Global): Promise<StoreRecord[]> 
   return store.getRange();
 }
 
-function pdfRow(r: StoreRecord, { t, now }: TableRequest): RowCells {
+function pdfRow(r: StoreRecord, { t, now }: Pick<TableRequest, 't' | 'now'>): RowCells {
   return [
     stored(r.EarTag1),
     getGender(r.Gender),
@@ -232,7 +232,8 @@ function pdfRow(r: StoreRecord, { t, now }: TableRequest): RowCells {
   ];
 }
 
-function excelRow(r: StoreRecord, request: TableRequest): RowCells {
+/** A row of the animal spreadsheet: the list's columns, then every other column of the animal. */
+export function excelRow(r: StoreRecord, request: Pick<TableRequest, 't' | 'now'>): RowCells {
   const weaned = dateText(r.WeanDate);
   return [
     ...pdfRow(r, request),

@@ -16,10 +16,11 @@ export function isSearchColumn(value: unknown): value is SearchColumn {
  */
 export type SearchMatch = 'equal' | 'exact' | 'contains';
 
-// SQLite's UPPER folds A to Z alone, which is the comparison searches promise; `instr` takes the
-// typed text literally, where a LIKE pattern would read `%` and `_` as wildcards.
+// SQLite's NOCASE and UPPER fold A to Z alone, which is the comparison searches promise; NOCASE
+// lets the match go by the ear tags' index. `instr` takes the typed text literally, where a LIKE
+// pattern would read `%` and `_` as wildcards.
 const EAR_TAG: Record<SearchMatch, (column: string) => string> = {
-  equal: (column) => ` AND UPPER(c.${column}) = UPPER(?)`,
+  equal: (column) => ` AND c.${column} = ? COLLATE NOCASE`,
   exact: (column) => ` AND c.${column} = ?`,
   contains: (column) => ` AND instr(UPPER(c.${column}), UPPER(?)) > 0`,
 };

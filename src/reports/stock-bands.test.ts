@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { SqlValue } from '../platform/db';
 import { insertRows, makeFarm } from '../shell/timeline/testing';
-import { NO_INFO_MARK, stockBands, stockTotal } from './stock-bands';
+import { NO_INFO_MARK, stockBands, stockReport, stockTotal } from './stock-bands';
 
 // The farm's zone is three hours behind UTC.
 const local = (date: string, time = '00:00') => new Date(`${date}T${time}:00`).toISOString();
@@ -78,6 +78,21 @@ describe('the stock by age band', () => {
     expect(shown['+36 meses']).toEqual([2, 0, 300, null, 0.25, null]);
     expect(shown['Sem Info.']).toEqual([null, 2, NO_INFO_MARK, 367.25, NO_INFO_MARK, 0.5]);
     expect(total).toEqual({ animals: 4, weight: 1334.5 });
+  });
+
+  it('reads the bands and the header in one statement over the herd', async () => {
+    const farm = await makeFarm({ now: '2026-03-20T15:00:00.000Z' });
+    await insertRows(farm.db, 'Cattle', [
+      { _id: 'a', Gender: 2, BirthDate: local('2020-01-01'), isActive: 1 },
+      { _id: 'b', isActive: 1 },
+    ]);
+    const execute = vi.spyOn(farm.db, 'execute');
+    const transaction = vi.spyOn(farm.db, 'transaction');
+    const report = await stockReport(farm.db, new Date('2026-03-20T15:00:00.000Z'), 'Sem Info.');
+    expect(report.total).toEqual({ animals: 2, weight: 0 });
+    expect(report.bands.map((band) => band.Range).at(-1)).toBe('Sem Info.');
+    expect(execute).toHaveBeenCalledTimes(1);
+    expect(transaction).toHaveBeenCalledTimes(1);
   });
 
   it('gives four empty bands and no unknown row for an empty herd', async () => {

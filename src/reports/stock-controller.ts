@@ -7,7 +7,7 @@ import { hideTabBar } from '../shell/main-view/tab-bar';
 import { translate as appTranslate, type TextKey } from '../texts';
 import { type CattleAgeReport, floatWeight } from './cattle-age-report';
 import type { Stock } from './stock';
-import { stockBands, stockTotal } from './stock-bands';
+import { stockReport } from './stock-bands';
 
 export interface StockReportOptions {
   global: Global;
@@ -67,10 +67,14 @@ export class StockReport extends Controller {
     const db = this.global.getDb();
     store.removeAll();
     try {
-      await stockBands(db, this.global.getMomentDate() ?? new Date(), this.t('NOT_INFO'), (band) => {
-        if (current()) store.add({ ...band });
-      });
-      const total = await stockTotal(db);
+      const { total } = await stockReport(
+        db,
+        this.global.getMomentDate() ?? new Date(),
+        this.t('NOT_INFO'),
+        (band) => {
+          if (current()) store.add({ ...band });
+        },
+      );
       if (current())
         card.totalHeader(`${total.animals} ${this.t('ANIMALS_S_E')} ${floatWeight(total.weight)} kg`);
     } catch (error) {

@@ -17,6 +17,19 @@ function asNumber(value: unknown): number | null {
   return null;
 }
 
+/** An instant as the app and the service store it: UTC with milliseconds. */
+const STORED_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+/**
+ * A stored date. The stored form, on a day every month has, is read by the engine's own parser,
+ * which gives the same instant several times faster; any other text as the ISO rules read it
+ * (the engine's parser would roll 30 February over into March).
+ */
+function parseDate(value: string): Date {
+  if (STORED_INSTANT.test(value) && value.slice(8, 10) <= '28') return new Date(value);
+  return parseISO(value);
+}
+
 /** One stored value as the field's type reads it; an empty value reads as null. */
 export function readValue(value: unknown, type: FieldType | undefined): unknown {
   if (value === undefined) return null;
@@ -37,7 +50,7 @@ export function readValue(value: unknown, type: FieldType | undefined): unknown 
       if (isEmpty(value)) return null;
       if (value instanceof Date) return value;
       if (typeof value !== 'string') return value;
-      const date = parseISO(value);
+      const date = parseDate(value);
       // Text that is no date stays as it was, so that writing the record back loses nothing.
       return Number.isNaN(date.getTime()) ? value : date;
     }

@@ -5,13 +5,19 @@ import { columnType, createTableSql, quoteName } from '../schema/table-sql';
 
 /**
  * The tables that start-up makes sure of, with their indexes (columns in index order,
- * descending; text compared ignoring the case of A to Z where `collate` says so).
+ * descending unless `ascending`; text compared ignoring the case of A to Z where `collate` says
+ * so).
  */
 export const STARTUP_TABLES: readonly {
   table: ModelName;
   index: string;
   columns: readonly string[];
   collate?: 'NOCASE';
+  /**
+   * An animal's rows by date: read backwards, the index gives the newest row first and, among
+   * rows of one date, the last written, as the newest-row reads order them, with no sort.
+   */
+  ascending?: true;
 }[] = [
   { table: 'CWeighting', index: 'iCWeighting', columns: ['CattleID', 'SeasonID'] },
   { table: 'CHPicket', index: 'iCHPicket', columns: ['CattleID', 'SeasonID', 'Value'] },
@@ -37,6 +43,17 @@ export const STARTUP_TABLES: readonly {
   { table: 'TECattle', index: 'iTECattle', columns: ['_id'] },
   // The timeline's pages, newest first.
   { table: 'Timeline', index: 'iTimeline', columns: ['RegisterDate'] },
+  // An animal's own timeline.
+  { table: 'SeasonHandle', index: 'iSeasonHandleCattle', columns: ['CattleID'] },
+  // Each animal's newest weighing, exam, paddock and batch, and its weighings in date order.
+  ...(['CWeighting', 'CExam', 'CHPicket', 'CHBatch'] as const).map((table) => ({
+    table,
+    index: `i${table}Date`,
+    columns: ['CattleID', 'RegisterDate'],
+    ascending: true as const,
+  })),
+  // The calves of a mother, as her page counts them.
+  { table: 'Cattle', index: 'iCattleMother', columns: ['Mother'] },
 ];
 
 /**
@@ -57,8 +74,8 @@ export async function createStartupTables(tx: Transaction): Promise<void> {
     modelsStoredAs('table').map((model) => model.name as ModelName),
   );
   await Promise.all(
-    STARTUP_TABLES.map(({ table, index, columns, collate }) => {
-      const order = collate ? ` COLLATE ${collate} DESC` : ' DESC';
+    STARTUP_TABLES.map(({ table, index, columns, collate, ascending }) => {
+      const order = `${collate ? ` COLLATE ${collate}` : ''}${ascending ? '' : ' DESC'}`;
       const indexed = columns.map((column) => `${quoteName(column)}${order}`).join(', ');
       return tx
         .execute(`CREATE INDEX IF NOT EXISTS ${quoteName(index)} ON ${quoteName(table)} (${indexed})`)

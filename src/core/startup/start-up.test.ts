@@ -112,6 +112,28 @@ describe('start-up', () => {
     ]);
   });
 
+  // The indexes added after the first versions: an old database gets them at its next start.
+  it.each([
+    ['iSeasonHandleCattle', 'SeasonHandle', 'CattleID DESC'],
+    ['iCWeightingDate', 'CWeighting', 'CattleID, RegisterDate'],
+    ['iCExamDate', 'CExam', 'CattleID, RegisterDate'],
+    ['iCHPicketDate', 'CHPicket', 'CattleID, RegisterDate'],
+    ['iCHBatchDate', 'CHBatch', 'CattleID, RegisterDate'],
+    ['iCattleMother', 'Cattle', 'Mother DESC'],
+  ])('gives an upgraded database the index %s on %s (%s)', async (index, table, columns) => {
+    const { global, db } = await makeGlobal();
+    // The table as an earlier version made it, with a row and without the index.
+    await db.execute(`CREATE TABLE ${table} (_id TEXT PRIMARY KEY, CattleID TEXT, RegisterDate TEXT)`);
+    await db.execute(
+      `INSERT INTO ${table} (_id, CattleID, RegisterDate) VALUES ('r-1', 'c-1', '2026-01-02')`,
+    );
+    await startUp(stepsFor(global).steps);
+    const info = await db.execute(`PRAGMA index_xinfo(${index})`);
+    const keys = info.rows.filter((row) => row.key === 1);
+    expect(keys.map((row) => `${row.name}${row.desc ? ' DESC' : ''}`).join(', ')).toBe(columns);
+    expect((await db.execute(`SELECT _id FROM ${table}`)).rows).toEqual([{ _id: 'r-1' }]);
+  });
+
   it('adds nothing twice when started twice', async () => {
     const { global, db } = await makeGlobal();
     await startUp(stepsFor(global).steps);

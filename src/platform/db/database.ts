@@ -152,8 +152,19 @@ class QueuedTransaction implements Transaction {
     this.pumping = undefined;
   }
 
-  /** Waits until every statement issued, also from callbacks of earlier ones, has run. */
-  async settle(): Promise<void> {
+  /**
+   * Waits until every statement issued, also from callbacks of earlier ones, has run. A work
+   * that can issue nothing more (`closed`: it has returned and nobody else holds the
+   * transaction) ends once its statements have run, without waiting for a later task.
+   */
+  async settle(closed = false): Promise<void> {
+    if (closed) {
+      while (this.pumping) await this.pumping;
+      if (this.queue.length === 0) {
+        this.ended = true;
+        return;
+      }
+    }
     for (;;) {
       if (this.pumping) await this.pumping;
       await nextTask();
@@ -166,6 +177,14 @@ class QueuedTransaction implements Transaction {
   unhandledFailure(): unknown {
     return this.issued.find((p) => p.failed && !p.promise.observed)?.failure;
   }
+}
+
+/** The works of `execute`: one statement, on a transaction no one else is given. */
+const single = new WeakSet<object>();
+
+function lone<T>(work: (tx: Transaction) => Promise<T>): (tx: Transaction) => Promise<T> {
+  single.add(work);
+  return work;
 }
 
 /**
@@ -191,7 +210,7 @@ export class SerialDatabase implements Database {
   }
 
   execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
-    return this.transaction((tx) => tx.execute(sql, params));
+    return this.transaction(lone((tx) => tx.execute(sql, params)));
   }
 
   async close(): Promise<void> {
@@ -211,7 +230,7 @@ export class SerialDatabase implements Database {
     } catch (error) {
       failure = error ?? new SqlError('CALLER_FAILED', 'the transaction failed');
     }
-    await tx.settle();
+    await tx.settle(single.has(work));
     failure ??= tx.unhandledFailure();
     if (failure !== undefined) {
       await this.engine.rollback().catch(noop);

@@ -61,6 +61,8 @@ interface Prepared {
   /** Result-column names, read once; again after SQLite prepared the statement anew. */
   names: string[] | undefined;
   reprepares: number;
+  /** When it was last run, by the runner's count of runs: the least recent is let go first. */
+  used: number;
 }
 
 /** How many prepared statements a handle keeps; the app runs far fewer distinct ones. */
@@ -76,6 +78,7 @@ const CACHE_SIZE = 200;
  */
 export class StatementRunner {
   private readonly cache = new Map<string, Prepared>();
+  private runs = 0;
   private readonly exports: Exports;
   private readonly dbPointer: number | undefined;
 
@@ -138,10 +141,9 @@ export class StatementRunner {
 
   private prepared(sql: string): Prepared {
     const kept = this.cache.get(sql);
+    // Stamped rather than moved to the end of the map: a run costs one lookup of its text.
     if (kept) {
-      // Most recently used last, so the oldest is the one let go when the cache is full.
-      this.cache.delete(sql);
-      this.cache.set(sql, kept);
+      kept.used = ++this.runs;
       return kept;
     }
     const stmt = this.db.prepare(sql);
@@ -154,12 +156,10 @@ export class StatementRunner {
       readOnly: this.sqlite3.capi.sqlite3_stmt_readonly(stmt.pointer as never) !== 0,
       names: undefined,
       reprepares: 0,
+      used: ++this.runs,
     };
+    if (this.cache.size >= CACHE_SIZE) this.forgetLeastRecent();
     this.cache.set(sql, prepared);
-    if (this.cache.size > CACHE_SIZE) {
-      const [oldest, entry] = this.cache.entries().next().value as [string, Prepared];
-      this.forget(oldest, entry);
-    }
     return prepared;
   }
 
@@ -197,6 +197,12 @@ export class StatementRunner {
         return;
       }
     }
+  }
+
+  private forgetLeastRecent(): void {
+    let oldest: [string, Prepared] | undefined;
+    for (const entry of this.cache) if (!oldest || entry[1].used < oldest[1].used) oldest = entry;
+    if (oldest) this.forget(...oldest);
   }
 
   private forget(sql: string, prepared: Prepared): void {

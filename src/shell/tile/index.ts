@@ -1,1 +1,1 @@
-export { Tile, type TileConfig } from './tile';
+export { Tile, type TileConfig, tileTotal } from './tile';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigationView, Screen } from '../../platform/ui';
+import { Component, NavigationView, Screen } from '../../platform/ui';
 import { clearViewRoots } from '../../platform/ui/view-tree';
 import { insertRows, makeFarm } from '../timeline/testing';
 import { Tile, type TileConfig } from './tile';
@@ -52,6 +52,22 @@ describe('the tile', () => {
     nav.pop();
     await tile.settled();
     expect(tile.numberText).toBe('4');
+  });
+
+  it('counted by its screen, counts on the shows of its card but not of the screen', async () => {
+    const { tile } = await tileOn({ sql: SQL, number: 0, countedByScreen: true });
+    const screen = new Screen();
+    const card = screen.add(new Component());
+    card.add(tile);
+    const nav = new NavigationView({ root: screen });
+    await Promise.resolve();
+    nav.mount(document.body);
+    screen.fire('show', screen);
+    await tile.settled();
+    expect(tile.numberText).toBe('0');
+    card.fire('show', card);
+    await tile.settled();
+    expect(tile.numberText).toBe('3');
   });
 
   it('shows a number set from code, which an answer still on its way does not replace', async () => {

@@ -28,6 +28,16 @@ export interface TileConfig extends ComponentConfig {
   unit?: string;
   /** `currency` shows the number as money. */
   type?: 'currency';
+  /**
+   * The tile's screen counts it on each of its shows, together with the rest of the screen; the
+   * tile then counts itself on the shows of the cards it sits in, not of the screen.
+   */
+  countedByScreen?: boolean;
+}
+
+/** What a tile shows of its query's `Total`: a number or a text as given, anything else 0. */
+export function tileTotal(value: unknown): number | string {
+  return typeof value === 'number' || typeof value === 'string' ? value : 0;
 }
 
 const TAG = 'q-tile';
@@ -65,6 +75,7 @@ export class Tile extends Component {
   private readonly iconCls: string | undefined;
   private readonly icon: string | undefined;
   private readonly unit: string | undefined;
+  private readonly countedByScreen: boolean;
   private sql: string | undefined;
   private readonly filterField: string | undefined;
   private filterValues: readonly SqlValue[] | (() => readonly SqlValue[]);
@@ -87,6 +98,7 @@ export class Tile extends Component {
     this.icon = config.icon;
     this.unit = config.unit;
     this.type = config.type;
+    this.countedByScreen = config.countedByScreen ?? false;
     this.sql = config.sql;
     this.filterField = config.filterField;
     const values = config.filterValues ?? [];
@@ -116,10 +128,21 @@ export class Tile extends Component {
     return this.refresh();
   }
 
-  /** Binds `values` to the placeholders of the condition, in order, and runs the query. */
-  setFilterValue(values: readonly SqlValue[]): Promise<void> {
+  /**
+   * Binds `values` to the placeholders of the condition, in order, and runs the query; with
+   * `run` false only binds them, for whoever counts the tile to read.
+   */
+  setFilterValue(values: readonly SqlValue[], run = true): Promise<void> {
     this.filterValues = [...values];
-    return this.refresh();
+    return run ? this.refresh() : this.running;
+  }
+
+  /** The query the tile runs, with its condition, and the values bound to it. */
+  getQuery(): { sql: string; values: SqlValue[] } | undefined {
+    if (!this.sql) return undefined;
+    const values =
+      typeof this.filterValues === 'function' ? [...this.filterValues()] : [...this.filterValues];
+    return { sql: this.filterField ? `${this.sql} WHERE ${this.filterField}` : this.sql, values };
   }
 
   /** Shows `value` without running the query. */
@@ -148,18 +171,14 @@ export class Tile extends Component {
    * number as it was. Resolves once the answer is shown.
    */
   refresh(): Promise<void> {
-    const sql = this.sql;
-    if (!sql || this.isDestroyed) return this.running;
+    const query = this.getQuery();
+    if (!query || this.isDestroyed) return this.running;
     const run = ++this.runs;
-    const statement = this.filterField ? `${sql} WHERE ${this.filterField}` : sql;
-    const values =
-      typeof this.filterValues === 'function' ? [...this.filterValues()] : [...this.filterValues];
-    const done = this.db.execute(statement, values).then(
+    const done = this.db.execute(query.sql, query.values).then(
       (result) => {
         // Only the last query asked for may show: an older answer can arrive after a newer one.
         if (run !== this.runs || this.isDestroyed) return;
-        const total = result.rows[0]?.Total;
-        this.shown = typeof total === 'number' || typeof total === 'string' ? total : 0;
+        this.shown = tileTotal(result.rows[0]?.Total);
         this.draw();
       },
       (error: unknown) => logger.error(error),
@@ -211,6 +230,7 @@ export class Tile extends Component {
     this.watched = [];
     this.watchedFrom = this.parent;
     for (let above = this.parent; above; above = above.parent) {
+      if (above.is('screen') && this.countedByScreen) break;
       this.watched.push(above.on('show', () => void this.refresh()));
       if (above.is('screen')) {
         // Added to a screen already on view: count now rather than at its next show.
