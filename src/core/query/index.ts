@@ -23,6 +23,7 @@ export {
   andWhere,
   appendPart,
   countPlaceholders,
+  countQuery,
   narrowLatestRow,
   setPart,
   setSelect,

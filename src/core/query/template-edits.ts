@@ -1,6 +1,6 @@
 import type { SqlValue } from '../../platform/db';
 import { latestInner } from './sql-parts';
-import type { QueryTemplate } from './template';
+import { type JoinedQuery, joinTemplate, type QueryTemplate } from './template';
 
 /** The parts of a template, in the order they are joined. */
 export type TemplatePart = 'select' | 'leftOuterJoin' | 'where' | 'groupBy' | 'orderBy';
@@ -236,4 +236,86 @@ export function narrowLatestRow(
   template.leftOuterJoin = `${joins.slice(0, end)}${text}${joins.slice(end)}`;
   template.values = all;
   return template;
+}
+
+/** Offsets, outside quotes and brackets, where `pattern` (anchored, case blind) matches. */
+function topLevelMatches(sql: string, pattern: RegExp): number[] {
+  const found: number[] = [];
+  let depth = 0;
+  let quote: string | undefined;
+  for (let i = 0; i < sql.length; i++) {
+    const ch = sql.charAt(i);
+    if (quote) {
+      if (ch === quote) {
+        if (sql.charAt(i + 1) === quote) i++;
+        else quote = undefined;
+      }
+      continue;
+    }
+    if (ch === "'" || ch === '"' || ch === '`') quote = ch;
+    else if (ch === '[') quote = ']';
+    else if (ch === '(') depth++;
+    else if (ch === ')') depth--;
+    else if (depth === 0 && pattern.test(sql.slice(i, i + 40))) found.push(i);
+  }
+  return found;
+}
+
+/** A join that gives at most one row for each row it is joined to: it is on the joined row's key. */
+const KEYED_JOIN = /^\s+LEFT\s+OUTER\s+JOIN\s+\w+\s+(\w+)\s+ON\s+(\w+)\._id\s*=/i;
+
+/**
+ * The statement that counts the rows of `template`, every one of them, with the values it binds.
+ * Joins by key that nothing of the count names are left out (each gives one row or none, so the
+ * count is the same without it), which spares the newest-row reads a count does not need.
+ */
+export function countQuery(template: QueryTemplate): JoinedQuery {
+  const all = checkInStep(template);
+  const select = template.select ?? '';
+  const from = select ? scan(select).from : -1;
+  const simple = from >= 0 && !template.groupBy && !/^\s*SELECT\s+DISTINCT\s/i.test(select);
+  if (!simple) {
+    const { sql } = joinTemplate({ ...template, orderBy: null });
+    const kept = all.slice(0, all.length - countPlaceholders(template.orderBy));
+    return { sql: `SELECT COUNT(*) AS n FROM (${sql})`, values: kept };
+  }
+  let at = countPlaceholders(select.slice(0, from));
+  /** The values of the next `text` of the statement, in order. */
+  const valuesOf = (text: string): SqlValue[] => {
+    const start = at;
+    at += countPlaceholders(text);
+    return all.slice(start, at);
+  };
+  const fromText = select.slice(from);
+  const fromValues = valuesOf(fromText);
+  const joinsText = template.leftOuterJoin ?? '';
+  const starts = topLevelMatches(joinsText, /^\sLEFT\s+OUTER\s+JOIN\s/i);
+  // Whatever precedes the first join stays as it is.
+  const head = joinsText.slice(0, starts[0] ?? joinsText.length);
+  const headValues = valuesOf(head);
+  const joins = starts.map((start, i) => {
+    const text = joinsText.slice(start, starts[i + 1] ?? joinsText.length);
+    const values = valuesOf(text);
+    const keyed = KEYED_JOIN.exec(text);
+    const alias = keyed && keyed[1] === keyed[2] ? keyed[1] : undefined;
+    return { text, values, alias, kept: alias === undefined };
+  });
+  const where = template.where ?? '';
+  const whereValues = valuesOf(where);
+  const names = (alias: string) => new RegExp(`(^|[^\\w.])${alias}\\.`);
+  let changed = true;
+  while (changed) {
+    changed = false;
+    const used = [fromText, head, where, ...joins.filter((j) => j.kept).map((j) => j.text)].join(' ');
+    for (const join of joins) {
+      if (join.kept || !join.alias || !names(join.alias).test(used)) continue;
+      join.kept = true;
+      changed = true;
+    }
+  }
+  const keptJoins = joins.filter((j) => j.kept);
+  return {
+    sql: `SELECT COUNT(*) AS n ${fromText}${head}${keptJoins.map((j) => j.text).join('')}${where}`,
+    values: [...fromValues, ...headValues, ...keptJoins.flatMap((j) => j.values), ...whereValues],
+  };
 }

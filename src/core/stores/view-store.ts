@@ -2,6 +2,7 @@ import type { Database } from '../../platform/db';
 import { logger } from '../../platform/logger';
 import { type PageRequest, type RecordData, RecordStore, type StoreRecord } from '../../platform/ui/store';
 import { copyTemplate, joinTemplate, type QueryTemplate, type TemplateSource } from '../query/template';
+import { countQuery } from '../query/template-edits';
 import type { ModelDef } from '../schema/model';
 import { readRecord } from '../schema/read-record';
 import { storeSettingsOf } from './ordering';
@@ -35,9 +36,40 @@ export class ViewStore extends RecordStore<StoreRecord> {
     return this.definition.name;
   }
 
-  /** Puts a template in force; the store keeps its own copy, so later edits of `template` need another call. */
+  /**
+   * Puts a template in force; the store keeps its own copy, so later edits of `template` need
+   * another call. Rows read with another query are thrown away, so that no list shows them as
+   * this one's while it loads.
+   */
   setTemplate(template: QueryTemplate): void {
+    const before = this.getTemplate();
     this.template = copyTemplate(template);
+    if (!before || this.count() === 0) return;
+    const [was, now] = [joinTemplate(before), joinTemplate(template)];
+    if (was.sql !== now.sql || JSON.stringify(was.values) !== JSON.stringify(now.values)) this.discardRows();
+  }
+
+  /** The number of rows the query in force gives, every one of them, loaded or not. */
+  async countAll(): Promise<number> {
+    const template = this.getTemplate();
+    if (!template?.select?.trim()) return 0;
+    const { sql, values } = countQuery(template);
+    try {
+      const result = await this.db.execute(sql, values);
+      return Number(result.rows[0]?.n ?? 0);
+    } catch (error) {
+      logger.error(error);
+      throw error;
+    }
+  }
+
+  /**
+   * Every row the query in force gives, as records of their own, in the store's order; the
+   * store's rows stay as they are (a list over them may hold only its first pages).
+   */
+  async readAll(): Promise<StoreRecord[]> {
+    const records = (await this.fetch(undefined)) as StoreRecord[];
+    return this.sorter ? records.sort(this.sorter) : records;
   }
 
   /** A copy of the template the next load reads with. */

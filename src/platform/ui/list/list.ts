@@ -15,6 +15,9 @@ import './list.css';
 
 export const EMPTY_TEXT = 'Nenhum Registro';
 
+/** Rows a list of a herd reads at a time, the next ones as it scrolls to its end. */
+export const LIST_PAGE_SIZE = 100;
+
 export interface ListConfig<R extends StoreRecord = StoreRecord> extends ComponentConfig {
   store?: Store<R>;
   itemTpl: ItemTemplate<R>;
