@@ -83,7 +83,7 @@ const headerText = (list: UiList) => words(list.el.querySelector('.q-list-header
 
 /** Draws the rows of a windowed list from 0 to `last`, as if they scrolled into view. */
 async function drawRows(list: UiList, last: number): Promise<string[][]> {
-  const host = list.el.querySelector('.q-list-rows') as HTMLElement;
+  const host = list.el.querySelector('.q-list-window') as HTMLElement;
   await settle();
   host.dispatchEvent(new RangeChangedEvent({ first: 0, last }));
   await settle();

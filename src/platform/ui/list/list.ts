@@ -18,6 +18,12 @@ export const EMPTY_TEXT = 'Nenhum Registro';
 /** Rows a list of a herd reads at a time, the next ones as it scrolls to its end. */
 export const LIST_PAGE_SIZE = 100;
 
+/**
+ * Above this many rows a list draws only the rows in view and a margin, however far it is
+ * scrolled; below, it draws them all.
+ */
+export const WINDOW_ABOVE = 60;
+
 export interface ListConfig<R extends StoreRecord = StoreRecord> extends ComponentConfig {
   store?: Store<R>;
   itemTpl: ItemTemplate<R>;
@@ -40,9 +46,10 @@ export interface ListConfig<R extends StoreRecord = StoreRecord> extends Compone
   itemHeight?: number;
   itemCls?: string;
   /**
-   * Draws only the rows in view and a margin, as they scroll, for lists of thousands; rows,
-   * taps, header, empty text, groups and paging stay as they are. Group headers then scroll
-   * with the rows instead of sticking.
+   * Draws only the rows in view and a margin, as they scroll, however few the rows; rows, taps,
+   * header, empty text, groups and paging stay as they are. Group headers then scroll with the
+   * rows instead of sticking. Without it a list does so once it holds more than
+   * {@link WINDOW_ABOVE} rows.
    */
   windowed?: boolean;
 }
@@ -320,7 +327,7 @@ export class List<R extends StoreRecord = StoreRecord> extends Component {
     if (this.isDestroyed) return;
     this.attach();
     render(this.headerTemplate(), this.headerEl, { host: this });
-    if (this.windowed) this.drawWindow();
+    if (this.windowed || this.records.length > WINDOW_ABOVE) this.drawWindow();
     else render(this.rowsTemplate(), this.rowsEl, { host: this });
     this.updateInfinite();
     this.fire('refresh', this);
@@ -328,13 +335,13 @@ export class List<R extends StoreRecord = StoreRecord> extends Component {
 
   /** Scrolls so that the record at `index` is in view (a windowed list draws it then). */
   scrollToIndex(index: number, block: ScrollLogicalPosition = 'start'): void {
-    if (!this.windowed) {
+    if (!this.rowsEl.querySelector('.q-list-window')) {
       this.getRowElement(index)?.scrollIntoView({ block });
       return;
     }
     const at = this.windowItems.findIndex((item) => item.kind === 'row' && item.index === index);
-    if (at >= 0)
-      (this.rowsEl as VirtualizerHostElement)[virtualizerRef]?.element(at)?.scrollIntoView({ block });
+    const host = this.rowsEl.querySelector<VirtualizerHostElement>('.q-list-window');
+    if (at >= 0 && host) host[virtualizerRef]?.element(at)?.scrollIntoView({ block });
   }
 
   private headerTemplate(): TemplateResult | typeof nothing {
@@ -411,6 +418,8 @@ export class List<R extends StoreRecord = StoreRecord> extends Component {
       this.emptyEl.hidden = !empty;
     }
     if (!this.windowReady) {
+      // Nothing of an earlier drawing stays meanwhile: its rows may be of rows no longer held.
+      render(html``, this.rowsEl, { host: this });
       void this.startWindow();
       return;
     }
@@ -427,15 +436,17 @@ export class List<R extends StoreRecord = StoreRecord> extends Component {
     } else rows(indexed);
     if (records.length > 0 && this.showsLoadMore()) items.push({ kind: 'more' });
     this.windowItems = items;
+    // The virtualizer owns every child of its host: a host of its own, made anew when the list
+    // goes from drawing every row to drawing a window.
     render(
-      html`${virtualize<WindowItem<R>>({
+      html`<div class="q-list-window">${virtualize<WindowItem<R>>({
         items,
         // Given here, the layout is not loaded on demand the first time a list is drawn.
         layout: flow(),
         keyFunction: (item) =>
           item.kind === 'row' ? item.record : item.kind === 'group' ? `group:${item.name}` : 'more',
         renderItem: (item) => this.windowItemTemplate(item),
-      })}`,
+      })}</div>`,
       this.rowsEl,
       { host: this },
     );
@@ -550,7 +561,7 @@ export class List<R extends StoreRecord = StoreRecord> extends Component {
       this.screenOff = [
         screen.on('hide', () => this.fire('hide', this)),
         screen.on('show', () => {
-          if (this.windowed) void this.startWindow();
+          if (this.windowed || this.records.length > WINDOW_ABOVE) void this.startWindow();
           this.fire('show', this);
         }),
       ];
@@ -592,6 +603,6 @@ export class List<R extends StoreRecord = StoreRecord> extends Component {
     this.gesture = null;
     this.refresher?.remove();
     // Takes the virtualizer's observers down with its rows.
-    if (this.windowed) render(html``, this.rowsEl);
+    render(html``, this.rowsEl);
   }
 }
