@@ -42,9 +42,9 @@ export class ViewStore extends RecordStore<StoreRecord> {
    * this one's while it loads.
    */
   setTemplate(template: QueryTemplate): void {
-    const before = this.getTemplate();
+    const before = this.count() === 0 ? undefined : this.getTemplate();
     this.template = copyTemplate(template);
-    if (!before || this.count() === 0) return;
+    if (!before) return;
     const [was, now] = [joinTemplate(before), joinTemplate(template)];
     if (was.sql !== now.sql || JSON.stringify(was.values) !== JSON.stringify(now.values)) this.discardRows();
   }
