@@ -1,4 +1,5 @@
 /* biome-ignore-all lint/suspicious/noConsole: the benchmarks print their results */
+import { run as animalList } from './animal-list';
 import { run as batchInsert } from './batch-insert';
 import { run as download } from './download';
 import { run as earTagLookup } from './ear-tag-lookup';
@@ -13,6 +14,7 @@ const benchmarks: [string, () => Promise<string | string[]>][] = [
   ['batch-insert', batchInsert],
   ['timeline', timeline],
   ['ear-tag', earTagLookup],
+  ['animal-list', animalList],
   ['weighing', weighing],
   ['group-weighing', groupWeighing],
   ['download', download],
