@@ -25,6 +25,7 @@ export {
   countPlaceholders,
   countQuery,
   narrowLatestRow,
+  pageQuery,
   setPart,
   setSelect,
   setWhere,

@@ -264,21 +264,34 @@ function topLevelMatches(sql: string, pattern: RegExp): number[] {
 /** A join that gives at most one row for each row it is joined to: it is on the joined row's key. */
 const KEYED_JOIN = /^\s+LEFT\s+OUTER\s+JOIN\s+\w+\s+(\w+)\s+ON\s+(\w+)\._id\s*=/i;
 
+/** The first table of a select's FROM, with its alias. */
+const FIRST_TABLE = /^FROM\s+(\w+)(?:\s+(?:AS\s+)?(\w+))?\s*$/i;
+
 /**
- * The statement that counts the rows of `template`, every one of them, with the values it binds.
- * Joins by key that nothing of the count names are left out (each gives one row or none, so the
- * count is the same without it), which spares the newest-row reads a count does not need.
+ * A template without its result columns, reading only the joins its conditions and order name
+ * (with the joins those name): each join by key left out gives one row or none, so the rows
+ * kept are the template's own, one for one. Nothing when the template is not of that shape.
  */
-export function countQuery(template: QueryTemplate): JoinedQuery {
+interface Narrowed {
+  /** The FROM clause, the joins kept and the where part. */
+  body: string;
+  values: SqlValue[];
+  /** The first table's alias (or its name), whose rows the statement reads. */
+  alias: string;
+  /** Whether every join kept gives at most one row: the rows are the first table's, once each. */
+  oncePerRow: boolean;
+  orderBy: string;
+  orderValues: SqlValue[];
+}
+
+function narrowed(template: QueryTemplate): Narrowed | undefined {
   const all = checkInStep(template);
   const select = template.select ?? '';
   const from = select ? scan(select).from : -1;
-  const simple = from >= 0 && !template.groupBy && !/^\s*SELECT\s+DISTINCT\s/i.test(select);
-  if (!simple) {
-    const { sql } = joinTemplate({ ...template, orderBy: null });
-    const kept = all.slice(0, all.length - countPlaceholders(template.orderBy));
-    return { sql: `SELECT COUNT(*) AS n FROM (${sql})`, values: kept };
-  }
+  if (from < 0 || template.groupBy || /^\s*SELECT\s+DISTINCT\s/i.test(select)) return undefined;
+  const fromText = select.slice(from);
+  const first = FIRST_TABLE.exec(fromText.trim());
+  if (!first) return undefined;
   let at = countPlaceholders(select.slice(0, from));
   /** The values of the next `text` of the statement, in order. */
   const valuesOf = (text: string): SqlValue[] => {
@@ -286,7 +299,6 @@ export function countQuery(template: QueryTemplate): JoinedQuery {
     at += countPlaceholders(text);
     return all.slice(start, at);
   };
-  const fromText = select.slice(from);
   const fromValues = valuesOf(fromText);
   const joinsText = template.leftOuterJoin ?? '';
   const starts = topLevelMatches(joinsText, /^\sLEFT\s+OUTER\s+JOIN\s/i);
@@ -302,20 +314,67 @@ export function countQuery(template: QueryTemplate): JoinedQuery {
   });
   const where = template.where ?? '';
   const whereValues = valuesOf(where);
+  const orderBy = template.orderBy ?? '';
+  const orderValues = valuesOf(orderBy);
   const names = (alias: string) => new RegExp(`(^|[^\\w.])${alias}\\.`);
   let changed = true;
   while (changed) {
     changed = false;
-    const used = [fromText, head, where, ...joins.filter((j) => j.kept).map((j) => j.text)].join(' ');
+    const used = [fromText, head, where, orderBy, ...joins.filter((j) => j.kept).map((j) => j.text)].join(
+      ' ',
+    );
     for (const join of joins) {
       if (join.kept || !join.alias || !names(join.alias).test(used)) continue;
       join.kept = true;
       changed = true;
     }
   }
-  const keptJoins = joins.filter((j) => j.kept);
+  const kept = joins.filter((j) => j.kept);
   return {
-    sql: `SELECT COUNT(*) AS n ${fromText}${head}${keptJoins.map((j) => j.text).join('')}${where}`,
-    values: [...fromValues, ...headValues, ...keptJoins.flatMap((j) => j.values), ...whereValues],
+    body: `${fromText}${head}${kept.map((j) => j.text).join('')}${where}`,
+    values: [...fromValues, ...headValues, ...kept.flatMap((j) => j.values), ...whereValues],
+    alias: first[2] ?? first[1] ?? '',
+    oncePerRow: !head.trim() && kept.every((j) => j.alias !== undefined),
+    orderBy,
+    orderValues,
+  };
+}
+
+/**
+ * The statement that counts the rows of `template`, every one of them, with the values it binds.
+ * Joins by key that nothing of the count names are left out, which spares the newest-row reads
+ * a count does not need.
+ */
+export function countQuery(template: QueryTemplate): JoinedQuery {
+  const narrow = narrowed(template);
+  if (narrow) return { sql: `SELECT COUNT(*) AS n ${narrow.body}`, values: narrow.values };
+  const all = checkInStep(template);
+  const { sql } = joinTemplate({ ...template, orderBy: null });
+  return {
+    sql: `SELECT COUNT(*) AS n FROM (${sql})`,
+    values: all.slice(0, all.length - countPlaceholders(template.orderBy)),
+  };
+}
+
+/**
+ * The statement of `limit` rows of `template` from `offset` on, in its order. Where each row is
+ * one row of the first table, the page's rows are chosen first, by the conditions and the order
+ * alone, and only those are joined to the rest: a first page of a herd reads the newest rows of
+ * its own animals only.
+ */
+export function pageQuery(template: QueryTemplate, limit: number, offset: number): JoinedQuery {
+  const { sql, values } = joinTemplate(template);
+  const narrow = narrowed(template);
+  if (!narrow?.oncePerRow || !narrow.orderBy.trim()) {
+    return { sql: `${sql} LIMIT ? OFFSET ?`, values: [...values, limit, offset] };
+  }
+  const { alias } = narrow;
+  const chosen = `SELECT ${alias}.rowid ${narrow.body}${narrow.orderBy} LIMIT ? OFFSET ?`;
+  const outer = joinTemplate({ ...template, where: ` WHERE ${alias}.rowid IN (${chosen})`, values: [] }).sql;
+  const all = checkInStep(template);
+  const before = all.slice(0, valuesBefore(template, 'where'));
+  return {
+    sql: outer,
+    values: [...before, ...narrow.values, ...narrow.orderValues, limit, offset, ...narrow.orderValues],
   };
 }

@@ -1,20 +1,17 @@
 import type { Transaction } from '../../platform/db';
 import { logger } from '../../platform/logger';
-import { earTagKey } from '../query/sql-parts';
 import { type ModelName, modelNamed, modelsStoredAs } from '../schema/catalogue';
 import { columnType, createTableSql, quoteName } from '../schema/table-sql';
 
 /**
  * The tables that start-up makes sure of, with their indexes (columns in index order,
- * descending; text compared ignoring the case of A to Z where `collate` says so; then, where
- * given, `terms`: ascending expressions over the table's columns).
+ * descending; text compared ignoring the case of A to Z where `collate` says so).
  */
 export const STARTUP_TABLES: readonly {
   table: ModelName;
   index: string;
   columns: readonly string[];
   collate?: 'NOCASE';
-  terms?: readonly string[];
 }[] = [
   { table: 'CWeighting', index: 'iCWeighting', columns: ['CattleID', 'SeasonID'] },
   { table: 'CHPicket', index: 'iCHPicket', columns: ['CattleID', 'SeasonID', 'Value'] },
@@ -29,13 +26,6 @@ export const STARTUP_TABLES: readonly {
   { table: 'CSanitaria', index: 'iCSanitariaSeason', columns: ['SeasonID', 'CattleID'] },
   { table: 'CWriteOff', index: 'iCWriteOff', columns: ['CattleID', 'SeasonID'] },
   { table: 'Cattle', index: 'iCattle', columns: ['isActive', 'EarTag1'] },
-  // The animal lists' pages in ear-tag order: a first page reads only its own animals.
-  {
-    table: 'Cattle',
-    index: 'iCattleEarTagOrder',
-    columns: ['isActive'],
-    terms: [earTagKey(quoteName('EarTag1')), quoteName('_id')],
-  },
   // The quick search's ear-tag match, blind to the case of the letters.
   { table: 'Cattle', index: 'iCattleEarTag1', columns: ['EarTag1'], collate: 'NOCASE' },
   { table: 'Cattle', index: 'iCattleEarTag2', columns: ['EarTag2'], collate: 'NOCASE' },
@@ -67,9 +57,9 @@ export async function createStartupTables(tx: Transaction): Promise<void> {
     modelsStoredAs('table').map((model) => model.name as ModelName),
   );
   await Promise.all(
-    STARTUP_TABLES.map(({ table, index, columns, collate, terms = [] }) => {
+    STARTUP_TABLES.map(({ table, index, columns, collate }) => {
       const order = collate ? ` COLLATE ${collate} DESC` : ' DESC';
-      const indexed = [...columns.map((column) => `${quoteName(column)}${order}`), ...terms].join(', ');
+      const indexed = columns.map((column) => `${quoteName(column)}${order}`).join(', ');
       return tx
         .execute(`CREATE INDEX IF NOT EXISTS ${quoteName(index)} ON ${quoteName(table)} (${indexed})`)
         .catch(logged);

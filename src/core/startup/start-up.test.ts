@@ -1,7 +1,6 @@
 import { format } from 'date-fns';
 import { describe, expect, it, vi } from 'vitest';
 import type { Database, Transaction } from '../../platform/db';
-import { getSql, joinTemplate } from '../query';
 import { captureErrors, idleSyncEngine, makeGlobal } from '../testing/fixtures';
 import { STARTUP_TABLES } from './schema-upgrade';
 import { type FirstScreen, type StartupSteps, startUp } from './start-up';
@@ -111,13 +110,6 @@ describe('start-up', () => {
     expect((await db.execute('SELECT _id, Weight, Type FROM CWeighting')).rows).toEqual([
       { _id: 'w-1', Weight: 300, Type: null },
     ]);
-    // The animal list's first page walks the ear-tag order index and sorts nothing.
-    expect(await names(db, 'index')).toContain('iCattleEarTagOrder');
-    const { sql } = joinTemplate(getSql('VCattle'));
-    const plan = (await db.execute(`EXPLAIN QUERY PLAN ${sql} LIMIT 100`)).rows;
-    const outer = plan.filter((step) => step.parent === 0).map((step) => String(step.detail));
-    expect(outer[0]).toMatch(/^SEARCH c USING INDEX iCattleEarTagOrder/);
-    expect(outer.filter((step) => step.includes('TEMP B-TREE'))).toEqual([]);
   });
 
   it('adds nothing twice when started twice', async () => {

@@ -2,7 +2,7 @@ import type { Database } from '../../platform/db';
 import { logger } from '../../platform/logger';
 import { type PageRequest, type RecordData, RecordStore, type StoreRecord } from '../../platform/ui/store';
 import { copyTemplate, joinTemplate, type QueryTemplate, type TemplateSource } from '../query/template';
-import { countQuery } from '../query/template-edits';
+import { countQuery, pageQuery } from '../query/template-edits';
 import type { ModelDef } from '../schema/model';
 import { readRecord } from '../schema/read-record';
 import { storeSettingsOf } from './ordering';
@@ -84,11 +84,9 @@ export class ViewStore extends RecordStore<StoreRecord> {
     // The templates of views that screens fill in lack their select until then (`VIndicator`
     // carries only its order): nothing to read, rather than a statement that cannot run.
     if (!template.select?.trim()) return [];
-    const { sql, values } = joinTemplate(template);
-    const statement = page ? `${sql} LIMIT ? OFFSET ?` : sql;
-    if (page) values.push(page.limit, page.offset);
+    const { sql, values } = page ? pageQuery(template, page.limit, page.offset) : joinTemplate(template);
     try {
-      const result = await this.db.execute(statement, values);
+      const result = await this.db.execute(sql, values);
       return result.rows.map((row) => readRecord(this.definition.fields, row));
     } catch (error) {
       logger.error(error);
