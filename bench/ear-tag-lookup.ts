@@ -4,11 +4,13 @@ import { andWhere } from '../src/core/query/template-edits';
 import { modelNamed } from '../src/core/schema/catalogue';
 import { readRecord } from '../src/core/schema/read-record';
 import { seededRandom } from '../src/core/testing/doubles';
+import { StatementRunner } from '../src/platform/db/sqlite-runner';
 import { appSchema, benchGlobal, earTagOf, seedFarm } from './farm';
-import { bareRows, compare, openBenchDatabase, timed } from './harness';
+import { compare, openBenchDatabase, timed } from './harness';
 
 // Looking an animal up by its first ear tag among 10,000 through the `VCattle` store, exactly
-// and ignoring the case of the letters, against the bare engine running the same indexed query.
+// and ignoring the case of the letters, against the plain query run through the engine's same
+// statement runner.
 
 const ANIMALS = 10_000;
 const LOOKUPS = 200;
@@ -35,7 +37,7 @@ export async function run(): Promise<string[]> {
     const base = getSql('VCattle');
     if (!base) throw new Error('no VCattle template');
     const sql = joinTemplate(andWhere(base, condition, ['x'])).sql;
-    const stmt = bench.handle.prepare(sql);
+    const runner = new StatementRunner(bench.sqlite3, bench.handle);
     const line = await compare({
       name: `ear-tag lookup (${kind})`,
       goal: 3,
@@ -54,12 +56,12 @@ export async function run(): Promise<string[]> {
       bare: () =>
         timed(() => {
           const found: Record<string, unknown>[] = [];
-          for (const tag of tags) found.push(...bareRows(stmt, [typed(tag)]));
+          for (const tag of tags) found.push(...runner.run(sql, [typed(tag)]).rows);
           return found;
         }),
       same: (app, bare) => [app, bare.map((row) => pick(readRecord(fields, row)))],
     });
-    stmt.finalize();
+    runner.clear();
     lines.push(`${kind} ${LOOKUPS} lookups among ${ANIMALS} animals: ${line}`);
   }
   await bench.db.close();

@@ -2,6 +2,9 @@ import { parseISO } from 'date-fns';
 import type { RecordData } from '../../platform/ui/store';
 import type { FieldDef, FieldType } from './model';
 
+/** An instant to the millisecond with its zone: "2026-03-05T03:00:00.000Z" or "...-03:00". */
+const FULL_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(?:Z|[+-]\d{2}:\d{2})$/;
+
 function isEmpty(value: unknown): boolean {
   return value === null || value === undefined || value === '';
 }
@@ -37,7 +40,8 @@ export function readValue(value: unknown, type: FieldType | undefined): unknown 
       if (isEmpty(value)) return null;
       if (value instanceof Date) return value;
       if (typeof value !== 'string') return value;
-      const date = parseISO(value);
+      // The form the app writes, with its offset, reads the same natively and much faster.
+      const date = FULL_INSTANT.test(value) ? new Date(value) : parseISO(value);
       // Text that is no date stays as it was, so that writing the record back loses nothing.
       return Number.isNaN(date.getTime()) ? value : date;
     }

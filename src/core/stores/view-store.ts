@@ -13,6 +13,15 @@ export interface ViewStoreOptions extends SqlStoreOptions {
   templates?: TemplateSource;
 }
 
+const PARTS = ['select', 'leftOuterJoin', 'where', 'groupBy', 'orderBy'] as const;
+
+/** Whether two templates read the same statement with the same values. */
+function sameQuery(a: QueryTemplate, b: QueryTemplate): boolean {
+  if (PARTS.some((part) => (a[part] || '') !== (b[part] || ''))) return false;
+  const [x, y] = [a.values ?? [], b.values ?? []];
+  return x.length === y.length && x.every((value, i) => Object.is(value, y[i]));
+}
+
 /**
  * A read-only store over the result of a query template. The template last given stays in force
  * for every later load until another replaces it.
@@ -42,11 +51,14 @@ export class ViewStore extends RecordStore<StoreRecord> {
    * this one's while it loads.
    */
   setTemplate(template: QueryTemplate): void {
-    const before = this.count() === 0 ? undefined : this.getTemplate();
+    const before = this.count() === 0 ? undefined : this.inForce();
     this.template = copyTemplate(template);
-    if (!before) return;
-    const [was, now] = [joinTemplate(before), joinTemplate(template)];
-    if (was.sql !== now.sql || JSON.stringify(was.values) !== JSON.stringify(now.values)) this.discardRows();
+    if (before && !sameQuery(before, template)) this.discardRows();
+  }
+
+  /** The template the next load reads with, not copied: for reading only. */
+  private inForce(): QueryTemplate | undefined {
+    return this.template ?? this.templates(this.tableName);
   }
 
   /** The number of rows the query in force gives, every one of them, loaded or not. */
@@ -79,7 +91,7 @@ export class ViewStore extends RecordStore<StoreRecord> {
   }
 
   protected async fetch(page: PageRequest | undefined): Promise<RecordData[]> {
-    const template = this.getTemplate();
+    const template = this.inForce();
     if (!template) return [];
     // The templates of views that screens fill in lack their select until then (`VIndicator`
     // carries only its order): nothing to read, rather than a statement that cannot run.
