@@ -82,3 +82,40 @@ describe('the feed in Chromium', () => {
     expect(await number('pickets')).toBe('0');
   });
 });
+
+describe('a feed of 5,000 rows in Chromium', () => {
+  it('keeps under 100 rows in the page scrolled to its end, and its last row takes a tap', async () => {
+    page = await session.open('e2e/pages/timeline.html?rows=5000');
+    await waitFor(() => page.evaluate(() => window.timelineHarness?.ready === true), 20_000, 'the page');
+    await page.locator('.q-timeline-list .q-row').first().waitFor();
+    expect(await page.evaluate(() => window.timelineHarness.watchTaps())).toBe(true);
+    const last = page.locator('.q-timeline-list .q-row', { hasText: 'Nota 5000' });
+    const counts: number[] = [];
+    await waitFor(
+      async () => {
+        counts.push(
+          await page.evaluate(async () => {
+            const content = document.querySelector('.q-timeline-list ion-content') as
+              | (HTMLElement & { getScrollElement(): Promise<HTMLElement> })
+              | null;
+            if (!content) throw new Error('no content');
+            const scroller = await content.getScrollElement();
+            scroller.scrollTop = scroller.scrollHeight;
+            await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+            return document.querySelectorAll('.q-timeline-list .q-row').length;
+          }),
+        );
+        return (await last.count()) > 0;
+      },
+      120_000,
+      'the last row',
+    );
+    expect(Math.max(...counts)).toBeLessThan(100);
+    await last.click();
+    await waitFor(
+      async () => (await page.evaluate(() => window.timelineHarness.taps)).includes('sn5000'),
+      5_000,
+      'the tap on the last row',
+    );
+  });
+});
