@@ -162,3 +162,34 @@ describe('modal-list select in Chromium', () => {
     expect(await events()).toEqual(['change:BreedID']);
   });
 });
+
+describe('the ear-tag chooser of 5,000 matches in Chromium', () => {
+  it('opens with under 100 rows in the page, scrolls to its last row, and takes a tap on it', async () => {
+    await page.evaluate(() => window.uiLists.openEarTagChooser(5_000));
+    const rows = page.locator('[data-item-id="EarTagListPopup"] .q-modal-list-row');
+    await rows.first().waitFor({ state: 'visible' });
+    expect(await rows.count()).toBeLessThan(100);
+    const last = page.locator('[data-item-id="EarTagListPopup"] .q-modal-list-row', { hasText: '14999' });
+    const counts: number[] = [];
+    await waitFor(
+      async () => {
+        counts.push(
+          await page.evaluate(async () => {
+            const scroller = document.querySelector(
+              '[data-item-id="EarTagListPopup"] .q-modal-list-rows',
+            ) as HTMLElement;
+            scroller.scrollTop = scroller.scrollHeight;
+            await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+            return document.querySelectorAll('[data-item-id="EarTagListPopup"] .q-modal-list-row').length;
+          }),
+        );
+        return (await last.count()) > 0;
+      },
+      15_000,
+      'the last row',
+    );
+    expect(Math.max(...counts)).toBeLessThan(100);
+    await last.click();
+    await waitFor(async () => (await events()).includes('chosen:4999:14999'), 5_000, 'the tap');
+  });
+});

@@ -108,6 +108,12 @@ export class List<R extends StoreRecord = StoreRecord> extends Component {
   private readonly marked = new Set<R>();
   private readonly headerEl: HTMLElement;
   private readonly rowsEl: HTMLElement;
+  /**
+   * The virtualizer's host, in the document before the virtualizer is made (it finds its
+   * scroller from there); empty while the list draws every row.
+   */
+  private readonly windowEl: HTMLElement;
+  private windowShown = false;
   private infinite: Completable | null = null;
   private refresher: Completable | null = null;
   private gesture: Gesture | null = null;
@@ -137,6 +143,9 @@ export class List<R extends StoreRecord = StoreRecord> extends Component {
     this.headerEl.className = 'q-list-header';
     this.rowsEl = document.createElement('div');
     this.rowsEl.className = 'q-list-rows';
+    this.windowEl = document.createElement('div');
+    this.windowEl.className = 'q-list-window';
+    this.rowsEl.append(this.windowEl);
     this.el.append(this.headerEl, this.rowsEl);
     if (this.windowed) {
       // The virtualizer owns every child of its host, so the empty text lives beside it.
@@ -328,20 +337,23 @@ export class List<R extends StoreRecord = StoreRecord> extends Component {
     this.attach();
     render(this.headerTemplate(), this.headerEl, { host: this });
     if (this.windowed || this.records.length > WINDOW_ABOVE) this.drawWindow();
-    else render(this.rowsTemplate(), this.rowsEl, { host: this });
+    else {
+      this.closeWindow();
+      render(this.rowsTemplate(), this.rowsEl, { host: this });
+    }
     this.updateInfinite();
     this.fire('refresh', this);
   }
 
   /** Scrolls so that the record at `index` is in view (a windowed list draws it then). */
   scrollToIndex(index: number, block: ScrollLogicalPosition = 'start'): void {
-    if (!this.rowsEl.querySelector('.q-list-window')) {
+    if (!this.windowShown) {
       this.getRowElement(index)?.scrollIntoView({ block });
       return;
     }
     const at = this.windowItems.findIndex((item) => item.kind === 'row' && item.index === index);
-    const host = this.rowsEl.querySelector<VirtualizerHostElement>('.q-list-window');
-    if (at >= 0 && host) host[virtualizerRef]?.element(at)?.scrollIntoView({ block });
+    if (at >= 0)
+      (this.windowEl as VirtualizerHostElement)[virtualizerRef]?.element(at)?.scrollIntoView({ block });
   }
 
   private headerTemplate(): TemplateResult | typeof nothing {
@@ -417,9 +429,10 @@ export class List<R extends StoreRecord = StoreRecord> extends Component {
       this.emptyEl.textContent = empty ? this.emptyText : '';
       this.emptyEl.hidden = !empty;
     }
+    // Nothing of an earlier drawing stays: its rows may be of rows no longer held.
+    render(html``, this.rowsEl, { host: this });
     if (!this.windowReady) {
-      // Nothing of an earlier drawing stays meanwhile: its rows may be of rows no longer held.
-      render(html``, this.rowsEl, { host: this });
+      this.closeWindow();
       void this.startWindow();
       return;
     }
@@ -436,20 +449,28 @@ export class List<R extends StoreRecord = StoreRecord> extends Component {
     } else rows(indexed);
     if (records.length > 0 && this.showsLoadMore()) items.push({ kind: 'more' });
     this.windowItems = items;
-    // The virtualizer owns every child of its host: a host of its own, made anew when the list
-    // goes from drawing every row to drawing a window.
+    this.windowShown = true;
     render(
-      html`<div class="q-list-window">${virtualize<WindowItem<R>>({
+      html`${virtualize<WindowItem<R>>({
         items,
         // Given here, the layout is not loaded on demand the first time a list is drawn.
         layout: flow(),
         keyFunction: (item) =>
           item.kind === 'row' ? item.record : item.kind === 'group' ? `group:${item.name}` : 'more',
         renderItem: (item) => this.windowItemTemplate(item),
-      })}</div>`,
-      this.rowsEl,
+      })}`,
+      this.windowEl,
       { host: this },
     );
+  }
+
+  /** Takes the virtualizer down with its rows and the sizes it gave its host. */
+  private closeWindow(): void {
+    if (!this.windowShown) return;
+    this.windowShown = false;
+    this.windowItems = [];
+    render(html``, this.windowEl, { host: this });
+    this.windowEl.removeAttribute('style');
   }
 
   private windowItemTemplate(item: WindowItem<R>): TemplateResult {
@@ -603,6 +624,6 @@ export class List<R extends StoreRecord = StoreRecord> extends Component {
     this.gesture = null;
     this.refresher?.remove();
     // Takes the virtualizer's observers down with its rows.
-    render(html``, this.rowsEl);
+    this.closeWindow();
   }
 }
