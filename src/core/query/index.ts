@@ -22,6 +22,7 @@ export {
   addJoin,
   andWhere,
   appendPart,
+  columnsQuery,
   countPlaceholders,
   countQuery,
   narrowLatestRow,

@@ -284,7 +284,7 @@ interface Narrowed {
   orderValues: SqlValue[];
 }
 
-function narrowed(template: QueryTemplate): Narrowed | undefined {
+function narrowed(template: QueryTemplate, alsoNamed = ''): Narrowed | undefined {
   const all = checkInStep(template);
   const select = template.select ?? '';
   const from = select ? scan(select).from : -1;
@@ -320,9 +320,8 @@ function narrowed(template: QueryTemplate): Narrowed | undefined {
   let changed = true;
   while (changed) {
     changed = false;
-    const used = [fromText, head, where, orderBy, ...joins.filter((j) => j.kept).map((j) => j.text)].join(
-      ' ',
-    );
+    const kept = joins.filter((j) => j.kept).map((j) => j.text);
+    const used = [alsoNamed, fromText, head, where, orderBy, ...kept].join(' ');
     for (const join of joins) {
       if (join.kept || !join.alias || !names(join.alias).test(used)) continue;
       join.kept = true;
@@ -353,6 +352,21 @@ export function countQuery(template: QueryTemplate): JoinedQuery {
   return {
     sql: `SELECT COUNT(*) AS n FROM (${sql})`,
     values: all.slice(0, all.length - countPlaceholders(template.orderBy)),
+  };
+}
+
+/**
+ * The statement of the rows of `template`, in its order, reading only `columns` (result columns
+ * on its aliases, without placeholders): the joins neither they nor the conditions name are not
+ * read. A template of another shape reads as it stands.
+ */
+export function columnsQuery(template: QueryTemplate, columns: string): JoinedQuery {
+  if (countPlaceholders(columns) > 0) throw new TemplateEditError(`columns bind no values: ${columns}`);
+  const narrow = narrowed(template, columns);
+  if (!narrow) return joinTemplate(template);
+  return {
+    sql: `SELECT ${columns} ${narrow.body}${narrow.orderBy}`,
+    values: [...narrow.values, ...narrow.orderValues],
   };
 }
 
