@@ -1,30 +1,21 @@
 import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
 import { findChromium } from '../e2e/chromium';
+import { CHROMIUM_ARGS, servedBenchBuild } from './served-build';
 
 // On the big farm in Chromium, a tap on the stock-by-age list's oldest band (some 2,000 animals):
 // the milliseconds from the tap to the first row of its animal list drawn, against its goal.
 
-const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'];
 const BAND = '+36 meses';
 const GOAL_MS = 300;
 const ROUNDS = 9;
 
 export async function run(): Promise<string> {
-  await build({ mode: 'bench', logLevel: 'warn' });
-  const server = await preview({
-    mode: 'bench',
-    build: { outDir: 'dist-bench' },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-    logLevel: 'warn',
-  });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('the preview server has no port');
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ARGS });
+  const server = await servedBenchBuild();
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${address.port}/bench/pages/band.html`);
+    await page.goto(`${server.base}/bench/pages/band.html`);
     await page.waitForFunction(() => window.bandHarness?.ready === true, undefined, { timeout: 180_000 });
     await page.waitForFunction(
       (band) => window.bandHarness.bands().some((line) => line.startsWith(band)),

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Session, startSession, waitFor } from './harness';
+import { type Session, scrollToLast, startSession, waitFor } from './harness';
 
 let session: Session;
 let page: Page;
@@ -90,25 +90,12 @@ describe('a feed of 5,000 rows in Chromium', () => {
     await page.locator('.q-timeline-list .q-row').first().waitFor();
     expect(await page.evaluate(() => window.timelineHarness.watchTaps())).toBe(true);
     const last = page.locator('.q-timeline-list .q-row', { hasText: 'Nota 5000' });
-    const counts: number[] = [];
-    await waitFor(
-      async () => {
-        counts.push(
-          await page.evaluate(async () => {
-            const content = document.querySelector('.q-timeline-list ion-content') as
-              | (HTMLElement & { getScrollElement(): Promise<HTMLElement> })
-              | null;
-            if (!content) throw new Error('no content');
-            const scroller = await content.getScrollElement();
-            scroller.scrollTop = scroller.scrollHeight;
-            await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-            return document.querySelectorAll('.q-timeline-list .q-row').length;
-          }),
-        );
-        return (await last.count()) > 0;
-      },
+    const counts = await scrollToLast(
+      page,
+      '.q-timeline-list ion-content',
+      '.q-timeline-list .q-row',
+      last,
       120_000,
-      'the last row',
     );
     expect(Math.max(...counts)).toBeLessThan(100);
     await last.click();

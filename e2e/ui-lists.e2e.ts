@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Session, startSession, waitFor } from './harness';
+import { type Session, scrollToLast, startSession, waitFor } from './harness';
 
 let session: Session;
 let page: Page;
@@ -170,23 +170,12 @@ describe('the ear-tag chooser of 5,000 matches in Chromium', () => {
     await rows.first().waitFor({ state: 'visible' });
     expect(await rows.count()).toBeLessThan(100);
     const last = page.locator('[data-item-id="EarTagListPopup"] .q-modal-list-row', { hasText: '14999' });
-    const counts: number[] = [];
-    await waitFor(
-      async () => {
-        counts.push(
-          await page.evaluate(async () => {
-            const scroller = document.querySelector(
-              '[data-item-id="EarTagListPopup"] .q-modal-list-rows',
-            ) as HTMLElement;
-            scroller.scrollTop = scroller.scrollHeight;
-            await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-            return document.querySelectorAll('[data-item-id="EarTagListPopup"] .q-modal-list-row').length;
-          }),
-        );
-        return (await last.count()) > 0;
-      },
+    const counts = await scrollToLast(
+      page,
+      '[data-item-id="EarTagListPopup"] .q-modal-list-rows',
+      '[data-item-id="EarTagListPopup"] .q-modal-list-row',
+      last,
       15_000,
-      'the last row',
     );
     expect(Math.max(...counts)).toBeLessThan(100);
     await last.click();

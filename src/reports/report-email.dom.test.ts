@@ -365,7 +365,7 @@ describe('the report sent by e-mail', () => {
       const many = Array.from({ length: 150 }, (_, i) => ({ _id: `big${i}`, EarTag1: `B${i}`, isActive: 1 }));
       const app = await openApp({ Cattle: many });
       const list = await openAnimals(app, button, " WHERE c.isActive = 1 AND c.EarTag1 LIKE 'B%'");
-      expect(list.getStore()?.count()).toBe(100);
+      expect(app.global.stores.view('VCattle').count()).toBe(100);
       if (button === 'toolbarsend') await sendFromBar(list);
       else {
         list.fire('toolbarexport', list);

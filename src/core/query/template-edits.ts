@@ -33,9 +33,8 @@ function scan(sql: string): Readonly<Scan> {
   return found;
 }
 
-function scanText(sql: string): Scan {
-  const placeholders: number[] = [];
-  let from = -1;
+/** Calls `visit` with each offset of `sql` outside quoted text, and the bracket depth there. */
+function eachUnquoted(sql: string, visit: (at: number, ch: string, depth: number) => void): void {
   let depth = 0;
   let quote: string | undefined;
   for (let i = 0; i < sql.length; i++) {
@@ -52,7 +51,15 @@ function scanText(sql: string): Scan {
     else if (ch === '[') quote = ']';
     else if (ch === '(') depth++;
     else if (ch === ')') depth--;
-    else if (ch === '?') placeholders.push(i);
+    else visit(i, ch, depth);
+  }
+}
+
+function scanText(sql: string): Scan {
+  const placeholders: number[] = [];
+  let from = -1;
+  eachUnquoted(sql, (i, ch, depth) => {
+    if (ch === '?') placeholders.push(i);
     else if (
       from < 0 &&
       depth === 0 &&
@@ -62,7 +69,7 @@ function scanText(sql: string): Scan {
     ) {
       from = i;
     }
-  }
+  });
   return { placeholders, from };
 }
 
@@ -241,23 +248,9 @@ export function narrowLatestRow(
 /** Offsets, outside quotes and brackets, where `pattern` (anchored, case blind) matches. */
 function topLevelMatches(sql: string, pattern: RegExp): number[] {
   const found: number[] = [];
-  let depth = 0;
-  let quote: string | undefined;
-  for (let i = 0; i < sql.length; i++) {
-    const ch = sql.charAt(i);
-    if (quote) {
-      if (ch === quote) {
-        if (sql.charAt(i + 1) === quote) i++;
-        else quote = undefined;
-      }
-      continue;
-    }
-    if (ch === "'" || ch === '"' || ch === '`') quote = ch;
-    else if (ch === '[') quote = ']';
-    else if (ch === '(') depth++;
-    else if (ch === ')') depth--;
-    else if (depth === 0 && pattern.test(sql.slice(i, i + 40))) found.push(i);
-  }
+  eachUnquoted(sql, (i, _ch, depth) => {
+    if (depth === 0 && pattern.test(sql.slice(i, i + 40))) found.push(i);
+  });
   return found;
 }
 
