@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 
 // The e2e build adds the test pages under e2e/pages to the app's own page; the bench build adds
-// the blank page the start-up benchmark measures the app against.
+// the blank page the start-up benchmark measures the app against and the big farm's band page.
 export default defineConfig(({ mode }) => ({
   base: './',
   build: {
@@ -12,7 +12,12 @@ export default defineConfig(({ mode }) => ({
       input: {
         main: resolve(import.meta.dirname, 'index.html'),
         ...(mode === 'e2e' ? e2ePages() : {}),
-        ...(mode === 'bench' ? { blank: resolve(import.meta.dirname, 'bench/pages/blank.html') } : {}),
+        ...(mode === 'bench'
+          ? {
+              blank: resolve(import.meta.dirname, 'bench/pages/blank.html'),
+              band: resolve(import.meta.dirname, 'bench/pages/band.html'),
+            }
+          : {}),
       },
     },
   },

@@ -8,7 +8,8 @@ import { appSchema, benchGlobal, earTagOf, seedFarm } from './farm';
 import { BareSql, compare, openBenchDatabase, timed } from './harness';
 
 // Looking an animal up by its first ear tag among 10,000 through the `VCattle` store, exactly
-// and ignoring the case of the letters, against the bare engine running the same indexed query.
+// and ignoring the case of the letters, against the plain query run through the engine's same
+// statement runner.
 
 const ANIMALS = 10_000;
 const LOOKUPS = 200;

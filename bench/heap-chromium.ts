@@ -1,15 +1,14 @@
 import { chromium, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
 import { findChromium } from '../e2e/chromium';
 import { DEMO_PASSWORD, demoAccount, startLocalService } from '../local-service';
 import { bigFarmTables } from './big-farm';
+import { CHROMIUM_ARGS, servedBenchBuild } from './served-build';
 
 // The page's heap once a producer has signed in and the first download has been taken in, on the
 // big farm against the demo farm alone: what the page holds for the farm's size. Each side signs
 // in on a service of its own, in a fresh context; the heap is read after a garbage collection,
 // once two readings a few seconds apart agree (the stores reload behind the first run's end).
 
-const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'];
 const GOAL = 2;
 
 async function heapMb(page: Page): Promise<number> {
@@ -41,19 +40,11 @@ async function heapAfterSignIn(big: boolean): Promise<number> {
   if (big && farm) await service.control.seedTables(farm, bigFarmTables());
   process.env.VITE_QUELVO_SERVER = service.url;
   process.env.VITE_QUELVO_LEGACY_SERVER = service.legacyUrl;
-  await build({ mode: 'bench', logLevel: 'warn' });
-  const server = await preview({
-    mode: 'bench',
-    build: { outDir: 'dist-bench' },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-    logLevel: 'warn',
-  });
-  const address = server.httpServer.address();
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ARGS });
+  const server = await servedBenchBuild();
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
-    if (!address || typeof address === 'string') throw new Error('the preview server has no port');
     const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
-    await page.goto(`http://127.0.0.1:${address.port}/`);
+    await page.goto(`${server.base}/`);
     await page.locator('[data-item-id=Email] input').fill(account.email);
     await page.locator('[data-item-id=Password] input').fill(DEMO_PASSWORD);
     await page.locator('ion-button[data-action=login]').click();

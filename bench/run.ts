@@ -1,4 +1,6 @@
 /* biome-ignore-all lint/suspicious/noConsole: the benchmarks print their results */
+import { run as animalList } from './animal-list';
+import { run as bandChromium } from './band-chromium';
 import { run as batchInsert } from './batch-insert';
 import {
   runAnimalPage,
@@ -21,6 +23,7 @@ const benchmarks: [string, () => Promise<string | string[]>][] = [
   ['batch-insert', batchInsert],
   ['timeline', timeline],
   ['ear-tag', earTagLookup],
+  ['animal-list', animalList],
   ['weighing', weighing],
   ['group-weighing', groupWeighing],
   ['staging-step', stagingStep],
@@ -34,6 +37,7 @@ const benchmarks: [string, () => Promise<string | string[]>][] = [
   // Last: they build the app and drive Chromium.
   ['startup-chromium', startupChromium],
   ['heap-chromium', heapChromium],
+  ['band-chromium', bandChromium],
 ];
 
 const only = process.argv.slice(2);

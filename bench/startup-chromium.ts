@@ -1,16 +1,14 @@
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
 import { findChromium } from '../e2e/chromium';
 import { signIn } from '../e2e/sign-in';
 import { demoAccount, startLocalService } from '../local-service';
 import { compare } from './harness';
+import { CHROMIUM_ARGS, servedBenchBuild } from './served-build';
 
 // Start-up in Chromium against a blank Ionic page served by the same server, the time taken from
 // navigation to the screen drawn, as the page's own clock tells it: the sign-in screen of a fresh
 // install (each round in fresh contexts), and the main view of a signed-in producer (each round a
 // reload of one signed-in context, as a producer opening the app again).
-
-const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'];
 
 /**
  * Milliseconds from the navigation's start to the moment `selector` first matches, as a watcher
@@ -50,17 +48,9 @@ export async function run(): Promise<string[]> {
   const service = await startLocalService({ accounts: [demoAccount()], passwordCost: 1024 });
   process.env.VITE_QUELVO_SERVER = service.url;
   process.env.VITE_QUELVO_LEGACY_SERVER = service.legacyUrl;
-  await build({ mode: 'bench', logLevel: 'warn' });
-  const server = await preview({
-    mode: 'bench',
-    build: { outDir: 'dist-bench' },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-    logLevel: 'warn',
-  });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('the preview server has no port');
-  const base = `http://127.0.0.1:${address.port}`;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ARGS });
+  const server = await servedBenchBuild();
+  const base = server.base;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const measure = async (path: string, selector: string) => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     try {

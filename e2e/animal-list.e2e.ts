@@ -93,7 +93,8 @@ describe('the animal lists in Chromium', () => {
         counts.push(await scrollTo('end'));
         return (await last.count()) > 0;
       },
-      15_000,
+      // The list reads 100 animals at a time as it scrolls: 100 pages to the end.
+      120_000,
       'the last row',
     );
     expect(Math.min(...counts)).toBeGreaterThan(0);

@@ -1,4 +1,4 @@
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
 // Without these, Chromium keeps calling out to hosts that this machine cannot reach.
@@ -55,4 +55,42 @@ export async function waitFor<T>(
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+}
+
+/**
+ * Scrolls the list's scroller to its end again and again until `last` is drawn, noting each time
+ * how many elements match `rows`; gives those counts. The scroller is the element `scroller`
+ * names, or the scroll element of it when it is a screen's content.
+ */
+export async function scrollToLast(
+  page: Page,
+  scroller: string,
+  rows: string,
+  last: Locator,
+  timeoutMs: number,
+): Promise<number[]> {
+  const counts: number[] = [];
+  await waitFor(
+    async () => {
+      counts.push(
+        await page.evaluate(
+          async ([scrollerSelector, rowSelector]) => {
+            const host = document.querySelector(scrollerSelector ?? '') as
+              | (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> })
+              | null;
+            if (!host) throw new Error(`no ${scrollerSelector}`);
+            const element = host.getScrollElement ? await host.getScrollElement() : host;
+            element.scrollTop = element.scrollHeight;
+            await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+            return document.querySelectorAll(rowSelector ?? '').length;
+          },
+          [scroller, rows],
+        ),
+      );
+      return (await last.count()) > 0;
+    },
+    timeoutMs,
+    'the last row',
+  );
+  return counts;
 }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Session, startSession, waitFor } from './harness';
+import { type Session, scrollToLast, startSession, waitFor } from './harness';
 
 let session: Session;
 let page: Page;
@@ -80,5 +80,29 @@ describe('the feed in Chromium', () => {
     await waitFor(async () => (await number('animals')) === '2', 10_000, 'the animals tile');
     expect(await number('finance')).toBe('R$ 150,00');
     expect(await number('pickets')).toBe('0');
+  });
+});
+
+describe('a feed of 5,000 rows in Chromium', () => {
+  it('keeps under 100 rows in the page scrolled to its end, and its last row takes a tap', async () => {
+    page = await session.open('e2e/pages/timeline.html?rows=5000');
+    await waitFor(() => page.evaluate(() => window.timelineHarness?.ready === true), 20_000, 'the page');
+    await page.locator('.q-timeline-list .q-row').first().waitFor();
+    expect(await page.evaluate(() => window.timelineHarness.watchTaps())).toBe(true);
+    const last = page.locator('.q-timeline-list .q-row', { hasText: 'Nota 5000' });
+    const counts = await scrollToLast(
+      page,
+      '.q-timeline-list ion-content',
+      '.q-timeline-list .q-row',
+      last,
+      120_000,
+    );
+    expect(Math.max(...counts)).toBeLessThan(100);
+    await last.click();
+    await waitFor(
+      async () => (await page.evaluate(() => window.timelineHarness.taps)).includes('sn5000'),
+      5_000,
+      'the tap on the last row',
+    );
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Session, startSession, waitFor } from './harness';
+import { type Session, scrollToLast, startSession, waitFor } from './harness';
 
 let session: Session;
 let page: Page;
@@ -160,5 +160,25 @@ describe('modal-list select in Chromium', () => {
       await page.locator('.q-select-field ion-input').evaluate((el) => (el as HTMLIonInputElement).value),
     ).toBe('Angus');
     expect(await events()).toEqual(['change:BreedID']);
+  });
+});
+
+describe('the ear-tag chooser of 5,000 matches in Chromium', () => {
+  it('opens with under 100 rows in the page, scrolls to its last row, and takes a tap on it', async () => {
+    await page.evaluate(() => window.uiLists.openEarTagChooser(5_000));
+    const rows = page.locator('[data-item-id="EarTagListPopup"] .q-modal-list-row');
+    await rows.first().waitFor({ state: 'visible' });
+    expect(await rows.count()).toBeLessThan(100);
+    const last = page.locator('[data-item-id="EarTagListPopup"] .q-modal-list-row', { hasText: '14999' });
+    const counts = await scrollToLast(
+      page,
+      '[data-item-id="EarTagListPopup"] .q-modal-list-rows',
+      '[data-item-id="EarTagListPopup"] .q-modal-list-row',
+      last,
+      15_000,
+    );
+    expect(Math.max(...counts)).toBeLessThan(100);
+    await last.click();
+    await waitFor(async () => (await events()).includes('chosen:4999:14999'), 5_000, 'the tap');
   });
 });

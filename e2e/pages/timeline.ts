@@ -5,7 +5,7 @@ import { insertRows } from '../../src/core/query/herd-fixture';
 import { createTableSql } from '../../src/core/schema/table-sql';
 import { openMemoryDatabase } from '../../src/platform/db/local-engine';
 import { logger } from '../../src/platform/logger';
-import { overlays, setupIonic, Viewport } from '../../src/platform/ui';
+import { overlays, queryFirst, type StoreRecord, setupIonic, Viewport } from '../../src/platform/ui';
 import { RecordPool } from '../../src/platform/ui/store';
 import * as dashboard from '../../src/shell/dashboard';
 import { openMainView } from '../../src/shell/main-view';
@@ -18,6 +18,9 @@ export interface TimelineHarness {
   ready: boolean;
   /** Whether the loading mask is wanted on screen. */
   maskShown(): boolean;
+  /** From now on, the `SeasonID` of each feed row tapped goes to `taps`, in order. */
+  watchTaps(): boolean;
+  taps: string[];
 }
 
 declare global {
@@ -86,6 +89,16 @@ async function seed(global: Global): Promise<void> {
       RegisterDate: daysAgo(0),
     },
   ]);
+  // `?rows=N` adds N older notes, the N-th the oldest ("Nota N").
+  const more = Number(new URLSearchParams(window.location.search).get('rows') ?? 0);
+  if (more > 0) {
+    await db.execute(
+      'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)' +
+        ' INSERT INTO Timeline (_id, RegisterDate, SeasonID, Activity, Sub, ReferenceID, Description)' +
+        " SELECT 'n' || i, strftime('%Y-%m-%dT%H:%M:%fZ', ?, '-' || i || ' hours'), 'sn' || i, 3, 'NOTE', '1', 'Nota ' || i FROM n",
+      [more, daysAgo(3)],
+    );
+  }
   await global.stores.reload(['Finance', 'Cattle', 'Batch', 'Picket', 'Category']);
 }
 
@@ -98,9 +111,18 @@ async function start(): Promise<void> {
   timeline.install(ctx);
   dashboard.install(ctx);
   openMainView({ global, routes: ctx.routes, host });
+  const taps: string[] = [];
   window.timelineHarness = {
     ready: true,
     maskShown: () => overlays.mask.isShown,
+    watchTaps: () => {
+      const feed = queryFirst('timeline-list');
+      feed?.on('itemtap', (_feed: unknown, _index: number, _row: unknown, record: StoreRecord) =>
+        taps.push(String(record.SeasonID)),
+      );
+      return feed !== null;
+    },
+    taps,
   };
 }
 

@@ -1,5 +1,6 @@
 import '@ionic/core/css/ionic.bundle.css';
-import { NavigationView, Screen, setupIonic } from '../../src/platform/ui';
+import { showEarTagChooser } from '../../src/handling/capture-controller';
+import { Component, NavigationView, overlays, Screen, setupIonic } from '../../src/platform/ui';
 import { setEventSink } from '../../src/platform/ui/component';
 import { EditorList } from '../../src/platform/ui/editor-list/editor-list';
 import { Form } from '../../src/platform/ui/form/form';
@@ -17,6 +18,8 @@ export interface ListsHarness {
   openEditorList(rows: number): void;
   editorListRowsMade(): number;
   openWindowedList(rows: number): void;
+  /** The capture screen's ear-tag chooser over `rows` matches. */
+  openEarTagChooser(rows: number): void;
   openSwipeList(): void;
   openSelectForm(): void;
   selectValue(): unknown;
@@ -89,6 +92,19 @@ window.uiLists = {
     );
     nav.push(screen);
     void store.load();
+  },
+  openEarTagChooser(rows) {
+    const matches = Array.from({ length: rows }, (_, i) => ({
+      _id: `m${i}`,
+      EarTag1: `1${i}`,
+      PicketName: `Piquete ${i % 20}`,
+      BirthDate: new Date(2024, 0, 1 + (i % 300)),
+    }));
+    const taker = Object.assign(new Component({ alias: 'collector' }), { idCattle: null as string | null });
+    const chooser = showEarTagChooser(overlays, taker, matches, new Date(2026, 2, 2), (key) => key);
+    chooser.on('itemtap', (_l: unknown, index: number, _row: unknown, record: StoreRecord) =>
+      events.push(`chosen:${index}:${String(record.EarTag1)}`),
+    );
   },
   openSwipeList() {
     const store = new MemoryStore({

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import type { Global } from '../core';
-import { ListScreen, type ScreenSettings, type StoreRecord } from '../platform/ui';
+import { LIST_PAGE_SIZE, ListScreen, type ScreenSettings, type StoreRecord } from '../platform/ui';
 import { translate as appTranslate, type TextKey } from '../texts';
 import { textOf } from './animal-record';
 import { type CattleRowCells, cattleRowCells, type StackedCell } from './cattle-row';
@@ -29,12 +29,14 @@ function rowTemplate(cells: CattleRowCells): TemplateResult {
 
 /**
  * The animal list: the shared `VCattle` store as the opener's template reads it, one row per
- * animal, drawn only where it is in view so that a whole herd can be listed. Its header counts the
- * rows once they are loaded (`totalHeader`); a tap opens the animal's page.
+ * animal, read a page at a time and drawn only where it is in view so that a whole herd can be
+ * listed. Its header counts every row of the query (`totalHeader`); a tap opens the animal's page.
  */
 export class CattleList extends ListScreen {
   static override readonly alias: string = 'cattles';
 
+  /** The list reads a page at a time, the next as it scrolls to its end. */
+  readonly pageSize = LIST_PAGE_SIZE;
   private total: number | null = null;
   private readonly t: (key: TextKey) => string;
 
@@ -50,6 +52,7 @@ export class CattleList extends ListScreen {
       list: {
         store: stores.view('VCattle'),
         windowed: true,
+        loadMore: true,
         disclosure: true,
         selectionMode: 'none',
         emptyText: t('EMPTY_TEXT'),

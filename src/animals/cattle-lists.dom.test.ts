@@ -83,7 +83,7 @@ const headerText = (list: UiList) => words(list.el.querySelector('.q-list-header
 
 /** Draws the rows of a windowed list from 0 to `last`, as if they scrolled into view. */
 async function drawRows(list: UiList, last: number): Promise<string[][]> {
-  const host = list.el.querySelector('.q-list-rows') as HTMLElement;
+  const host = list.el.querySelector('.q-list-window') as HTMLElement;
   await settle();
   host.dispatchEvent(new RangeChangedEvent({ first: 0, last }));
   await settle();
@@ -235,6 +235,59 @@ describe('the animal list', () => {
     ]);
     // The template in force: every active animal.
     expect(list.list.records.length).toBe(5);
+  });
+});
+
+describe('the animal list of a big herd', () => {
+  it('reads a page at a time in ear-tag order, and counts every animal of its query', async () => {
+    const cattle = Array.from({ length: 250 }, (_, i) => ({
+      _id: `b${i}`,
+      EarTag1: String(250 - i),
+      isActive: 1,
+    }));
+    const { stack, ctx } = await openFarm({ Cattle: cattle });
+    await ctx.routes.open('cattles', { from: stack, where: { where: ' WHERE c.isActive = 1', values: [] } });
+    await settle();
+    const list = shownAs<CattleList>(stack);
+    expect([list.list.records.length, list.shownTotal]).toEqual([100, 250]);
+    expect(headerText(list.list)?.startsWith('250 animais encontrados')).toBe(true);
+    await list.list.loadNextPage();
+    await list.list.loadNextPage();
+    await list.list.loadNextPage();
+    const tags = list.list.records.map((r) => Number(r.EarTag1));
+    expect(tags).toEqual(Array.from({ length: 250 }, (_, i) => i + 1));
+    expect(list.list.getStore()?.hasMore()).toBe(false);
+  });
+
+  it('held on a slow load of its query, shows no row of the query before it', async () => {
+    const { stack, ctx, db } = await openFarm();
+    const open = async (ids: string[]) => {
+      const where = ` WHERE c._id IN (${ids.map(() => '?').join(', ')})`;
+      await ctx.routes.open('cattles', { from: stack, where: { where, values: ids } });
+    };
+    await open(['a1', 'a3']);
+    await settle();
+    expect(shownAs<CattleList>(stack).list.records.map((r) => r._id)).toEqual(['a1', 'a3']);
+    stack.pop();
+    await settle();
+
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const execute = db.execute.bind(db);
+    vi.spyOn(db, 'execute').mockImplementation(async (sql, values) => {
+      if (values?.includes('a4')) await held;
+      return execute(sql, values);
+    });
+    await open(['a4']);
+    await settle();
+    const list = shownAs<CattleList>(stack);
+    expect([list.list.records.length, list.list.rowElements.length, list.shownTotal]).toEqual([0, 0, null]);
+    release();
+    await settle();
+    expect(list.list.records.map((r) => r._id)).toEqual(['a4']);
+    expect(list.shownTotal).toBe(1);
   });
 });
 

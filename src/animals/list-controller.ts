@@ -27,6 +27,8 @@ type Mask = { show(text: string): void; hide(): void };
 export interface CountedList extends Component {
   getStore(): Store | null;
   totalHeader?(total: number): void;
+  /** Rows a load reads, the next ones as the list scrolls; all of them when not given. */
+  readonly pageSize?: number;
 }
 
 /** The list's store; none for a screen that keeps no store of its own. */
@@ -86,19 +88,33 @@ export class List extends Controller {
     return this.onViewListShow(list);
   }
 
-  /** Loads the list's store under the mask and counts the rows loaded in its header. */
+  /**
+   * Loads the list's store under the mask and counts its rows in its header. A list read a page
+   * at a time shows its first page as soon as it is read; the count is then of every row of the
+   * query, loaded or not.
+   */
   async onViewListShow(list: CountedList): Promise<void> {
     const store = storeOf(list);
     if (!store) return;
+    const pageSize = list.pageSize;
     this.mask.show(this.t('PROCESSING'));
     try {
-      await store.load();
+      await store.load(pageSize === undefined ? undefined : { pageSize });
     } catch {
       // The store logged it; the list keeps its rows.
     } finally {
       this.mask.hide();
     }
-    if (!list.isDestroyed) list.totalHeader?.(store.count());
+    if (list.isDestroyed) return;
+    if (!store.hasMore()) {
+      list.totalHeader?.(store.count());
+      return;
+    }
+    try {
+      if (store instanceof ViewStore) list.totalHeader?.(await store.countAll());
+    } catch {
+      // The store logged it; the header stays without a count.
+    }
   }
 
   /**

@@ -74,4 +74,25 @@ describe('who an ear tag finds, per activity', () => {
     expect(await look('%')).toEqual(['q1']);
     expect(await look('zz')).toEqual({ kind: 'none' });
   });
+
+  it('reads for the chooser its ear tag, paddock and birth date, and no newest weighing', async () => {
+    const { db, global } = await herd();
+    await insertRows(db, 'Picket', [{ _id: 'pk1', Name: 'Norte' }]);
+    await insertRows(db, 'CHPicket', [
+      { _id: 'hp1', CattleID: 'f1', Value: 'pk1', RegisterDate: '2026-01-01' },
+    ]);
+    const seen: string[] = [];
+    const execute = db.execute.bind(db);
+    db.execute = (sql, values) => {
+      seen.push(sql);
+      return execute(sql, values);
+    };
+    const found = await lookUpEarTag(global, 'f', { activity: 15, handle: 'AnimalsValues' });
+    expect(found).toEqual({
+      kind: 'several',
+      rows: [{ _id: 'f1', EarTag1: 'f1', BirthDate: null, PicketID: 'pk1', PicketName: 'Norte' }],
+    });
+    // The calving's eligibility reads the newest exam; nothing reads the newest weighing.
+    expect(seen.every((sql) => !sql.includes('CWeighting') && sql.includes('CExam'))).toBe(true);
+  });
 });

@@ -1,5 +1,5 @@
 import { type Global, getSql, type QueryTemplate } from '../core';
-import { andWhere, joinTemplate } from '../core/query';
+import { andWhere, columnsQuery } from '../core/query';
 import type { Row, SqlValue } from '../platform/db';
 import {
   ABORTION,
@@ -67,6 +67,10 @@ export function earTagTemplate(typed: string, exact: boolean, rule: Eligibility)
 
 export type LookupResult = { kind: 'one'; id: string } | { kind: 'none' } | { kind: 'several'; rows: Row[] };
 
+/** What the ear-tag chooser shows of each animal; the newest weighing and exam are not read. */
+const CHOOSER_COLUMNS =
+  'c._id AS _id, c.EarTag1 AS EarTag1, c.BirthDate AS BirthDate, hp.Value AS PicketID, p.Name AS PicketName';
+
 /**
  * Finds the animal of a typed ear tag: one exact match is it; none looks for ear tags containing
  * the text; several, or partial matches, are offered to choose from.
@@ -74,7 +78,7 @@ export type LookupResult = { kind: 'one'; id: string } | { kind: 'none' } | { ki
 export async function lookUpEarTag(global: Global, typed: string, rule: Eligibility): Promise<LookupResult> {
   const db = global.getDb();
   const run = async (template: QueryTemplate) => {
-    const { sql, values } = joinTemplate(template);
+    const { sql, values } = columnsQuery(template, CHOOSER_COLUMNS);
     return (await db.execute(sql, values)).rows;
   };
   const exact = await run(earTagTemplate(typed, true, rule));

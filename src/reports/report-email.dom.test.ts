@@ -356,6 +356,28 @@ describe('the report sent by e-mail', () => {
     expect(errors.messages()).toHaveLength(1);
   });
 
+  it.each([
+    ['PDF', 'toolbarsend'],
+    ['Excel', 'toolbarexport'],
+  ] as const)(
+    'sends as %s every animal of a list read a page at a time, not the page read',
+    async (type, button) => {
+      const many = Array.from({ length: 150 }, (_, i) => ({ _id: `big${i}`, EarTag1: `B${i}`, isActive: 1 }));
+      const app = await openApp({ Cattle: many });
+      const list = await openAnimals(app, button, " WHERE c.isActive = 1 AND c.EarTag1 LIKE 'B%'");
+      expect(app.global.stores.view('VCattle').count()).toBe(100);
+      if (button === 'toolbarsend') await sendFromBar(list);
+      else {
+        list.fire('toolbarexport', list);
+        const [sheet] = app.overlays.state.sheets;
+        if (!sheet) throw new Error('no export sheet');
+        await sendFromSheet(app, sheet, 'menu-excel');
+      }
+      const [body] = sentBodies() as { data: { type: string; records: unknown[] } }[];
+      expect([body?.data.type, body?.data.records.length]).toEqual([type.toLowerCase(), 150]);
+    },
+  );
+
   it('sends the farm tab’s animal list that asked, not the report on top of the reports tab', async () => {
     const app = await openApp();
     await openMenuReport(app, 10);

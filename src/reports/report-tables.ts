@@ -1,6 +1,6 @@
 import type { Global } from '../core';
 import { addColumns, countPlaceholders, setSelect } from '../core/query';
-import type { Component, Screen, Store, StoreRecord } from '../platform/ui';
+import { type Component, LIST_PAGE_SIZE, type Screen, type Store, type StoreRecord } from '../platform/ui';
 import type { TextKey } from '../texts';
 import {
   countOf,
@@ -213,12 +213,13 @@ export async function reloadWithParents(global: Global): Promise<StoreRecord[]> 
   const store = global.stores.view('VCattle');
   const current = store.getTemplate();
   const fresh = global.templates('VCattle');
-  if (!current || !fresh?.select) return store.getRange();
+  if (!current || !fresh?.select) return store.readAll();
   const select = fresh.select;
   setSelect(current, select, (fresh.values ?? []).slice(0, countPlaceholders(select)));
   store.setTemplate(addColumns(current, PARENTS));
-  await store.load();
-  return store.getRange();
+  // The list shows its first page again; the table takes every animal of the query.
+  await store.load({ pageSize: LIST_PAGE_SIZE });
+  return store.readAll();
 }
 
 function pdfRow(r: StoreRecord, { t, now }: Pick<TableRequest, 't' | 'now'>): RowCells {
@@ -268,6 +269,7 @@ registerReportTable('cattles', async (request) => {
     title,
     template: 'CattleReport',
     heads: PDF_HEADS,
-    rows: listedRecords(screen).map((r) => pdfRow(r, request)),
+    // The list may hold only its first pages: the table has every animal of its query.
+    rows: (await request.global.stores.view('VCattle').readAll()).map((r) => pdfRow(r, request)),
   };
 });

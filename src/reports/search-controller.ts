@@ -5,6 +5,7 @@ import { logger } from '../platform/logger';
 import {
   Controller,
   type Field,
+  LIST_PAGE_SIZE,
   navigationViewOf,
   type OverlayService,
   type SegmentButton,
@@ -186,7 +187,8 @@ export class SearchController extends Controller {
   private async load(template: QueryTemplate): Promise<readonly StoreRecord[]> {
     const store = this.global.stores.view('VCattle');
     store.setTemplate(template);
-    return store.load();
+    // Its first page tells none, one or several; the list reads on as it scrolls.
+    return store.load({ pageSize: LIST_PAGE_SIZE });
   }
 
   private async openAnimal(from: Field | Search, record: StoreRecord): Promise<boolean> {

@@ -56,8 +56,9 @@ export function earTagKey(column: string): string {
   return `CASE WHEN ${column} NOT GLOB '*[^0-9.]*' THEN CAST(${column} AS REAL) ELSE ${column} END`;
 }
 
+/** Ear-tag order, animals of one tag by `_id`: pages read with LIMIT and OFFSET never overlap. */
 export function earTagOrder(alias: string): string {
-  return ` ORDER BY ${earTagKey(`${alias}.EarTag1`)}`;
+  return ` ORDER BY ${earTagKey(`${alias}.EarTag1`)}, ${alias}._id`;
 }
 
 /** The select part: its columns and the first table under its alias (none for a bare table). */

@@ -1,10 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Database, Row } from '../../platform/db';
 import { makeGlobal } from '../testing/fixtures';
+import { whereInBatch, whereInPaddock } from './animal-filters';
 import { getSql, templateNames } from './get-sql';
 import { openHerd } from './herd-fixture';
 import { joinTemplate, type QueryTemplate } from './template';
-import { addColumns, andWhere, setWhere } from './template-edits';
+import { addColumns, andWhere, countQuery, pageQuery, setWhere } from './template-edits';
 
 let db: Database;
 
@@ -303,5 +304,60 @@ describe('the view stores of Global', () => {
       ['Sul', 2],
       ['Sul', 0],
     ]);
+  });
+});
+
+describe('the count of a template', () => {
+  const withBirth = () => andWhere(getSql('VCattle'), ' AND c.BirthDate < ?', [day('2025-01-01')]);
+  it.each<[string, () => QueryTemplate]>([
+    ['every active animal', () => getSql('VCattle')],
+    ['a paddock, through the newest paddock row', () => whereInPaddock(getSql('VCattle'), 'p2')],
+    ['a batch, one row per membership', () => whereInBatch(getSql('VCattle'), 'b1')],
+    ['a condition on the newest exam', () => andWhere(getSql('VCattle'), ' AND e.Status = ?', [2])],
+    ['a bound column before the condition', () => addColumns(withBirth(), '? AS Marker', ['x'])],
+    ['a grouped view', () => getSql('VBatch')],
+  ])('is the number of its rows: %s', async (_case, make) => {
+    const template = make();
+    const { sql, values } = countQuery(template);
+    const counted = await db.execute(sql, values);
+    expect(Number(counted.rows[0]?.n)).toBe((await rowsOf(template)).length);
+  });
+
+  it('reads no newest row that no condition names', () => {
+    expect(countQuery(getSql('VCattle')).sql).not.toMatch(/CWeighting|CExam|CHPicket|CHBatch|Picket|Breed/);
+    const paddock = countQuery(whereInPaddock(getSql('VCattle'), 'p2')).sql;
+    expect([paddock.includes('CHPicket'), paddock.includes('CWeighting')]).toEqual([true, false]);
+  });
+});
+
+describe('the pages of a template', () => {
+  it.each<[string, () => QueryTemplate]>([
+    ['every active animal', () => getSql('VCattle')],
+    ['a paddock, through the newest paddock row', () => whereInPaddock(getSql('VCattle'), 'p2')],
+    ['a batch, one row per membership', () => whereInBatch(getSql('VCattle'), 'b1')],
+    [
+      'a bound column and a bound condition',
+      () => addColumns(andWhere(getSql('VCattle'), ' AND c.Gender = ?', [2]), '? AS Marker', ['x']),
+    ],
+    ['the animals of purchases', () => getSql('VCPurchase')],
+    ['a grouped view', () => getSql('VTimeline')],
+  ])('are its rows, two at a time, in its order: %s', async (_case, make) => {
+    const template = make();
+    const whole = await rowsOf(template);
+    const paged: Row[] = [];
+    for (let offset = 0; offset <= whole.length; offset += 2) {
+      const { sql, values } = pageQuery(template, 2, offset);
+      paged.push(...(await db.execute(sql, values)).rows);
+    }
+    expect(paged).toEqual(whole);
+  });
+
+  it('choose the page by the animals alone, then join only the page’s animals', () => {
+    const { sql } = pageQuery(getSql('VCattle'), 100, 0);
+    const chosen = sql.slice(sql.indexOf('c.rowid IN ('));
+    expect(chosen).toMatch(
+      /^c\.rowid IN \(SELECT c\.rowid FROM Cattle c WHERE c\.isActive = 1 AND c\._id IS NOT NULL ORDER BY/,
+    );
+    expect(chosen).not.toMatch(/CWeighting|CExam|CHPicket/);
   });
 });

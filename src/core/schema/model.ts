@@ -17,6 +17,13 @@ export type StorageKind = 'table' | 'view' | 'codeList' | 'memory' | 'keyValue';
 export interface OrderSetting {
   readonly field: string;
   readonly direction: 'ASC' | 'DESC';
+  /**
+   * `earTag`: a value of digits and points only by its number (an empty one as 0), after the
+   * missing ones and before every other value, which goes by text; rows of one value by `_id`.
+   * The same order as the ear-tag order of the query templates, so that pages read in it stay
+   * in place in the store.
+   */
+  readonly compare?: 'earTag';
 }
 
 /** A header text by its text key, with the Portuguese text used when no text table is at hand. */
@@ -87,7 +94,7 @@ export function fields(...specs: string[]): FieldDef[] {
 
 const newestFirst: OrderSetting = { field: 'RegisterDate', direction: 'DESC' };
 const byName: OrderSetting = { field: 'Name', direction: 'ASC' };
-const byEarTag: OrderSetting = { field: 'EarTag1', direction: 'ASC' };
+const byEarTag: OrderSetting = { field: 'EarTag1', direction: 'ASC', compare: 'earTag' };
 
 export const orders = { newestFirst, byName, byEarTag } as const;
 

@@ -2,6 +2,9 @@ import { parseISO } from 'date-fns';
 import type { RecordData } from '../../platform/ui/store';
 import type { FieldDef, FieldType } from './model';
 
+/** An instant to the millisecond with its zone: "2026-03-05T03:00:00.000Z" or "...-03:00". */
+const FULL_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(?:Z|[+-]\d{2}:\d{2})$/;
+
 function isEmpty(value: unknown): boolean {
   return value === null || value === undefined || value === '';
 }
@@ -17,16 +20,13 @@ function asNumber(value: unknown): number | null {
   return null;
 }
 
-/** An instant as the app and the service store it: UTC with milliseconds. */
-const STORED_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
-
 /**
- * A stored date. The stored form, on a day every month has, is read by the engine's own parser,
- * which gives the same instant several times faster; any other text as the ISO rules read it
- * (the engine's parser would roll 30 February over into March).
+ * A stored date. The stored forms (UTC, or with its offset), on a day every month has, are read
+ * by the engine's own parser, which gives the same instant several times faster; any other text
+ * as the ISO rules read it (the engine's parser would roll 30 February over into March).
  */
 function parseDate(value: string): Date {
-  if (STORED_INSTANT.test(value) && value.slice(8, 10) <= '28') return new Date(value);
+  if (FULL_INSTANT.test(value) && value.slice(8, 10) <= '28') return new Date(value);
   return parseISO(value);
 }
 

@@ -42,7 +42,7 @@ describe('a table store', () => {
       ['2026-01-01T03:00:00.000Z', '2026-03-01T03:00:00.000Z', '2026-02-01T03:00:00.000Z'],
       ['2026-03-01T03:00:00.000Z', '2026-02-01T03:00:00.000Z', '2026-01-01T03:00:00.000Z'],
     ],
-    ['TECalve', 'EarTag1', ['9', '10', '100'], ['10', '100', '9']],
+    ['TECalve', 'EarTag1', ['9', '10', '100', 'A1'], ['9', '10', '100', 'A1']],
   ])('keeps %s in its order on %s whatever the load returns', async (table, field, stored, shown) => {
     const store = storeOf(table);
     await store.load();

@@ -7,6 +7,7 @@ import {
   RecordStore,
   type StoreRecord,
 } from '../../platform/ui/store';
+import { earTagKey } from '../query/sql-parts';
 import { hasKey, persistedColumns } from '../schema/catalogue';
 import type { ModelDef } from '../schema/model';
 import { readRecord } from '../schema/read-record';
@@ -60,7 +61,10 @@ export class TableStore extends RecordStore<StoreRecord> {
     if (page) {
       // Pages must follow the store's order, or the second page could repeat rows of the first.
       const order = this.definition.order;
-      sql += order ? ` ORDER BY ${quoteName(order.field)} ${order.direction}` : ' ORDER BY rowid';
+      if (!order) sql += ' ORDER BY rowid';
+      else if (order.compare === 'earTag') {
+        sql += ` ORDER BY ${earTagKey(quoteName(order.field))} ${order.direction}, "_id" ${order.direction}`;
+      } else sql += ` ORDER BY ${quoteName(order.field)} ${order.direction}`;
       sql += ' LIMIT ? OFFSET ?';
       params.push(page.limit, page.offset);
     }

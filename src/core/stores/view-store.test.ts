@@ -59,13 +59,13 @@ beforeEach(async () => {
 });
 
 describe('a view store', () => {
-  it('reads with the template of its own name until given one, keeping ear tags in text order', async () => {
+  it('reads with the template of its own name until given one, keeping ear tags in ear-tag order', async () => {
     const store = storeOf('VCattle');
     await store.load();
-    expect(store.getRange().map((r) => r.EarTag1)).toEqual(['10', '9']);
+    expect(store.getRange().map((r) => r.EarTag1)).toEqual(['9', '10']);
     // A column the model lacks is dropped; a field no column fills stays empty.
-    expect(store.getAt(0)).toMatchObject({ _id: 'b', Gender: 1, Weight: null });
-    expect(store.getAt(0)).not.toHaveProperty('Extra');
+    expect(store.getAt(1)).toMatchObject({ _id: 'b', Gender: 1, Weight: null });
+    expect(store.getAt(1)).not.toHaveProperty('Extra');
   });
 
   it('keeps the template it was given for every later load, until another replaces it', async () => {

@@ -310,7 +310,8 @@ describe('the animal chooser', () => {
   it.each([
     ['a mother of f1', 2, 'f1', ['f2']],
     ['a mother of a new animal', 2, null, ['f1', 'f2']],
-    ['a reference animal', 3, null, ['f1', 'a1', 'm1', 'u1']],
+    // Ear-tag order: 10, 12, 13, then 1021.
+    ['a reference animal', 3, null, ['f1', 'm1', 'u1', 'a1']],
   ] as const)('offers for %s: %o', async (_case, selectValue, edited, expected) => {
     const farm = await chooserFarm();
     const { chooser, ids } = await openChooser(farm, selectValue, edited);

@@ -41,6 +41,8 @@ ion-alert .alert-button-group .alert-button { text-transform: none; }
 .q-modal-list-title { padding: 12px 16px; font-weight: 600; text-align: center; }
 .q-modal-list-header { padding: 8px 16px; font-weight: 600; border-bottom: 1px solid var(--ion-border-color, #ddd); }
 .q-modal-list-rows { flex: 1; overflow-y: auto; -webkit-overflow-scrolling: touch; }
+.q-modal-list-window { min-height: 0; }
+.q-modal-list-window > * { width: 100%; box-sizing: border-box; }
 .q-modal-list-row { padding: 12px 16px; border-bottom: 1px solid var(--ion-border-color, #eee); cursor: pointer; }
 .q-modal-list-empty { padding: 16px; text-align: center; color: var(--ion-color-medium, #888); }
 `;

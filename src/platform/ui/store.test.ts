@@ -114,6 +114,19 @@ describe('MemoryStore', () => {
     expect(await store.loadNextPage()).toEqual([]);
   });
 
+  it('pages by the size one load asks for, until a load asks for every row', async () => {
+    const rows = Array.from({ length: 7 }, (_, i) => ({ _id: `r${i}` }));
+    const { store } = storeOf(rows);
+    await store.load({ pageSize: 3 });
+    expect([store.count(), store.hasMore()]).toEqual([3, true]);
+    await store.loadNextPage();
+    await store.loadNextPage();
+    expect([store.count(), store.hasMore()]).toEqual([7, false]);
+    await store.load({ pageSize: 3 });
+    await store.load();
+    expect([store.count(), store.hasMore()]).toEqual([7, false]);
+  });
+
   it('does not skip a row on the next page after a row was removed from source and store', async () => {
     const rows = Array.from({ length: 5 }, (_, i) => ({ _id: `r${i}` }));
     const { store, setRows } = storeOf(rows, { pageSize: 2, pool: new RecordPool() });

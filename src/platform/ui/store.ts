@@ -16,6 +16,11 @@ export interface StoreRecord extends RecordData {
   _id?: string;
 }
 
+/** How one load reads: `pageSize` rows a page (later pages by `loadNextPage`) instead of the store's own. */
+export interface LoadOptions {
+  pageSize?: number;
+}
+
 /** Which rows a fetch should return: all of them, or `limit` rows from `offset` on. */
 export interface PageRequest {
   offset: number;
@@ -48,7 +53,7 @@ export interface Store<R extends StoreRecord = StoreRecord> {
   readonly storeId: string;
   /** Records are shared by `_id` among the stores of one model. */
   readonly model: string;
-  /** Rows per load, or undefined when a load brings every row. */
+  /** Rows per load, or undefined when a load brings every row, unless a load says otherwise. */
   readonly pageSize: number | undefined;
   readonly grouper: Grouper<R> | undefined;
 
@@ -69,9 +74,10 @@ export interface Store<R extends StoreRecord = StoreRecord> {
   /**
    * Replaces the rows with a fresh load (the first page of a paged store). Loads run one after
    * another in the order asked. Resolves once the rows are in the store; a failed load rejects
-   * and leaves the rows as they were.
+   * and leaves the rows as they were. A page size given stays in force for the next pages, until
+   * the next load.
    */
-  load(): Promise<readonly R[]>;
+  load(options?: LoadOptions): Promise<readonly R[]>;
   /** Appends the next page; does nothing when {@link hasMore} is false. */
   loadNextPage(): Promise<readonly R[]>;
   /** The number of rows the source holds in all, when someone has told the store. */
@@ -167,6 +173,10 @@ export abstract class RecordStore<R extends StoreRecord = StoreRecord> implement
   private predicate: ((record: R) => boolean) | undefined;
   private total: number | undefined;
   private lastPageFull = false;
+  /** The page size of the last load; later pages follow it. */
+  private paging: number | undefined;
+  /** Moves on when the held rows are thrown away: a load begun before brings nothing in. */
+  private epoch = 0;
   private loaded = false;
   private loading = 0;
   private queue: Promise<unknown> = Promise.resolve();
@@ -179,6 +189,7 @@ export abstract class RecordStore<R extends StoreRecord = StoreRecord> implement
     this.sorter = options.sorter;
     this.grouper = options.grouper;
     this.pool = options.pool ?? sharedRecords;
+    this.paging = options.pageSize;
   }
 
   /** Reads rows from the source: all of them without a page, else the page asked for. */
@@ -222,12 +233,12 @@ export abstract class RecordStore<R extends StoreRecord = StoreRecord> implement
     return this.visible.find((r) => r[field] === value);
   }
 
-  load(): Promise<readonly R[]> {
-    return this.enqueue(false);
+  load(options?: LoadOptions): Promise<readonly R[]> {
+    return this.enqueue(false, options?.pageSize ?? this.pageSize);
   }
 
   loadNextPage(): Promise<readonly R[]> {
-    return this.enqueue(true);
+    return this.enqueue(true, undefined);
   }
 
   getTotalCount(): number | undefined {
@@ -239,7 +250,7 @@ export abstract class RecordStore<R extends StoreRecord = StoreRecord> implement
   }
 
   hasMore(): boolean {
-    if (this.pageSize === undefined || !this.loaded) return false;
+    if (this.paging === undefined || !this.loaded) return false;
     if (this.total !== undefined) return this.all.length < this.total;
     return this.lastPageFull;
   }
@@ -277,6 +288,17 @@ export abstract class RecordStore<R extends StoreRecord = StoreRecord> implement
     this.emit('refresh', { store: this });
   }
 
+  /**
+   * Throws the held rows away, as rows of a query no longer in force: the store reads as never
+   * loaded, and a load already reading brings nothing in.
+   */
+  protected discardRows(): void {
+    this.epoch++;
+    this.loaded = false;
+    this.total = undefined;
+    this.removeAll();
+  }
+
   filter(field: string, value: unknown): void {
     this.filterBy((r) => r[field] === value);
   }
@@ -308,16 +330,17 @@ export abstract class RecordStore<R extends StoreRecord = StoreRecord> implement
     for (const fn of [...(this.listeners.get(event) ?? [])]) (fn as StoreListener<R, K>)(payload);
   }
 
-  private enqueue(append: boolean): Promise<readonly R[]> {
+  private enqueue(append: boolean, pageSize: number | undefined): Promise<readonly R[]> {
     this.loading++;
-    const run = this.queue.then(() => this.run(append));
+    const run = this.queue.then(() => this.run(append, pageSize));
     this.queue = run.catch(() => undefined);
     return run;
   }
 
-  private async run(append: boolean): Promise<readonly R[]> {
+  private async run(append: boolean, pageSize: number | undefined): Promise<readonly R[]> {
     let rows: RecordData[];
     let page: PageRequest | undefined;
+    const epoch = this.epoch;
     try {
       if (append && !this.hasMore()) {
         this.loading--;
@@ -326,10 +349,8 @@ export abstract class RecordStore<R extends StoreRecord = StoreRecord> implement
       this.emit('beforeload', { store: this, append });
       // The offset counts held rows, so a row removed from the source and the store without a
       // reload does not make the next page skip one.
-      page =
-        this.pageSize === undefined
-          ? undefined
-          : { offset: append ? this.all.length : 0, limit: this.pageSize };
+      const size = append ? this.paging : pageSize;
+      page = size === undefined ? undefined : { offset: append ? this.all.length : 0, limit: size };
       rows = await this.fetch(page);
     } catch (error) {
       this.loading--;
@@ -337,7 +358,9 @@ export abstract class RecordStore<R extends StoreRecord = StoreRecord> implement
     }
     // Listeners of `load` see the store at rest.
     this.loading--;
+    if (epoch !== this.epoch) return [];
     if (!append) {
+      this.paging = pageSize;
       // A fresh load's rows are indexed as they are adopted.
       this.ids = new Map();
       this.repeats = 0;

@@ -85,24 +85,51 @@ describe('List', () => {
   });
 
   it('pages to the total set from outside, with a "..." row while more can be loaded', async () => {
-    const rows = Array.from({ length: 250 }, (_, i) => ({ _id: `r${i}`, Name: `N${i}` }));
-    const s = store(rows, { pageSize: 100 });
+    const rows = Array.from({ length: 25 }, (_, i) => ({ _id: `r${i}`, Name: `N${i}` }));
+    const s = store(rows, { pageSize: 10 });
     const list = mounted(new List({ store: s, itemTpl: '{Name}' }));
     await s.load();
-    s.setTotalCount(250);
+    s.setTotalCount(25);
     list.refresh();
-    expect(list.rowElements).toHaveLength(100);
+    expect(list.rowElements).toHaveLength(10);
     expect(list.el.querySelector('.q-list-more')?.textContent).toBe('...');
 
     await list.loadNextPage();
-    expect(list.rowElements).toHaveLength(200);
-    expect(texts(list)[199]).toBe('N199');
+    expect(list.rowElements).toHaveLength(20);
+    expect(texts(list)[19]).toBe('N19');
 
     (list.el.querySelector('.q-list-more') as HTMLElement).click();
     await settle();
     await s.loadNextPage();
-    expect(list.rowElements).toHaveLength(250);
+    expect(list.rowElements).toHaveLength(25);
     expect(list.el.querySelector('.q-list-more')).toBeNull();
+  });
+
+  it('above its window size draws only the rows in view, to the last one and its "..." row', async () => {
+    const rows = Array.from({ length: 250 }, (_, i) => ({ _id: `r${i}`, Name: `N${i}` }));
+    const s = store(rows, { pageSize: 100 });
+    const screen = new Screen();
+    document.body.append(screen.el);
+    const list = screen.add(new List({ store: s, itemTpl: '{Name}' }));
+    await s.load();
+    await list.loadNextPage();
+    await settle();
+    const host = list.el.querySelector('.q-list-window') as HTMLElement;
+    const show = async (first: number, last: number) => {
+      host.dispatchEvent(new RangeChangedEvent({ first, last }));
+      await settle();
+      if (!list.getRowElement(first)) throw new Error('nothing drawn');
+    };
+    await show(0, 19);
+    expect([list.records.length, list.rowElements.length, texts(list)[0]]).toEqual([200, 20, 'N0']);
+    await show(185, 200);
+    expect(list.rowElements.map((row) => row.dataset.index)).toContain('199');
+    expect(list.rowElements.length).toBeLessThanOrEqual(16);
+    expect(list.el.querySelector('.q-list-more')?.textContent).toBe('...');
+    const taps: unknown[] = [];
+    list.on('itemtap', (_l: unknown, index: unknown) => taps.push(index));
+    (list.getRowElement(199)?.querySelector('.q-row-body') as HTMLElement | null)?.click();
+    expect(taps).toEqual([199]);
   });
 
   it('reloads the first page when pulled down', async () => {
@@ -217,7 +244,7 @@ describe('List', () => {
       const list = screen.add(new List({ store: s, itemTpl: '{Name}', windowed: true, ...config }));
       await s.load();
       await settle();
-      const host = list.el.querySelector('.q-list-rows') as HTMLElement;
+      const host = list.el.querySelector('.q-list-window') as HTMLElement;
       const show = async (first: number, last: number) => {
         host.dispatchEvent(new RangeChangedEvent({ first, last }));
         await settle();
@@ -238,7 +265,7 @@ describe('List', () => {
         header: 'Descrição',
       });
       await show(0, 6);
-      const drawn = [...list.el.querySelectorAll('.q-list-rows > *')].map((el) =>
+      const drawn = [...list.el.querySelectorAll('.q-list-window > *')].map((el) =>
         el.classList.contains('q-row')
           ? `${(el as HTMLElement).dataset.index}:${el.textContent?.trim()}`
           : el.textContent,

@@ -15,6 +15,15 @@ import './list.css';
 
 export const EMPTY_TEXT = 'Nenhum Registro';
 
+/** Rows a list of a herd reads at a time, the next ones as it scrolls to its end. */
+export const LIST_PAGE_SIZE = 100;
+
+/**
+ * Above this many rows a list draws only the rows in view and a margin, however far it is
+ * scrolled; below, it draws them all.
+ */
+export const WINDOW_ABOVE = 60;
+
 export interface ListConfig<R extends StoreRecord = StoreRecord> extends ComponentConfig {
   store?: Store<R>;
   itemTpl: ItemTemplate<R>;
@@ -37,9 +46,10 @@ export interface ListConfig<R extends StoreRecord = StoreRecord> extends Compone
   itemHeight?: number;
   itemCls?: string;
   /**
-   * Draws only the rows in view and a margin, as they scroll, for lists of thousands; rows,
-   * taps, header, empty text, groups and paging stay as they are. Group headers then scroll
-   * with the rows instead of sticking.
+   * Draws only the rows in view and a margin, as they scroll, however few the rows; rows, taps,
+   * header, empty text, groups and paging stay as they are. Group headers then scroll with the
+   * rows instead of sticking. Without it a list does so once it holds more than
+   * {@link WINDOW_ABOVE} rows.
    */
   windowed?: boolean;
 }
@@ -98,6 +108,12 @@ export class List<R extends StoreRecord = StoreRecord> extends Component {
   private readonly marked = new Set<R>();
   private readonly headerEl: HTMLElement;
   private readonly rowsEl: HTMLElement;
+  /**
+   * The virtualizer's host, in the document before the virtualizer is made (it finds its
+   * scroller from there); empty while the list draws every row.
+   */
+  private readonly windowEl: HTMLElement;
+  private windowShown = false;
   private infinite: Completable | null = null;
   private refresher: Completable | null = null;
   private gesture: Gesture | null = null;
@@ -127,6 +143,9 @@ export class List<R extends StoreRecord = StoreRecord> extends Component {
     this.headerEl.className = 'q-list-header';
     this.rowsEl = document.createElement('div');
     this.rowsEl.className = 'q-list-rows';
+    this.windowEl = document.createElement('div');
+    this.windowEl.className = 'q-list-window';
+    this.rowsEl.append(this.windowEl);
     this.el.append(this.headerEl, this.rowsEl);
     if (this.windowed) {
       // The virtualizer owns every child of its host, so the empty text lives beside it.
@@ -317,21 +336,24 @@ export class List<R extends StoreRecord = StoreRecord> extends Component {
     if (this.isDestroyed) return;
     this.attach();
     render(this.headerTemplate(), this.headerEl, { host: this });
-    if (this.windowed) this.drawWindow();
-    else render(this.rowsTemplate(), this.rowsEl, { host: this });
+    if (this.windowed || this.records.length > WINDOW_ABOVE) this.drawWindow();
+    else {
+      this.closeWindow();
+      render(this.rowsTemplate(), this.rowsEl, { host: this });
+    }
     this.updateInfinite();
     this.fire('refresh', this);
   }
 
   /** Scrolls so that the record at `index` is in view (a windowed list draws it then). */
   scrollToIndex(index: number, block: ScrollLogicalPosition = 'start'): void {
-    if (!this.windowed) {
+    if (!this.windowShown) {
       this.getRowElement(index)?.scrollIntoView({ block });
       return;
     }
     const at = this.windowItems.findIndex((item) => item.kind === 'row' && item.index === index);
     if (at >= 0)
-      (this.rowsEl as VirtualizerHostElement)[virtualizerRef]?.element(at)?.scrollIntoView({ block });
+      (this.windowEl as VirtualizerHostElement)[virtualizerRef]?.element(at)?.scrollIntoView({ block });
   }
 
   private headerTemplate(): TemplateResult | typeof nothing {
@@ -407,7 +429,10 @@ export class List<R extends StoreRecord = StoreRecord> extends Component {
       this.emptyEl.textContent = empty ? this.emptyText : '';
       this.emptyEl.hidden = !empty;
     }
+    // Nothing of an earlier drawing stays: its rows may be of rows no longer held.
+    render(html``, this.rowsEl, { host: this });
     if (!this.windowReady) {
+      this.closeWindow();
       void this.startWindow();
       return;
     }
@@ -424,6 +449,7 @@ export class List<R extends StoreRecord = StoreRecord> extends Component {
     } else rows(indexed);
     if (records.length > 0 && this.showsLoadMore()) items.push({ kind: 'more' });
     this.windowItems = items;
+    this.windowShown = true;
     render(
       html`${virtualize<WindowItem<R>>({
         items,
@@ -433,9 +459,18 @@ export class List<R extends StoreRecord = StoreRecord> extends Component {
           item.kind === 'row' ? item.record : item.kind === 'group' ? `group:${item.name}` : 'more',
         renderItem: (item) => this.windowItemTemplate(item),
       })}`,
-      this.rowsEl,
+      this.windowEl,
       { host: this },
     );
+  }
+
+  /** Takes the virtualizer down with its rows and the sizes it gave its host. */
+  private closeWindow(): void {
+    if (!this.windowShown) return;
+    this.windowShown = false;
+    this.windowItems = [];
+    render(html``, this.windowEl, { host: this });
+    this.windowEl.removeAttribute('style');
   }
 
   private windowItemTemplate(item: WindowItem<R>): TemplateResult {
@@ -547,7 +582,7 @@ export class List<R extends StoreRecord = StoreRecord> extends Component {
       this.screenOff = [
         screen.on('hide', () => this.fire('hide', this)),
         screen.on('show', () => {
-          if (this.windowed) void this.startWindow();
+          if (this.windowed || this.records.length > WINDOW_ABOVE) void this.startWindow();
           this.fire('show', this);
         }),
       ];
@@ -589,6 +624,6 @@ export class List<R extends StoreRecord = StoreRecord> extends Component {
     this.gesture = null;
     this.refresher?.remove();
     // Takes the virtualizer's observers down with its rows.
-    if (this.windowed) render(html``, this.rowsEl);
+    this.closeWindow();
   }
 }

@@ -1,7 +1,9 @@
 import { createAnimation } from '@ionic/core/components';
+import { virtualize } from '@lit-labs/virtualizer/virtualize.js';
 import { html, nothing, render, type TemplateResult } from 'lit';
 import { pressKeys } from '../a11y/press-keys';
 import type { ComponentConfig } from '../component';
+import { WINDOW_ABOVE } from '../list/list';
 import { DismissibleOverlay } from './dismissible-overlay';
 import { createOverlay, type OverlayElement } from './overlay-elements';
 import type { StepQueue } from './step-queue';
@@ -86,7 +88,7 @@ export class ModalList<T = unknown> extends DismissibleOverlay {
     this.draw();
   }
 
-  /** Row elements, in order. */
+  /** Row elements drawn, in order (a long list draws those in view). */
   get rowElements(): HTMLElement[] {
     return [...this.el.querySelectorAll<HTMLElement>('.q-modal-list-row')];
   }
@@ -94,7 +96,7 @@ export class ModalList<T = unknown> extends DismissibleOverlay {
   /** Does what a tap on row `index` does. */
   tapItem(index: number, domEvent?: Event): void {
     const record = this.rows[index];
-    const row = this.rowElements[index];
+    const row = this.el.querySelector<HTMLElement>(`.q-modal-list-row[data-index="${index}"]`);
     if (record === undefined || !row || this.isDestroyed) return;
     this.fire('itemtap', this, index, row, record, domEvent);
   }
@@ -123,16 +125,25 @@ export class ModalList<T = unknown> extends DismissibleOverlay {
   }
 
   private draw(): void {
-    const rows = this.rows.map(
-      (record, index) =>
-        html`<div class="q-modal-list-row" role="button" tabindex="0" data-index=${index}>${this.itemTemplate(record, index)}</div>`,
-    );
+    const row = (record: T, index: number) =>
+      html`<div class="q-modal-list-row" role="button" tabindex="0" data-index=${index}>${this.itemTemplate(record, index)}</div>`;
+    // A long list draws the rows in view as it scrolls, in a scroller of its own: it opens at
+    // once, however many rows it holds.
+    const rows =
+      this.rows.length === 0
+        ? html`<div class="q-modal-list-rows">
+            <div class="q-modal-list-empty">${this.emptyText}</div>
+          </div>`
+        : this.rows.length > WINDOW_ABOVE
+          ? html`<div class="q-modal-list-rows q-modal-list-window">${virtualize({
+              items: [...this.rows],
+              renderItem: row,
+              scroller: true,
+            })}</div>`
+          : html`<div class="q-modal-list-rows">${this.rows.map(row)}</div>`;
     render(
       html`${this.title ? html`<div class="q-modal-list-title">${this.title}</div>` : nothing}
-        ${this.header ? html`<div class="q-modal-list-header">${this.header}</div>` : nothing}
-        <div class="q-modal-list-rows">
-          ${rows.length > 0 ? rows : html`<div class="q-modal-list-empty">${this.emptyText}</div>`}
-        </div>`,
+        ${this.header ? html`<div class="q-modal-list-header">${this.header}</div>` : nothing} ${rows}`,
       this.el,
     );
   }

@@ -1,3 +1,4 @@
+import { RangeChangedEvent } from '@lit-labs/virtualizer/events.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { exists } from '../component-lookup';
 import { settle } from '../testing';
@@ -198,6 +199,31 @@ describe('modal list', () => {
     expect(seen).toEqual(['outside:hide', 'code:destroy']);
     expect(outside.isDestroyed).toBe(true);
     expect(document.querySelectorAll('ion-modal:not(.overlay-hidden)').length).toBe(0);
+  });
+});
+
+describe('a long modal list', () => {
+  // happy-dom lays nothing out: the test says which rows are in view, as scrolling would.
+  if (!('assignedSlot' in Element.prototype)) {
+    Object.defineProperty(Element.prototype, 'assignedSlot', { get: () => null, configurable: true });
+  }
+
+  it('draws only the rows in view, and its last row takes a tap', async () => {
+    const many = Array.from({ length: 4168 }, (_, i) => ({ EarTag1: `1${i}` }));
+    const service = new OverlayService(new StepQueue());
+    const list = service.modalList({ records: many, itemTemplate: (r) => r.EarTag1 });
+    const tap = vi.fn();
+    list.on('itemtap', tap);
+    await service.idle();
+    expect(list.rowElements.length).toBeLessThanOrEqual(100);
+    await vi.waitFor(() => {
+      const host = list.el.querySelector('.q-modal-list-window');
+      host?.dispatchEvent(new RangeChangedEvent({ first: 4150, last: 4167 }));
+      if (!list.el.querySelector('[data-index="4167"]')) throw new Error('not drawn yet');
+    });
+    expect(list.rowElements.length).toBe(18);
+    list.tapItem(4167);
+    expect(tap).toHaveBeenCalledWith(list, 4167, expect.any(HTMLElement), many[4167], undefined);
   });
 });
 
