@@ -149,7 +149,7 @@ describe('the staged-animal list', () => {
       );
     });
     expect(list.title).toBe(`Animais(${size})`);
-    const host = list.list.el.querySelector('.q-list-rows') as HTMLElement;
+    const host = list.list.el.querySelector('.q-list-window') as HTMLElement;
     await vi.waitFor(() => {
       host.dispatchEvent(new RangeChangedEvent({ first: size - 10, last: size - 1 }));
       if (!list.list.getRowElement(size - 1)) throw new Error('the last row is not drawn yet');
