@@ -117,7 +117,8 @@ it('saves a purchase of 3 onto the feed, and a saved animal swiped off leaves 2'
   const animal = page.locator('.q-entry-list:visible .q-row').first();
   await animal.waitFor();
   await settled(page);
-  await page.waitForTimeout(300);
+  // Swiped only once the screen is at rest, its rows where their boxes say.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   const box = await animal.boundingBox();
   if (!box) throw new Error('the row has no box');
   const y = box.y + box.height / 2;

@@ -133,7 +133,11 @@ describe('swipe-to-delete in Chromium', () => {
     expect(await events()).toEqual(['delete:s1']);
 
     // Taps count again once the list has resumed.
-    await page.waitForTimeout(400);
+    await waitFor(
+      () => page.evaluate(() => window.uiLists.swipeListTakesTaps()),
+      5_000,
+      'the list to resume',
+    );
     await page.locator('.q-row').first().click();
     await waitFor(async () => (await events()).includes('tap:0'), 5_000, 'a tap');
   });

@@ -21,6 +21,8 @@ export interface ListsHarness {
   /** The capture screen's ear-tag chooser over `rows` matches. */
   openEarTagChooser(rows: number): void;
   openSwipeList(): void;
+  /** False while the swipe list drops taps, from a touch on its delete button until it resumes. */
+  swipeListTakesTaps(): boolean;
   openSelectForm(): void;
   selectValue(): unknown;
 }
@@ -43,6 +45,7 @@ const nav = new NavigationView({ alias: 'mytimeline', root: new Screen({ title: 
 nav.mount(document.getElementById('ion-view-container-root') as HTMLElement);
 
 let editorList: EditorList | null = null;
+let swipeList: List<StoreRecord> | null = null;
 let select: SelectField | null = null;
 
 window.uiLists = {
@@ -116,6 +119,7 @@ window.uiLists = {
       new List<StoreRecord>({ store, itemTpl: '<b class="tag">{EarTag1}</b>', itemHeight: 56 }),
     );
     list.on('itemtap', (_l: unknown, index: number) => events.push(`tap:${index}`));
+    swipeList = list;
     new SwipeToDelete(list, {
       onDelete: (record) => {
         events.push(`delete:${String(record._id)}`);
@@ -124,6 +128,9 @@ window.uiLists = {
     });
     nav.push(screen);
     void store.load();
+  },
+  swipeListTakesTaps() {
+    return swipeList !== null && !swipeList.eventsSuspended;
   },
   openSelectForm() {
     const store = new MemoryStore({
