@@ -86,6 +86,24 @@ describe('a new handling', () => {
     ]).toEqual([null, 0, 0]);
   });
 
+  it('counts a resumed handling as it opens, so no mask taken down meanwhile shows it empty', async () => {
+    const farm = await openHandlingFarm();
+    await stage(farm.db, { c1: '300', c2: '310' });
+    await insertRows(farm.db, 'HField', [
+      { _id: PENDING_FORM, Value: JSON.stringify({ Activity: 5, AnimalsValues: 0 }) },
+    ]);
+    const resumed = await openNewHandling(
+      { global: farm.global, overlays },
+      feedContext(farm.global, farm.view),
+    );
+    // The end of a synchronisation run takes the app's mask down before the form's show has
+    // reloaded the staging: what the producer sees then must already be the two staged cows.
+    overlays.hideMask();
+    expect([resumed?.activity(), resumed?.counter('AnimalsValues')]).toEqual([5, 2]);
+    await settle();
+    expect(resumed?.counter('AnimalsValues')).toBe(2);
+  });
+
   it.each([
     ['"Sim" empties the staging and lays out the diagnosis', 'yes', 10, 0],
     ['"Não" puts the weighing back with both animals', 'no', 4, 2],

@@ -38,13 +38,22 @@ export async function openNewHandling(
   const form = createForm(opening);
   form.setTitle(t('NEW_HANDLE'));
   form.setCancelBtn(true);
-  const [pending, staged, saved] = await Promise.all([
+  const [pending, staged, saved, bulls, calves, products] = await Promise.all([
     readForm(db, PENDING_FORM),
     stagedCount(db, 'TEHandle'),
     holdsSavedRows(db),
+    stagedCount(db, 'TEBulls'),
+    stagedCount(db, 'TECalve'),
+    stagedCount(db, 'TEVaccine'),
   ]);
   if (pending && staged > 0 && !saved) {
     form.configureNew(pending);
+    // Counted before it shows: the mask is app-wide, and whatever takes it down (the end of a
+    // synchronisation run) must not leave the resumed handling reading 0 animals meanwhile.
+    form.setCounter('AnimalsValues', staged);
+    form.setCounter('Bulls', bulls);
+    form.setCounter('CalvesValues', calves);
+    form.setCounter('VaccineID', products);
   } else {
     try {
       await clearStaging(global);
