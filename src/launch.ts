@@ -51,6 +51,8 @@ export async function launch(
   installStaging(ctx);
   registers.install(ctx);
   options.install(ctx, { logOff: farms.sheetLogOff });
+  // The Chromium tests read the synchronisation engine's flags to wait for a run's end.
+  if (import.meta.env.MODE === 'e2e') Object.assign(globalThis, { quelvoSync: farms.engine });
 
   await startUp({
     global,

@@ -1,4 +1,4 @@
-import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { waitFor } from '../harness';
 
@@ -17,6 +17,27 @@ const BLANK_TILE = Buffer.from(
 
 /** Cells that say a value went missing on its way to the screen. */
 const BAD_TEXT = /\[[A-Z][A-Z0-9_]+\]|\bundefined\b|\bNaN\b|\bnull\b/;
+
+/** What the year's runs read of the app's synchronisation engine (exposed by the e2e build). */
+interface WatchedEngine {
+  getIsToSyncronize(): boolean;
+  getProcessing(): boolean;
+  whenIdle(): Promise<void>;
+  tick(): Promise<void>;
+  checks?: { running: number };
+}
+
+declare global {
+  interface Window {
+    quelvoSync?: WatchedEngine;
+  }
+}
+
+interface SyncState {
+  due: boolean;
+  running: boolean;
+  checking: boolean;
+}
 
 export interface SignUp {
   name: string;
@@ -45,8 +66,6 @@ export class Phone {
   readonly errors: string[] = [];
   /** The paths of the service the page asked, in order. */
   readonly requests: string[] = [];
-  private asked = 0;
-  private inFlight = 0;
   /** Each step's screen problems, as "step: what". */
   readonly problems: string[] = [];
   step = 'start';
@@ -80,15 +99,8 @@ export class Phone {
     const ofService = (url: string) => /\/(quelvo|app|signup)\//.test(new URL(url).pathname);
     page.on('request', (request) => {
       if (!ofService(request.url()) || request.method() === 'OPTIONS') return;
-      this.asked += 1;
-      this.inFlight += 1;
       this.requests.push(new URL(request.url()).pathname);
     });
-    const ended = (request: Request) => {
-      if (ofService(request.url()) && request.method() !== 'OPTIONS') this.inFlight -= 1;
-    };
-    page.on('requestfinished', ended);
-    page.on('requestfailed', ended);
     page.on('console', (message) => {
       if (message.type() === 'error') this.errors.push(`${this.step}: ${message.text()}`);
     });
@@ -118,27 +130,60 @@ export class Phone {
 
   /**
    * One synchronisation run as the phone makes it, once the minute's check has come round (the
-   * caller moves the clocks on): a tab's root is shown. Resolves once the run's requests are
-   * over and the service has been quiet for a moment (long enough for a loaded machine between two uploads). `whileRunning` acts once the run has begun.
+   * caller moves the clocks on): a tab's root is shown, which starts a run when the check found
+   * one due. Resolves once no run is under way or due and what a run hands off (its finish
+   * request) is over. `whileRunning` acts once the run has begun.
    */
   async sync(whileRunning: () => Promise<void> = async () => {}): Promise<void> {
-    const before = this.asked;
-    // The check counts pending changes, or asks the service for its last change: let it end.
-    await waitFor(async () => this.inFlight === 0, 10_000, 'the check');
+    const what = `the run on ${this.name} (${this.step})`;
+    await waitFor(async () => !(await this.syncState()).checking, 60_000, `the check before ${what}`);
     await this.tab(2);
     await this.tab(1);
-    await waitFor(async () => this.asked > before, 20_000, `a run on ${this.name} (${this.step})`);
-    await whileRunning();
-    let quietSince = Date.now();
+    if ((await this.syncState()).running) await whileRunning();
     await waitFor(
       async () => {
-        if (this.inFlight > 0) quietSince = Date.now();
-        return Date.now() - quietSince > 2_500;
+        const state = await this.syncState();
+        if (state.running || state.checking) return false;
+        if (!state.due) return true;
+        // Found due by a check that ended after the tab was shown.
+        await this.tab(2);
+        await this.tab(1);
+        return false;
       },
-      90_000,
-      `the run on ${this.name} to end (${this.step})`,
+      120_000,
+      what,
     );
+    await this.page.evaluate(() => window.quelvoSync?.whenIdle());
     await this.settled();
+  }
+
+  /**
+   * The engine's flags, and whether a check of the timer is still deciding whether a run is due.
+   * The first call makes the engine's checks countable.
+   */
+  private syncState(): Promise<SyncState> {
+    return this.page.evaluate(() => {
+      const engine = window.quelvoSync;
+      if (!engine) return { due: false, running: false, checking: true };
+      if (!engine.checks) {
+        const checks = { running: 0 };
+        const tick = engine.tick.bind(engine);
+        engine.checks = checks;
+        engine.tick = async () => {
+          checks.running += 1;
+          try {
+            await tick();
+          } finally {
+            checks.running -= 1;
+          }
+        };
+      }
+      return {
+        due: engine.getIsToSyncronize(),
+        running: engine.getProcessing(),
+        checking: engine.checks.running > 0,
+      };
+    });
   }
 
   /** Signs up a new producer and creates the first farm, found on the map by its town. */
@@ -364,7 +409,11 @@ export class Phone {
 
   /** Moves the phone's clock on, firing what fell due meanwhile once. */
   async passTime(ms: number): Promise<void> {
-    if (this.page && !this.page.isClosed()) await this.page.clock.fastForward(ms);
+    if (!this.page || this.page.isClosed()) return;
+    // Counted from here on: the check this sets off is waited for by `sync`.
+    await waitFor(() => this.page.evaluate(() => window.quelvoSync !== undefined), 30_000, 'the app');
+    await this.syncState();
+    await this.page.clock.fastForward(ms);
   }
 
   /**
