@@ -46,37 +46,85 @@ export function entryGain(
   );
 }
 
-/** What the writers read of the activity form: its inputs and the saved entry it holds. */
+/** What the save reads of the activity form: its inputs and the saved entry it holds. */
 export type EntryForm = Pick<
   ActivityForm,
   'value' | 'text' | 'isShownInput' | 'type' | 'seasonId' | 'reference'
 >;
 
+/** A group entry as the form holds it; amounts and the date as typed. */
+export interface EntryInput {
+  /** "dd/MM/yyyy". */
+  date: string;
+  picket: SqlValue;
+  batch: SqlValue;
+  /** Null when empty. */
+  note: string | null;
+  /** The `HSeason.Operation` the form was opened for, if any. */
+  operation: number | null;
+  /** The saved entry's season and purchase, for an edit. */
+  seasonId: string | null;
+  purchaseId: string | null;
+  /** The animals of an entry without staged details. */
+  totalAnimals: number;
+  /** The purchase's inputs; null for a batch registration. */
+  purchase: {
+    supplier: SqlValue;
+    unit: number;
+    unitPrice: string;
+    price: string;
+    totalWeight: string;
+  } | null;
+}
+
+/** The group entry the form holds. */
+export function entryInputOf(form: EntryForm): EntryInput {
+  return {
+    date: form.text('RegisterDate'),
+    picket: orNull(form.value('PicketID')),
+    batch: orNull(form.value('BatchID')),
+    note: filled(form.value('Observation')) ? form.text('Observation') : null,
+    operation: form.type,
+    seasonId: form.seasonId,
+    purchaseId: form.reference,
+    totalAnimals: Math.trunc(numberOf(form.value('TotalAnimals')) ?? 0),
+    purchase: form.isShownInput('SupplierID')
+      ? {
+          supplier: orNull(form.value('SupplierID')),
+          unit: Math.trunc(numberOf(form.value('Unit')) ?? 0),
+          unitPrice: form.text('UnitPrice'),
+          price: form.text('Price'),
+          totalWeight: form.text('TotalWeight'),
+        }
+      : null,
+  };
+}
+
 interface EntryValues {
   date: string;
-  picket: unknown;
-  batch: unknown;
+  picket: SqlValue;
+  batch: SqlValue;
   note: string | null;
   purchase: boolean;
 }
 
-function entryValues(global: Global, form: EntryForm): EntryValues {
+function entryValues(global: Global, input: EntryInput): EntryValues {
   return {
-    date: global.getFormatDate(form.text('RegisterDate')) ?? '',
-    picket: form.value('PicketID'),
-    batch: form.value('BatchID'),
-    note: filled(form.value('Observation')) ? form.text('Observation') : null,
-    purchase: form.isShownInput('SupplierID'),
+    date: global.getFormatDate(input.date) ?? '',
+    picket: input.picket,
+    batch: input.batch,
+    note: input.note,
+    purchase: input.purchase !== null,
   };
 }
 
-function purchaseColumns(form: EntryForm) {
+function purchaseColumns(purchase: NonNullable<EntryInput['purchase']>) {
   return {
-    SupplierID: orNull(form.value('SupplierID')),
-    Unit: Math.trunc(numberOf(form.value('Unit')) ?? 0),
-    UnitPrice: money(amountOf(form.text('UnitPrice'))),
-    TotalPrice: money(amountOf(form.text('Price'))),
-    TotalWeight: money(form.text('TotalWeight')),
+    SupplierID: purchase.supplier,
+    Unit: purchase.unit,
+    UnitPrice: money(amountOf(purchase.unitPrice)),
+    TotalPrice: money(amountOf(purchase.price)),
+    TotalWeight: money(purchase.totalWeight),
   };
 }
 
@@ -234,10 +282,11 @@ async function writeAnimals(global: Global, rows: AnimalRows, tx: Transaction): 
 }
 
 /** A new group entry: the purchase, the animals with their rows, the season and the timeline row. */
-export async function writeNewEntry(global: Global, form: EntryForm, tx: Transaction): Promise<void> {
-  const values = entryValues(global, form);
+export async function writeNewEntry(tx: Transaction, input: EntryInput, global: Global): Promise<void> {
+  const values = entryValues(global, input);
+  const { purchase } = input;
   const season = global.generateUUID();
-  const purchaseId = values.purchase ? global.generateUUID() : null;
+  const purchaseId = purchase ? global.generateUUID() : null;
   const now = formatISO(global.getMomentDate() ?? new Date());
   const staged = await stagedRows(tx);
   let rows: AnimalRows;
@@ -245,7 +294,7 @@ export async function writeNewEntry(global: Global, form: EntryForm, tx: Transac
     rows = enteringAnimals({ global, season, values, now }, staged, { ownColumns: false });
   } else {
     rows = noAnimals();
-    const count = Math.trunc(numberOf(form.value('TotalAnimals')) ?? 0);
+    const count = input.totalAnimals;
     for (let i = 1; i <= count; i++) {
       const id = global.generateUUID();
       rows.cattle.push({
@@ -259,15 +308,15 @@ export async function writeNewEntry(global: Global, form: EntryForm, tx: Transac
     }
   }
   const count = rows.cattle.length;
-  if (purchaseId) {
+  if (purchaseId && purchase) {
     await global.insertRecords(
-      { _id: purchaseId, RegisterDate: values.date, ...purchaseColumns(form), TotalCattles: count },
+      { _id: purchaseId, RegisterDate: values.date, ...purchaseColumns(purchase), TotalCattles: count },
       'Purchase',
       tx,
     );
   }
   await global.onInsertMultipleRecords(rows.cattle, 'Cattle', tx);
-  if (purchaseId) {
+  if (purchaseId && purchase) {
     await global.insertRecords(
       {
         _id: global.generateUUID(),
@@ -276,7 +325,7 @@ export async function writeNewEntry(global: Global, form: EntryForm, tx: Transac
         ReferenceID: purchaseId,
         Operation: EXPENSE,
         SeasonID: season,
-        Price: money(amountOf(form.text('Price'))),
+        Price: money(amountOf(purchase.price)),
         CategoryID: PURCHASE_CATEGORY,
       },
       'Finance',
@@ -289,7 +338,7 @@ export async function writeNewEntry(global: Global, form: EntryForm, tx: Transac
       _id: season,
       RegisterDate: values.date,
       Name: 'ENTRY',
-      Operation: form.type ?? (values.purchase ? 2 : 3),
+      Operation: input.operation ?? (purchase ? 2 : 3),
       Type: 1,
       ReferenceID: purchaseId,
       PicketID: orNull(values.picket),
@@ -309,7 +358,7 @@ export async function writeNewEntry(global: Global, form: EntryForm, tx: Transac
       Description: values.note,
       SeasonID: season,
       Sub: values.purchase ? 'PURCHASE' : 'CAD_BATCH',
-      Finance: values.purchase ? amountOf(form.text('Price')) : null,
+      Finance: purchase ? amountOf(purchase.price) : null,
     },
     'Timeline',
     tx,
@@ -338,9 +387,9 @@ const SAVED_IDENTITY = [
  * entry weighing then goes through the weighing chain, so that its gain is against the current
  * birth weighing and the next newer weighing follows.
  */
-export async function writeEntryEdit(global: Global, form: EntryForm, tx: Transaction): Promise<void> {
-  const season = form.seasonId ?? '';
-  const values = entryValues(global, form);
+export async function writeEntryEdit(tx: Transaction, input: EntryInput, global: Global): Promise<void> {
+  const season = input.seasonId ?? '';
+  const values = entryValues(global, input);
   const now = global.getFormatDate(global.getMomentDate() ?? new Date()) ?? '';
   const staged = await stagedRows(tx);
   const saved = staged.filter((row) => row.SeasonID === season);
@@ -404,17 +453,17 @@ export async function writeEntryEdit(global: Global, form: EntryForm, tx: Transa
   await global.onInsertMultipleRecords(entering.pickets, 'CHPicket', tx);
   await global.onInsertMultipleRecords(entering.batches, 'CHBatch', tx);
 
-  if (values.purchase && form.reference) {
-    const p = purchaseColumns(form);
+  if (input.purchase && input.purchaseId) {
+    const p = purchaseColumns(input.purchase);
     await tx.execute(
       'UPDATE "Purchase" SET "RegisterDate" = ?, "SupplierID" = ?, "Unit" = ?, "UnitPrice" = ?, "TotalPrice" = ?, ' +
         '"TotalWeight" = ?, "TotalCattles" = ? WHERE "_id" = ?',
-      [values.date, p.SupplierID, p.Unit, p.UnitPrice, p.TotalPrice, p.TotalWeight, count, form.reference],
+      [values.date, p.SupplierID, p.Unit, p.UnitPrice, p.TotalPrice, p.TotalWeight, count, input.purchaseId],
     );
     await tx.execute('UPDATE "Finance" SET "RegisterDate" = ?, "Price" = ? WHERE "ReferenceID" = ?', [
       values.date,
       p.TotalPrice,
-      form.reference,
+      input.purchaseId,
     ]);
   }
   await clearStaging(tx);
@@ -466,7 +515,8 @@ export function groupEntrySave(global: Global, after: { clearTemporary(): Promis
       return filled(form.value('BatchID')) && count !== null && count > 0;
     },
     write(form, tx) {
-      return form.getRecord() ? writeEntryEdit(global, form, tx) : writeNewEntry(global, form, tx);
+      const input = entryInputOf(form);
+      return form.getRecord() ? writeEntryEdit(tx, input, global) : writeNewEntry(tx, input, global);
     },
     closeKind(form) {
       return form.getRecord() ? 0 : 1;
