@@ -174,7 +174,7 @@ export class HandleController extends Controller {
     if ((await this.overlays.confirm(this.t('CONFIRM'), this.t('MSG_WRITEOFF_ANIMAL'))) !== 'yes') return;
     const cattleId = form.cattleId ?? '';
     const saved = await this.write(form, this.t('PROCESSING'), [
-      (tx) => writeWriteOff(this.global, { cattleId, values }, tx),
+      (tx) => writeWriteOff(tx, { cattleId, values }, this.global),
     ]);
     if (!saved) return;
     await this.reload(['Timeline', 'HSeason', 'Cattle']);
@@ -197,7 +197,7 @@ export class HandleController extends Controller {
       texts: this.weightTexts(),
     };
     const saved = await this.write(form, this.t('SAVING'), [
-      (tx) => writeNewHandling(this.global, input, tx),
+      (tx) => writeNewHandling(tx, input, this.global),
     ]);
     if (!saved) return;
     await this.afterSave(form, activity);
@@ -216,7 +216,7 @@ export class HandleController extends Controller {
       return;
     const edit = { part, values, texts: this.weightTexts() };
     const saved = await this.write(form, this.t('SAVING'), [
-      (tx) => writeHandlingEdit(this.global, edit, tx),
+      (tx) => writeHandlingEdit(tx, edit, this.global),
     ]);
     if (!saved) return;
     await this.afterSave(form, activity);
@@ -232,7 +232,7 @@ export class HandleController extends Controller {
     if ((await this.overlays.confirm(this.t('CONFIRM'), this.t('MSG_REMOVE'))) !== 'yes') return;
     if (form.isDestroyed) return;
     const removed = await this.write(form, this.t('PROCESSING'), [
-      (tx) => removeFromHandling(this.global, part, tx),
+      (tx) => removeFromHandling(tx, part, this.global),
     ]);
     if (!removed) return;
     await this.reload(['Timeline', 'HSeason', 'CWeighting', 'Cattle', 'TECalve']);

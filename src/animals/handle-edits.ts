@@ -81,7 +81,7 @@ async function seasonSummary(tx: Execute, seasonId: string, texts: WeightTexts):
  * weighing, the empty diagnosis an abortion wrote, a birth weighing) changes alone; a weighing
  * other than a weaning's keeps its place in the chain of daily gains.
  */
-export async function writeHandlingEdit(global: Global, edit: HandlingEdit, tx: Transaction): Promise<void> {
+export async function writeHandlingEdit(tx: Transaction, edit: HandlingEdit, global: Global): Promise<void> {
   const { part, values } = edit;
   const activity = codeOf(part.Type) ?? 0;
   const seasonId = textOf(part.SeasonID);
@@ -252,7 +252,7 @@ async function writeBackCalf(tx: Transaction): Promise<void> {
  * handling's head count recounted, and its event rows (a calving's calves with everything
  * recorded about them). The handling itself stays, also with no animal left.
  */
-export async function removeFromHandling(global: Global, part: HandlingPart, tx: Transaction): Promise<void> {
+export async function removeFromHandling(tx: Transaction, part: HandlingPart, global: Global): Promise<void> {
   const seasonId = textOf(part.SeasonID);
   const handleId = textOf(part.HandleID);
   const cattleId = textOf(part.CattleID);

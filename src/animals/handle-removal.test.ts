@@ -187,7 +187,7 @@ describe('taking the cow out of a saved handling', () => {
     for (const [table, rows] of Object.entries(seed)) await insertRows(db, table, rows);
     const before = await snapshotTables(db);
     await db.transaction((tx) =>
-      removeFromHandling(global, { Type: type, SeasonID: 'g', HandleID: 'ev-c1', CattleID: 'c1' }, tx),
+      removeFromHandling(tx, { Type: type, SeasonID: 'g', HandleID: 'ev-c1', CattleID: 'c1' }, global),
     );
     // One animal with a value is left in the handling.
     const rewritten: Record<string, Record<string, Record<string, SqlValue>>> = {

@@ -60,7 +60,7 @@ export function missingFields(values: FormValues): string[] {
  * one of `save.seasonId` again (its logs applied, its header updated). Resolves with the season;
  * rejects on the first failing statement, so that the caller's transaction keeps nothing.
  */
-export async function writeHandling(global: Global, tx: Transaction, save: HandlingSave): Promise<string> {
+export async function writeHandling(tx: Transaction, save: HandlingSave, global: Global): Promise<string> {
   const { values } = save;
   const activity = codeOf(values.Activity);
   if (activity === null) throw new Error('a handling without an activity');
@@ -128,7 +128,11 @@ const REMOVED_WITH: Partial<Record<number, readonly ModelName[]>> = {
  * calving with everything recorded about them. A weighing's rows leave through the weighing
  * chain. Its saved form stays.
  */
-export async function removeHandling(global: Global, tx: Transaction, seasonId: string, activity: number) {
+export async function removeHandling(
+  tx: Transaction,
+  { seasonId, activity }: { seasonId: string; activity: number },
+  global: Global,
+) {
   const c = { global, tx };
   await tx.execute('DELETE FROM "HSeason" WHERE "_id" = ?', [seasonId]);
   await tx.execute('DELETE FROM "Timeline" WHERE "SeasonID" = ?', [seasonId]);

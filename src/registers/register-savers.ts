@@ -52,7 +52,7 @@ export function registerRow(global: Global, form: RegisterForm): RegisterRow {
 }
 
 /** Writes the whole row, new or replaced; its writer throws when the row cannot be stored. */
-export async function writeRegister(global: Global, saved: RegisterRow, tx: Transaction): Promise<void> {
+export async function writeRegister(tx: Transaction, saved: RegisterRow, global: Global): Promise<void> {
   await global.insertOrUpdate(saved.row, saved.kind.table, tx);
 }
 
@@ -66,12 +66,11 @@ export function isNewOwnFarmBull(saved: RegisterRow): boolean {
  * the batch "Reprodutores", which is created the first time.
  */
 export async function writeOwnFarmBull(
-  global: Global,
-  saved: RegisterRow,
-  form: RegisterForm,
   tx: Transaction,
+  { saved, date }: { saved: RegisterRow /** As typed, "dd/MM/yyyy". */; date: string },
+  global: Global,
 ): Promise<void> {
-  const registered = global.getFormatDate(form.text('RegisterDate'));
+  const registered = global.getFormatDate(date);
   await global.insertOrUpdate(
     {
       _id: saved.id,
@@ -105,7 +104,10 @@ export async function writeOwnFarmBull(
 }
 
 /** The cascade of a removal: the entry's row, and what names it where the entry owns it. */
-export async function removeRegister(table: RegisterTable, id: string, tx: Transaction): Promise<void> {
+export async function removeRegister(
+  tx: Transaction,
+  { table, id }: { table: RegisterTable; id: string },
+): Promise<void> {
   if (!kindOfTable(table)) throw new Error(`${table} is no register`);
   await tx.execute(`DELETE FROM "${table}" WHERE "_id" = ?`, [id]);
   if (table === 'Picket') await tx.execute('DELETE FROM "CHPicket" WHERE "Value" = ?', [id]);

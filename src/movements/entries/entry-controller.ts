@@ -236,7 +236,7 @@ export class EntryController extends Controller {
         async (tx) => {
           if (count && staged !== count) {
             if (staged !== 0) await tx.execute('DELETE FROM "TECattle"');
-            await stageBlankAnimals(this.global, count, tx);
+            await stageBlankAnimals(tx, count, this.global);
           }
           code = await detailedField(tx);
         },

@@ -24,7 +24,7 @@ export async function discardDetails(tx: Transaction): Promise<void> {
 }
 
 /** Stages `count` animals that hold only a new record id, `sqliteLimit` rows a statement. */
-export async function stageBlankAnimals(global: Global, count: number, tx: Transaction): Promise<void> {
+export async function stageBlankAnimals(tx: Transaction, count: number, global: Global): Promise<void> {
   const rows = Array.from({ length: count }, () => ({ _id: global.generateUUID() }));
   await global.onInsertMultipleRecords(rows, 'TECattle', tx);
 }

@@ -274,7 +274,7 @@ async function clearStaging(tx: Transaction): Promise<void> {
   await tx.execute('DELETE FROM "HField" WHERE "_id" = ?', [PENDING_ENTRY]);
 }
 
-async function writeAnimals(global: Global, rows: AnimalRows, tx: Transaction): Promise<void> {
+async function writeAnimals(tx: Transaction, rows: AnimalRows, global: Global): Promise<void> {
   await global.onInsertMultipleRecords(rows.cattle, 'Cattle', tx);
   await global.onInsertMultipleRecords([...rows.entryWeighings, ...rows.birthWeighings], 'CWeighting', tx);
   await global.onInsertMultipleRecords(rows.batches, 'CHBatch', tx);
@@ -332,7 +332,7 @@ export async function writeNewEntry(tx: Transaction, input: EntryInput, global: 
       tx,
     );
   }
-  await writeAnimals(global, { ...rows, cattle: [] }, tx);
+  await writeAnimals(tx, { ...rows, cattle: [] }, global);
   await global.insertRecords(
     {
       _id: season,
@@ -424,7 +424,7 @@ export async function writeEntryEdit(tx: Transaction, input: EntryInput, global:
       ...SAVED_IDENTITY.map((c) => row[c] ?? null),
       id,
     ]);
-    await rewriteBirthWeighing(global, animal, tx);
+    await rewriteBirthWeighing(tx, animal, global);
   }
 
   const chain: WeighingInput[] = entering.entryWeighings.map((w) => w as unknown as WeighingInput);
@@ -470,7 +470,7 @@ export async function writeEntryEdit(tx: Transaction, input: EntryInput, global:
 }
 
 /** A saved animal's birth weighing: inserted, moved or deleted as its staged birth weight says. */
-async function rewriteBirthWeighing(global: Global, animal: StoreRecord, tx: Transaction): Promise<void> {
+async function rewriteBirthWeighing(tx: Transaction, animal: StoreRecord, global: Global): Promise<void> {
   const id = String(animal._id);
   const birthWeight = weightOf(animal.BirthWeight);
   if (birthWeight === null) {

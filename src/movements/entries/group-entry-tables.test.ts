@@ -352,7 +352,7 @@ describe('a group entry by purchase', () => {
     ]);
     await stageSavedEntry(db, String(season?._id));
     await db.transaction((tx) =>
-      removeGroupEntry(global, String(season?._id), String(season?.ReferenceID), tx),
+      removeGroupEntry(tx, { season: String(season?._id), purchaseId: String(season?.ReferenceID) }, global),
     );
     await expectTables(db, { TECattle: [], HField: [] }, { unchangedSince: before });
   });

@@ -171,7 +171,7 @@ async function writeSale(
  * offs take the exit's date, type and their notes, and every staged animal leaves the herd. The
  * header and the timeline row follow, and the staging is emptied. Gives the exit's season.
  */
-export async function writeExit(global: Global, values: ExitValues, tx: Transaction): Promise<string> {
+export async function writeExit(tx: Transaction, values: ExitValues, global: Global): Promise<string> {
   const key = EXIT_KEYS[values.type];
   if (!key) throw new Error(`no exit of type ${String(values.type)}`);
   const saved = values.seasonId !== null;
@@ -264,7 +264,10 @@ export async function writeExit(global: Global, values: ExitValues, tx: Transact
  * and timeline row, and for a sale the sale and its revenue; the staging is emptied too.
  * `saleId` is the sale of a saved sale when its write-offs name none.
  */
-export async function removeExit(seasonId: string, saleId: string | null, tx: Transaction): Promise<void> {
+export async function removeExit(
+  tx: Transaction,
+  { seasonId, saleId }: { seasonId: string; saleId: string | null },
+): Promise<void> {
   const { rows } = await tx.execute(
     'SELECT "CattleID", "SaleID" FROM "CWriteOff" WHERE "SeasonID" = ? ORDER BY rowid',
     [seasonId],

@@ -32,7 +32,10 @@ async function timelineActivity(global: Global, season: string): Promise<number 
 }
 
 /** A note or finance entry: its row, its animal links, its timeline row and its header. */
-export async function removeRecord(table: 'Notes' | 'Finance', id: string, season: string, tx: Transaction) {
+export async function removeRecord(
+  tx: Transaction,
+  { table, id, season }: { table: 'Notes' | 'Finance'; id: string; season: string },
+) {
   await tx.execute(`DELETE FROM "${table}" WHERE "_id" = ?`, [id]);
   await tx.execute('DELETE FROM "SeasonHandle" WHERE "SeasonID" = ?', [season]);
   await tx.execute('DELETE FROM "Timeline" WHERE "SeasonID" = ?', [season]);
@@ -44,10 +47,9 @@ export async function removeRecord(table: 'Notes' | 'Finance', id: string, seaso
  * everything recorded about them, then its header, timeline row, cost and purchase, then the staging.
  */
 export async function removeGroupEntry(
-  global: Global,
-  season: string,
-  purchaseId: string | null,
   tx: Transaction,
+  { season, purchaseId }: { season: string; purchaseId: string | null },
+  global: Global,
 ): Promise<void> {
   const { rows } = await tx.execute(
     'SELECT "_id" FROM "TECattle" UNION SELECT "CattleID" FROM "entryDelete" WHERE "CattleID" IS NOT NULL',
@@ -93,8 +95,13 @@ export class ActivityRemoval extends Controller {
       global.getDb(),
       [
         entry
-          ? (tx) => removeGroupEntry(global, season, form.reference, tx)
-          : (tx) => removeRecord(activity === ACTIVITY_NOTE ? 'Notes' : 'Finance', id, season, tx),
+          ? (tx) => removeGroupEntry(tx, { season: season, purchaseId: form.reference }, global)
+          : (tx) =>
+              removeRecord(tx, {
+                table: activity === ACTIVITY_NOTE ? 'Notes' : 'Finance',
+                id: id,
+                season: season,
+              }),
       ],
       { mask: this.t('PROCESSING'), overlays },
     );
