@@ -1,5 +1,5 @@
 import { addMonths } from 'date-fns';
-import type { Global, ModelName, RecordInput } from '../core';
+import { type Global, HERD_STATE_AFTER, type ModelName, type RecordInput, setHerdState } from '../core';
 import type { Transaction } from '../platform/db';
 import { textOf } from './animal-record';
 import { weightText } from './cattle-form';
@@ -316,7 +316,7 @@ async function writeCalving(tx: Transaction, c: Calving, global: Global): Promis
       RegisterDate: date,
       SeasonID: seasonId,
       isWean: 0,
-      isActive: 1,
+      isActive: HERD_STATE_AFTER.birth,
       isBirth: 1,
     },
     'Cattle',
@@ -388,7 +388,7 @@ export async function writeWriteOff(tx: Transaction, input: WriteOff, global: Gl
   const insert = (record: RecordInput, table: ModelName) => global.insertRecords(record, table, tx);
   const notes = notesOf(input.values);
   const seasonId = global.generateUUID();
-  await tx.execute('UPDATE "Cattle" SET "isActive" = 0 WHERE "_id" = ?', [input.cattleId]);
+  await setHerdState(tx, { ids: [input.cattleId], state: HERD_STATE_AFTER.writeOff });
   await insert(
     {
       _id: seasonId,

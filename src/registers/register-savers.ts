@@ -1,5 +1,5 @@
 import { formatISO } from 'date-fns';
-import type { Global } from '../core';
+import { type Global, HERD_STATE_AFTER } from '../core';
 import type { SqlValue, Transaction } from '../platform/db';
 import { parseNumber } from '../platform/ui';
 import type { RegisterForm } from './register-form';
@@ -78,7 +78,7 @@ export async function writeOwnFarmBull(
       EarTag1: saved.row.Identifier ?? null,
       BreedID: saved.row.BreedID ?? null,
       Gender: MALE,
-      isActive: 1,
+      isActive: HERD_STATE_AFTER.ownFarmBull,
       BirthDate: saved.row.BirthDate ?? null,
       Name: saved.row.Name ?? null,
     },

@@ -1,3 +1,4 @@
+export { HERD_STATE_AFTER, type HerdState, IN_HERD, OUT_OF_HERD, setHerdState } from './herd';
 export type { BatchOutcome, RunFailure, WriteOutcome } from './outcomes';
 export {
   type AnimalRef,

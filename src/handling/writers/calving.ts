@@ -1,3 +1,4 @@
+import { HERD_STATE_AFTER } from '../../core';
 import { EMPTY, weightOf } from '../handling-codes';
 import {
   type Context,
@@ -61,7 +62,7 @@ export async function saveParturition(c: Context, rows: Staged[], calves: Staged
       BirthWeight: calf.Weight,
       isWean: 0,
       isBirth: 1,
-      isActive: 1,
+      isActive: HERD_STATE_AFTER.birth,
       SeasonID: c.seasonId,
     })),
     'Cattle',

@@ -1,5 +1,5 @@
 import { formatISO } from 'date-fns';
-import { dailyGain, type Global, type RecordInput, type WeighingInput } from '../../core';
+import { dailyGain, type Global, HERD_STATE_AFTER, type RecordInput, type WeighingInput } from '../../core';
 import { instantOf } from '../../core/weighing/daily-gain';
 import type { SqlValue, Transaction } from '../../platform/db';
 import type { StoreRecord } from '../../platform/ui';
@@ -227,7 +227,7 @@ function enteringAnimals(
       RegisterDate: values.date,
       ...identity(animal, earTag),
       ...(options.ownColumns ? ownColumns(animal) : {}),
-      isActive: 1,
+      isActive: HERD_STATE_AFTER.entry,
       SeasonID: season,
     });
     histories(global, rows, id, season, values, now, now);
@@ -300,7 +300,7 @@ export async function writeNewEntry(tx: Transaction, input: EntryInput, global: 
       rows.cattle.push({
         _id: id,
         EarTag1: `Animal ${i}`,
-        isActive: 1,
+        isActive: HERD_STATE_AFTER.entry,
         SeasonID: season,
         RegisterDate: values.date,
       });

@@ -1,5 +1,5 @@
 import { formatISO } from 'date-fns';
-import { type Global, type RecordInput, saveInFrame } from '../../core';
+import { type Global, HERD_STATE_AFTER, type RecordInput, saveInFrame } from '../../core';
 import type { SqlValue, Transaction } from '../../platform/db';
 import { logger } from '../../platform/logger';
 import { navigationViewOf, type Screen } from '../../platform/ui';
@@ -132,7 +132,7 @@ export async function onUniqueEntry(form: AnimalEntryForm, ctx: SingleEntryConte
         ...rows.columns,
         isWean: rows.birth ? 0 : Number(values.isWean) === 1 ? 1 : 0,
         WeanDate: storedDate(global, values.WeanDate),
-        isActive: 1,
+        isActive: HERD_STATE_AFTER.entry,
         isBirth: rows.birth ? 1 : 0,
         RegisterDate: rows.nowStored,
         SeasonID: rows.season,
@@ -233,7 +233,7 @@ async function saveMother(
         BreedID: filled(values.BreedID) ? String(values.BreedID) : null,
         Gender: 2,
         Name: filled(values.Name) ? String(values.Name) : null,
-        isActive: 0,
+        isActive: HERD_STATE_AFTER.referenceMother,
         Pelagem: filled(values.Pelagem) ? String(values.Pelagem) : null,
         Observation: filled(values.Observation) ? String(values.Observation) : null,
       },

@@ -1,4 +1,4 @@
-import type { Global, RecordInput } from '../../core';
+import { type Global, HERD_STATE_AFTER, type RecordInput, setHerdState } from '../../core';
 import type { Row, SqlValue, Transaction } from '../../platform/db';
 import { readDecimal, round2 } from '../activity/prices';
 import { EXIT_SALE } from './exit-home';
@@ -57,19 +57,6 @@ export function storedAmount(text: string): number {
 const filled = (value: unknown) => value !== null && value !== undefined && String(value).trim() !== '';
 const orNull = (value: unknown): SqlValue => (filled(value) ? (value as SqlValue) : null);
 
-/** Statements of at most this many ids each, well under the engine's limit of bound values. */
-const IDS_PER_STATEMENT = 100;
-
-async function setActive(tx: Transaction, ids: readonly string[], active: 0 | 1): Promise<void> {
-  for (let i = 0; i < ids.length; i += IDS_PER_STATEMENT) {
-    const run = ids.slice(i, i + IDS_PER_STATEMENT);
-    await tx.execute(`UPDATE "Cattle" SET "isActive" = ? WHERE "_id" IN (${run.map(() => '?').join(', ')})`, [
-      active,
-      ...run,
-    ]);
-  }
-}
-
 /** Empties the exit's staging inside the save; the trigger goes first, so that nothing is logged. */
 async function clearStaging(tx: Transaction): Promise<void> {
   await ensureStaging(tx);
@@ -99,7 +86,7 @@ async function applyRemovals(tx: Transaction, seasonId: string): Promise<void> {
   for (const id of ids) {
     await tx.execute('DELETE FROM "CWriteOff" WHERE "CattleID" = ? AND "SeasonID" = ?', [id, seasonId]);
   }
-  await setActive(tx, ids, 1);
+  await setHerdState(tx, { ids, state: HERD_STATE_AFTER.exitUndone });
   for (const id of ids) {
     await tx.execute('DELETE FROM "SeasonHandle" WHERE "CattleID" = ? AND "SeasonID" = ?', [id, seasonId]);
   }
@@ -208,11 +195,7 @@ export async function writeExit(tx: Transaction, values: ExitValues, global: Glo
       [values.date, values.type, orNull(row.Observation), saleId, String(row.HandleID)],
     );
   }
-  await setActive(
-    tx,
-    staged.map((row) => String(row._id)),
-    0,
-  );
+  await setHerdState(tx, { ids: staged.map((row) => String(row._id)), state: HERD_STATE_AFTER.exit });
 
   const reference = String(count);
   if (saved) {
@@ -274,7 +257,7 @@ export async function removeExit(
   );
   const sale = rows.map((row) => row.SaleID).find(filled) ?? saleId;
   const animals = rows.map((row) => row.CattleID).filter(filled);
-  await setActive(tx, [...new Set(animals.map(String))], 1);
+  await setHerdState(tx, { ids: [...new Set(animals.map(String))], state: HERD_STATE_AFTER.exitUndone });
   await tx.execute('DELETE FROM "CWriteOff" WHERE "SeasonID" = ?', [seasonId]);
   if (filled(sale)) {
     await tx.execute('DELETE FROM "Sale" WHERE "_id" = ?', [String(sale)]);
