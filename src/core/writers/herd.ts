@@ -1,7 +1,6 @@
 import type { Transaction } from '../../platform/db';
 
-// An animal's membership of the herd, `Cattle.isActive`, and the animal's own columns: the one
-// place that sets the one and lists the others.
+// An animal's membership of the herd, `Cattle.isActive`: the one place that sets it.
 
 /** `Cattle.isActive` of an animal in the herd and of one gone out of it. */
 export const IN_HERD = 1;

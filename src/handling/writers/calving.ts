@@ -1,4 +1,4 @@
-import { HERD_STATE_AFTER } from '../../core';
+import { ANIMAL_IDENTITY, HERD_STATE_AFTER } from '../../core';
 import { EMPTY, weightOf } from '../handling-codes';
 import {
   type Context,
@@ -13,20 +13,8 @@ import {
 
 // A calving: the calves entering the herd with their rows, and the mothers' exams and births.
 
-const CALF_IDENTITY = [
-  'EarTag1',
-  'Gender',
-  'Pelagem',
-  'Name',
-  'Tatuagem',
-  'EarTag2',
-  'BirthDate',
-  'BreedID',
-  'Father',
-  'Mother',
-  'Sisbov',
-  'Observation',
-] as const;
+/** A stored calf's columns rewritten from its staged row; its birth weight goes to its weighing. */
+const CALF_IDENTITY = ANIMAL_IDENTITY;
 
 export async function saveParturition(c: Context, rows: Staged[], calves: Staged[]): Promise<void> {
   const mothers = new Set(rows.map((row) => String(row._id)));

@@ -1,5 +1,12 @@
 import { formatISO } from 'date-fns';
-import { dailyGain, type Global, HERD_STATE_AFTER, type RecordInput, type WeighingInput } from '../../core';
+import {
+  ANIMAL_IDENTITY,
+  dailyGain,
+  type Global,
+  HERD_STATE_AFTER,
+  type RecordInput,
+  type WeighingInput,
+} from '../../core';
 import { instantOf } from '../../core/weighing/daily-gain';
 import type { SqlValue, Transaction } from '../../platform/db';
 import type { StoreRecord } from '../../platform/ui';
@@ -365,21 +372,8 @@ export async function writeNewEntry(tx: Transaction, input: EntryInput, global: 
   );
 }
 
-const SAVED_IDENTITY = [
-  'EarTag1',
-  'Gender',
-  'Pelagem',
-  'Name',
-  'Tatuagem',
-  'EarTag2',
-  'BirthDate',
-  'BirthWeight',
-  'BreedID',
-  'Father',
-  'Mother',
-  'Sisbov',
-  'Observation',
-] as const;
+/** A saved animal's columns rewritten from its staged row, its birth weight with them. */
+const SAVED_IDENTITY = [...ANIMAL_IDENTITY, 'BirthWeight'] as const;
 
 /**
  * The edit of a saved group entry from its staging: the animals swiped off removed wholly, the

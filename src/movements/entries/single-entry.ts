@@ -1,5 +1,5 @@
 import { formatISO } from 'date-fns';
-import { type Global, HERD_STATE_AFTER, type RecordInput, saveInFrame } from '../../core';
+import { ANIMAL_IDENTITY, type Global, HERD_STATE_AFTER, type RecordInput, saveInFrame } from '../../core';
 import type { SqlValue, Transaction } from '../../platform/db';
 import { logger } from '../../platform/logger';
 import { navigationViewOf, type Screen } from '../../platform/ui';
@@ -255,23 +255,7 @@ async function saveMother(
   await handToChooser(form, id, global);
 }
 
-const EDITED = [
-  'EarTag1',
-  'Gender',
-  'Pelagem',
-  'isWean',
-  'WeanDate',
-  'BirthDate',
-  'Name',
-  'Tatuagem',
-  'EarTag2',
-  'BirthWeight',
-  'BreedID',
-  'Father',
-  'Mother',
-  'Sisbov',
-  'Observation',
-] as const;
+const EDITED = [...ANIMAL_IDENTITY, 'isWean', 'WeanDate', 'BirthWeight'] as const;
 
 /**
  * The edit of a saved birth or unit registration: the animal, the dates of its season and

@@ -1,5 +1,5 @@
 import type { Global } from '../../core';
-import { saveInFrame } from '../../core';
+import { ANIMAL_IDENTITY, saveInFrame } from '../../core';
 import type { Transaction } from '../../platform/db';
 import type { TextKey } from '../../texts';
 import type { ActivityOverlays } from '../activity/activity-controller';
@@ -85,22 +85,7 @@ export function animalColumns(global: Global, values: Readonly<Record<string, un
   };
 }
 
-const STAGED_UPDATE = [
-  'EarTag1',
-  'Gender',
-  'Pelagem',
-  'BirthWeight',
-  'Weight',
-  'Name',
-  'Tatuagem',
-  'EarTag2',
-  'BirthDate',
-  'BreedID',
-  'Father',
-  'Mother',
-  'Sisbov',
-  'Observation',
-] as const;
+const STAGED_UPDATE = [...ANIMAL_IDENTITY, 'BirthWeight', 'Weight'] as const;
 
 /**
  * The animal form's save while an entry animal list is open: the listed animal's staged row is
