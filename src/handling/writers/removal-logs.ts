@@ -16,28 +16,43 @@ import { type Context, deleteWeighings } from './handling-context';
 
 // The removal logs of a saved handling, applied before its writer.
 
-/** The event table whose rows stand for each animal, per activity. */
-function eventTableOf(activity: number, typeApart: number | null): ModelName | null {
-  switch (activity) {
-    case WEIGHING:
-    case WEANING:
-      return 'CWeighting';
-    case SANITARY:
-      return 'CSanitaria';
-    case SEPARATION:
-      return typeApart === APART_PICKET ? 'CHPicket' : 'CHBatch';
-    case DIAGNOSIS:
-      return 'CExam';
-    case INSEMINATION:
-      return 'CInsemination';
-    case ABORTION:
-      return 'CAbortion';
-    case CALVING:
-      return 'CParturition';
-    default:
-      return null;
-  }
-}
+/** Rows of the handling, by table and the column that names the logged id. */
+type Rows = readonly (readonly [ModelName, 'CattleID' | 'MotherID' | 'VaccineID'])[];
+
+/**
+ * Per activity, what an animal logged as taken out of a saved handling takes with it besides its
+ * membership. A weighing's leave through the weighing chain, so that the next newer weighing gets
+ * its gain again; a natural breeding has no row per animal.
+ */
+export const LOGGED_ANIMAL_TAKES: Readonly<Partial<Record<number, Rows | 'weighing chain'>>> = {
+  [WEIGHING]: 'weighing chain',
+  [SANITARY]: [['CSanitaria', 'CattleID']],
+  [SEPARATION]: [['CHPicket', 'CattleID']],
+  [DIAGNOSIS]: [['CExam', 'CattleID']],
+  [INSEMINATION]: [['CInsemination', 'CattleID']],
+  [WEANING]: [['CWeighting', 'CattleID']],
+  [ABORTION]: [
+    ['CAbortion', 'CattleID'],
+    ['CExam', 'CattleID'],
+  ],
+  [CALVING]: [
+    ['CParturition', 'MotherID'],
+    ['CExam', 'CattleID'],
+  ],
+};
+
+/** A separation by batch: its memberships. */
+const BATCH_SEPARATION_TAKES: Rows = [['CHBatch', 'CattleID']];
+
+/** The other log an activity applies, and what each row logged there takes with it. */
+export const OTHER_LOGS: Readonly<
+  Partial<Record<number, { log: string; column: 'VaccineID' | 'CattleID'; takes: Rows | 'animal cascade' }>>
+> = {
+  [SANITARY]: { log: 'vaccineDelete', column: 'VaccineID', takes: [['CSanitaria', 'VaccineID']] },
+  [BREEDING]: { log: 'bullsDelete', column: 'CattleID', takes: [['SeasonBull', 'CattleID']] },
+  // The calves go with everything recorded about them.
+  [CALVING]: { log: 'calvesDelete', column: 'CattleID', takes: 'animal cascade' },
+};
 
 async function logged(c: Context, log: string, column = 'CattleID'): Promise<string[]> {
   const { rows } = await c.tx.execute(`SELECT "${column}" AS id FROM "${log}" WHERE "SeasonID" = ?`, [
@@ -46,45 +61,30 @@ async function logged(c: Context, log: string, column = 'CattleID'): Promise<str
   return rows.map((row) => String(row.id));
 }
 
+async function deleteRows(c: Context, rows: Rows, id: string): Promise<void> {
+  for (const [table, column] of rows) {
+    await c.tx.execute(`DELETE FROM "${table}" WHERE "${column}" = ? AND "SeasonID" = ?`, [id, c.seasonId]);
+  }
+}
+
 export async function applyLogs(c: Context, activity: number, typeApart: number | null): Promise<void> {
-  const table = eventTableOf(activity, typeApart);
+  const byBatch = activity === SEPARATION && typeApart !== APART_PICKET;
+  const takes = byBatch ? BATCH_SEPARATION_TAKES : (LOGGED_ANIMAL_TAKES[activity] ?? []);
   for (const cattleId of await logged(c, 'collectorDelete')) {
     const pair: SqlValue[] = [cattleId, c.seasonId];
     await c.tx.execute('DELETE FROM "SeasonHandle" WHERE "CattleID" = ? AND "SeasonID" = ?', pair);
-    if (activity === WEIGHING) {
-      await deleteWeighings(c, '"CattleID" = ? AND "SeasonID" = ?', pair);
-    } else if (activity === CALVING) {
-      await c.tx.execute('DELETE FROM "CParturition" WHERE "MotherID" = ? AND "SeasonID" = ?', pair);
-      await c.tx.execute('DELETE FROM "CExam" WHERE "CattleID" = ? AND "SeasonID" = ?', pair);
-    } else if (table) {
-      await c.tx.execute(`DELETE FROM "${table}" WHERE "CattleID" = ? AND "SeasonID" = ?`, pair);
-      if (activity === ABORTION) {
-        await c.tx.execute('DELETE FROM "CExam" WHERE "CattleID" = ? AND "SeasonID" = ?', pair);
-      }
-    }
+    if (takes === 'weighing chain') await deleteWeighings(c, '"CattleID" = ? AND "SeasonID" = ?', pair);
+    else await deleteRows(c, takes, cattleId);
   }
-  if (activity === SANITARY) {
-    for (const product of await logged(c, 'vaccineDelete', 'VaccineID')) {
-      await c.tx.execute('DELETE FROM "CSanitaria" WHERE "VaccineID" = ? AND "SeasonID" = ?', [
-        product,
-        c.seasonId,
-      ]);
-    }
-  }
-  if (activity === BREEDING) {
-    for (const bull of await logged(c, 'bullsDelete')) {
-      await c.tx.execute('DELETE FROM "SeasonBull" WHERE "CattleID" = ? AND "SeasonID" = ?', [
-        bull,
-        c.seasonId,
-      ]);
-    }
-  }
-  if (activity === CALVING) {
-    const calves = await logged(c, 'calvesDelete');
-    if (calves.length > 0)
-      await c.global.onDeleteAllHandleCattle(
-        calves.map((_id) => ({ _id })),
-        c.tx,
-      );
+  const other = OTHER_LOGS[activity];
+  if (!other) return;
+  const ids = await logged(c, other.log, other.column);
+  if (other.takes !== 'animal cascade') {
+    for (const id of ids) await deleteRows(c, other.takes, id);
+  } else if (ids.length > 0) {
+    await c.global.onDeleteAllHandleCattle(
+      ids.map((_id) => ({ _id })),
+      c.tx,
+    );
   }
 }
