@@ -1,3 +1,14 @@
+// Entries, exits, notes and finance. Where things live:
+//   activity/  the activity form (activity), its controller, openers and routes, the save of each
+//              kind (activity-saves), prices, the entry staging
+//   entries/   entry screens (entry-type, entry-list, selectlistcattle), entry-controller; steps:
+//              group-entry-save (new and edited group entry), single-entry, staged-animal,
+//              entry-steps
+//   exits/     exit-home, exit-collector, exit-group, exit-list-cattles, their controllers; steps:
+//              exit-writer (save and removal), exit-staging
+//   records/   steps: note-finance-save (notes, revenues, costs), activity-removal (removals from
+//              the activity form)
+//   finance/   the finance home, its lists of deals, purchases, sales and notes, the period filter
 export {
   ACTIVITY_COST,
   ACTIVITY_ENTRY,
