@@ -9,17 +9,15 @@
 //   records/   steps: note-finance-save (notes, revenues, costs), activity-removal (removals from
 //              the activity form)
 //   finance/   the finance home, its lists of deals, purchases, sales and notes, the period filter
+export { ActivityForm, type ActivityStores, activityStores } from './activity/activity';
 export {
   ACTIVITY_COST,
   ACTIVITY_ENTRY,
   ACTIVITY_INPUTS,
   ACTIVITY_NOTE,
   ACTIVITY_REVENUE,
-  ActivityForm,
   type ActivityInput,
-  type ActivityStores,
-  activityStores,
-} from './activity/activity';
+} from './activity/activity-codes';
 export { ActivityController, priceTexts, takeDetailedWeight } from './activity/activity-controller';
 export {
   type ActivityOpening,

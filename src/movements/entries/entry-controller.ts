@@ -14,7 +14,8 @@ import {
 } from '../../platform/ui';
 import { hideTabBar, showTabBar } from '../../shell/main-view';
 import { translate as appTranslate, type TextKey } from '../../texts';
-import { ACTIVITY_ENTRY, ActivityForm, numberOf } from '../activity/activity';
+import { ActivityForm } from '../activity/activity';
+import { ACTIVITY_ENTRY, numberOf } from '../activity/activity-codes';
 import type { ActivityOverlays } from '../activity/activity-controller';
 import { type ActivityOpening, openNewEntry } from '../activity/activity-openers';
 import { STAGING_FAILED } from '../movements-texts';

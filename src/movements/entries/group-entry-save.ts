@@ -10,7 +10,8 @@ import {
 import { instantOf } from '../../core/weighing/daily-gain';
 import type { SqlValue, Transaction } from '../../platform/db';
 import type { StoreRecord } from '../../platform/ui';
-import { type ActivityForm, numberOf } from '../activity/activity';
+import type { ActivityForm } from '../activity/activity';
+import { numberOf } from '../activity/activity-codes';
 import type { ActivitySave } from '../activity/activity-saves';
 import { PENDING_ENTRY } from '../activity/entry-staging';
 import { amountOf, readDecimal, round2 } from '../activity/prices';

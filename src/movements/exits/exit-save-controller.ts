@@ -1,7 +1,7 @@
 import { type Global, saveInFrame } from '../../core';
 import { type Button, type Component, Controller, type Field } from '../../platform/ui';
 import { translate as appTranslate, type TextKey } from '../../texts';
-import { numberOf } from '../activity/activity';
+import { numberOf } from '../activity/activity-codes';
 import type { ActivityOverlays } from '../activity/activity-controller';
 import {
   amountOf,

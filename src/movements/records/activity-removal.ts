@@ -2,13 +2,8 @@ import { type Global, saveInFrame } from '../../core';
 import type { Transaction } from '../../platform/db';
 import { Controller } from '../../platform/ui';
 import { translate as appTranslate, type TextKey } from '../../texts';
-import {
-  ACTIVITY_COST,
-  ACTIVITY_ENTRY,
-  ACTIVITY_NOTE,
-  ACTIVITY_REVENUE,
-  type ActivityForm,
-} from '../activity/activity';
+import type { ActivityForm } from '../activity/activity';
+import { ACTIVITY_COST, ACTIVITY_ENTRY, ACTIVITY_NOTE, ACTIVITY_REVENUE } from '../activity/activity-codes';
 import type { ActivityController, ActivityOverlays } from '../activity/activity-controller';
 
 // The removal of what the activity form shows: a note, a revenue or cost, or a group entry with

@@ -1,28 +1,20 @@
 import type { Global } from '../../core';
 import type { SqlValue, Transaction } from '../../platform/db';
 import { exists, type StoreRecord } from '../../platform/ui';
+import type { ActivityForm } from '../activity/activity';
 import {
   ACTIVITY_REVENUE,
-  type ActivityForm,
-  type ActivityInput,
   numberOf,
   REFERENCE_ANIMAL,
-  REFERENCE_BATCH,
   REFERENCE_GENERAL,
-  REFERENCE_PICKET,
-} from '../activity/activity';
+  REFERENCE_INPUT,
+} from '../activity/activity-codes';
 import type { ActivitySave } from '../activity/activity-saves';
 import { amountOf, readDecimal, round2 } from '../activity/prices';
 
 // The saves of notes, revenues and costs: one transaction each, new or edited.
 
 const ANIMAL_PAGE = 'cattle-info';
-
-const REFERENCE_INPUTS: Readonly<Record<number, ActivityInput>> = {
-  [REFERENCE_ANIMAL]: 'CattleID',
-  [REFERENCE_BATCH]: 'BatchID',
-  [REFERENCE_PICKET]: 'PicketID',
-};
 
 /** What the save reads of the activity form: its inputs, its kind and the stored record it holds. */
 export type RecordForm = Pick<ActivityForm, 'value' | 'text' | 'getRecord' | 'getActivityType'>;
@@ -51,7 +43,7 @@ const filled = (value: unknown) => value !== null && value !== undefined && Stri
 
 function referenceOf(form: RecordForm): { type: number; id: string | null } {
   const type = numberOf(form.value('ReferenceType')) ?? REFERENCE_GENERAL;
-  const input = REFERENCE_INPUTS[type];
+  const input = REFERENCE_INPUT[type];
   const id = input ? form.value(input) : null;
   return { type, id: filled(id) ? String(id) : null };
 }
@@ -246,7 +238,7 @@ function noteComplete(form: ActivityForm): boolean {
   const reference = referenceOf(form);
   return (
     reference.type === REFERENCE_GENERAL ||
-    (REFERENCE_INPUTS[reference.type] !== undefined && reference.id !== null)
+    (REFERENCE_INPUT[reference.type] !== undefined && reference.id !== null)
   );
 }
 
