@@ -15,8 +15,10 @@ import { hideTabBar } from '../shell/main-view/tab-bar';
 import { timelineFeedOf } from '../shell/timeline';
 import { translate as appTranslate, type TextKey } from '../texts';
 import { idOf } from './animal-record';
-import { CattleForm, type CattleFormField, keepTwoDecimals } from './cattle-form';
+import { CattleForm } from './cattle-form';
+import type { CattleFormField } from './cattle-form-layout';
 import { refreshAnimalPage } from './refresh-page';
+import { keepTwoDecimals } from './weight-text';
 
 /** The overlays the controller uses. */
 export type CattleFormOverlays = Pick<OverlayService, 'showMask' | 'hideMask' | 'alert' | 'confirm'>;

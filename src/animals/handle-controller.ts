@@ -14,7 +14,6 @@ import { hideTabBar } from '../shell/main-view/tab-bar';
 import { timelineFeedOf } from '../shell/timeline';
 import { translate as appTranslate, type TextKey } from '../texts';
 import { textOf } from './animal-record';
-import { keepTwoDecimals } from './cattle-form';
 import { CattleHandle } from './cattle-handle';
 import type { CattleInfo } from './cattle-info';
 import { type HandlingPart, removeFromHandling, sanitaryDateMoves, writeHandlingEdit } from './handle-edits';
@@ -35,6 +34,7 @@ import {
   writeWriteOff,
 } from './handle-writers';
 import { refreshAnimalPage } from './refresh-page';
+import { keepTwoDecimals } from './weight-text';
 
 /** The overlays the controller uses. */
 export type HandleOverlays = Pick<OverlayService, 'showMask' | 'hideMask' | 'alert' | 'confirm'>;

@@ -2,7 +2,6 @@ import type { Global, ModelName } from '../core';
 import type { Database, SqlValue, Transaction } from '../platform/db';
 import { typedDateOf } from '../platform/ui';
 import { textOf } from './animal-record';
-import { weightText } from './cattle-form';
 import {
   ABORTION,
   CALVING,
@@ -22,6 +21,7 @@ import {
   type WeightTexts,
   weightSummary,
 } from './handle-writers';
+import { weightText } from './weight-text';
 
 /** The animal's part in a saved handling, as the form's record names it. */
 export type HandlingPart = Readonly<Record<string, unknown>> & {

@@ -2,7 +2,7 @@ import { addMonths } from 'date-fns';
 import { type Global, HERD_STATE_AFTER, type ModelName, type RecordInput, setHerdState } from '../core';
 import type { Transaction } from '../platform/db';
 import { textOf } from './animal-record';
-import { weightText } from './cattle-form';
+import { weightText } from './weight-text';
 
 /** Activity codes a handling of one animal can have. */
 export const WEIGHING = 4;

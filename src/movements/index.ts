@@ -1,6 +1,7 @@
 // Entries, exits, notes and finance. Where things live:
-//   activity/  the activity form (activity), its controller, openers and routes, the save of each
-//              kind (activity-saves), prices, the entry staging
+//   activity/  the activity form (activity; its codes and inputs in activity-codes), its
+//              controller, openers and routes, the save of each kind (activity-saves), prices, the
+//              entry staging
 //   entries/   entry screens (entry-type, entry-list, selectlistcattle), entry-controller; steps:
 //              group-entry-save (new and edited group entry), single-entry, staged-animal,
 //              entry-steps
