@@ -6,7 +6,7 @@
 //                list-controller
 //   steps        handle-writers (a new single-animal handling, a write-off), handle-edits (an edit
 //                of a saved handling, an animal taken out of one: TAKEN_OUT_WITH), handle-staging,
-//                weight-text
+//                animal-steps (the latest paddock, a single-animal entry removed), weight-text
 export { type AgeCuts, ageCuts } from './age-bands';
 export { animalAge } from './animal-age';
 export { Cattle, type CattleOptions } from './cattle-controller';

@@ -12,7 +12,7 @@ import {
 } from '../platform/ui';
 import { translate as appTranslate, type TextKey } from '../texts';
 import { BulkEdit } from './bulk-edit';
-import { writeBulkEdit } from './bulk-edit-save';
+import { discardBulkEdit, writeBulkEdit } from './bulk-edit-save';
 import { setAnimalQuery, whereFilter } from './group-filter';
 import { SelectionList } from './selection-list';
 
@@ -155,7 +155,7 @@ export class BulkEditController extends Controller {
     }
     if ((await this.overlays.confirm(this.t('CONFIRM'), this.t('MSG_CANCEL'))) !== 'yes') return;
     try {
-      await this.global.getDb().transaction((tx) => tx.execute('DELETE FROM "TECattleEdit"'));
+      await this.global.getDb().transaction(discardBulkEdit);
     } catch (error) {
       logger.error(error);
       return;

@@ -7,6 +7,11 @@ export function editedColumns(marks: unknown): string[] {
   return BULK_COLUMNS.filter((column) => named.has(column));
 }
 
+/** Drops the bulk edit's picks and edits. */
+export async function discardBulkEdit(tx: Transaction): Promise<void> {
+  await tx.execute('DELETE FROM "TECattleEdit"');
+}
+
 /**
  * Writes the bulk edit into `Cattle`: per picked animal only the columns edited, an animal with
  * nothing edited left alone; then the picks are emptied, in the same transaction.
@@ -21,5 +26,5 @@ export async function writeBulkEdit(tx: Transaction): Promise<void> {
       [...columns.map((column) => row[column] ?? null), row._id ?? null],
     );
   }
-  await tx.execute('DELETE FROM "TECattleEdit"');
+  await discardBulkEdit(tx);
 }

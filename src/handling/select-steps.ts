@@ -97,13 +97,32 @@ export async function editBulkValue(
   ]);
 }
 
-/** Keeps the detail mode's field for the entry form to reopen the list on. */
-export async function recordDetailField(
+/** Forgets the detail mode's field. */
+export async function clearDetailField(tx: Transaction): Promise<void> {
+  await tx.execute('DELETE FROM "TECattleOperation"');
+}
+
+/** Notes the detail mode's field beside any noted before. */
+export async function addDetailField(
   tx: Transaction,
   { code, column }: { code: number; column: string },
 ): Promise<void> {
-  await tx.execute('DELETE FROM "TECattleOperation"');
   await tx.execute('INSERT INTO "TECattleOperation" ("idField", "Field") VALUES (?, ?)', [code, column]);
+}
+
+/** Keeps the detail mode's field for the entry form to reopen the list on. */
+export async function recordDetailField(
+  tx: Transaction,
+  field: { code: number; column: string },
+): Promise<void> {
+  await clearDetailField(tx);
+  await addDetailField(tx, field);
+}
+
+/** The weight of the animals staged in detail, null when none is weighed. */
+export async function stagedWeightSum(q: Reader): Promise<number | null> {
+  const total = (await q.execute('SELECT SUM("Weight") AS total FROM "TECattle"')).rows[0]?.total;
+  return total === null || total === undefined ? null : Number(total);
 }
 
 const COPY_COLUMNS = ['_id', ...BULK_COLUMNS].map((c) => `"${c}"`).join(', ');

@@ -29,6 +29,22 @@ export async function stageBlankAnimals(tx: Transaction, count: number, global: 
   await global.onInsertMultipleRecords(rows, 'TECattle', tx);
 }
 
+/**
+ * The details of an entry of `count` animals, `staged` staged: blank animals staged again when
+ * the count changed. Gives the detailed field's code.
+ */
+export async function prepareDetails(
+  tx: Transaction,
+  { count, staged }: { count: number | null; staged: number },
+  global: Global,
+): Promise<number> {
+  if (count && staged !== count) {
+    if (staged !== 0) await tx.execute('DELETE FROM "TECattle"');
+    await stageBlankAnimals(tx, count, global);
+  }
+  return detailedField(tx);
+}
+
 /** The detailed field's code, after putting ear tag 1 in place when none is recorded. */
 export async function detailedField(tx: Transaction): Promise<number> {
   const { rows } = await tx.execute('SELECT "idField" FROM "TECattleOperation" LIMIT 1');
