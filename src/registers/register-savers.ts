@@ -103,14 +103,23 @@ export async function writeOwnFarmBull(
   }
 }
 
-/** The cascade of a removal: the entry's row, and what names it where the entry owns it. */
+/**
+ * What a removed register entry takes with it where it owns what names it, by its table: a
+ * paddock its paddock history, a batch its memberships; a bull leaves its animal with no name.
+ */
+export const REGISTER_REMOVED_WITH: Readonly<Partial<Record<RegisterTable, string>>> = {
+  Picket: 'DELETE FROM "CHPicket" WHERE "Value" = ?',
+  Batch: 'DELETE FROM "CHBatch" WHERE "BatchID" = ?',
+  Bull: 'UPDATE "Cattle" SET "Name" = \'\' WHERE "_id" = ?',
+};
+
+/** The cascade of a removal: the entry's row, and what it takes with it. */
 export async function removeRegister(
   tx: Transaction,
   { table, id }: { table: RegisterTable; id: string },
 ): Promise<void> {
   if (!kindOfTable(table)) throw new Error(`${table} is no register`);
   await tx.execute(`DELETE FROM "${table}" WHERE "_id" = ?`, [id]);
-  if (table === 'Picket') await tx.execute('DELETE FROM "CHPicket" WHERE "Value" = ?', [id]);
-  if (table === 'Batch') await tx.execute('DELETE FROM "CHBatch" WHERE "BatchID" = ?', [id]);
-  if (table === 'Bull') await tx.execute('UPDATE "Cattle" SET "Name" = \'\' WHERE "_id" = ?', [id]);
+  const taken = REGISTER_REMOVED_WITH[table];
+  if (taken) await tx.execute(taken, [id]);
 }
