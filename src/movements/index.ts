@@ -2,9 +2,9 @@
 //   activity/  the activity form (activity; its codes and inputs in activity-codes), its
 //              controller, openers and routes, the save of each kind (activity-saves), prices, the
 //              entry staging
-//   entries/   entry screens (entry-type, entry-list, selectlistcattle), entry-controller; steps:
-//              group-entry-save (new and edited group entry), single-entry, staged-animal,
-//              entry-steps
+//   entries/   entry screens (entry-type, entry-list, selectlistcattle), entry-controller, the
+//              animal form's entry saves (single-entry, staged-animal); steps: group-entry-save
+//              (new and edited group entry), single-entry-steps, entry-steps (the details)
 //   exits/     exit-home, exit-collector, exit-group, exit-list-cattles, their controllers; steps:
 //              exit-writer (save and removal), exit-staging
 //   records/   steps: note-finance-save (notes, revenues, costs), activity-removal (removals from
