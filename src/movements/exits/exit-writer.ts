@@ -1,4 +1,4 @@
-import { type Global, HERD_STATE_AFTER, type RecordInput, setHerdState } from '../../core';
+import { type Global, HERD_STATE_AFTER, type ModelName, type RecordInput, setHerdState } from '../../core';
 import type { Row, SqlValue, Transaction } from '../../platform/db';
 import { readDecimal, round2 } from '../activity/prices';
 import { EXIT_SALE } from './exit-home';
@@ -72,6 +72,26 @@ export async function stagedCount(tx: Transaction): Promise<number> {
   return Number(rows[0]?.n ?? 0);
 }
 
+/** What an animal taken out of a saved exit takes with it, by animal and season: it goes back into the herd. */
+export const EXIT_ANIMAL_TAKES = ['CWriteOff', 'SeasonHandle'] as const satisfies readonly ModelName[];
+
+/**
+ * What a removed exit takes with it, in this order, once its animals are back in the herd: rows
+ * of its season (`SeasonID`, or the `_id` of its header), and for a sale the sale by its id.
+ */
+export const EXIT_REMOVED_WITH: readonly {
+  table: ModelName;
+  by: 'SeasonID' | 'header' | 'sale';
+  saleOnly?: true;
+}[] = [
+  { table: 'CWriteOff', by: 'SeasonID' },
+  { table: 'Sale', by: 'sale', saleOnly: true },
+  { table: 'Finance', by: 'SeasonID', saleOnly: true },
+  { table: 'SeasonHandle', by: 'SeasonID' },
+  { table: 'HSeason', by: 'header' },
+  { table: 'Timeline', by: 'SeasonID' },
+];
+
 /**
  * The animals taken out of a saved exit while it was edited: their write-offs and their part in
  * the exit go, and they are back in the herd. Only the log's pairs of this exit count.
@@ -83,12 +103,11 @@ async function applyRemovals(tx: Transaction, seasonId: string): Promise<void> {
   );
   const ids = rows.map((row) => String(row.CattleID));
   if (ids.length === 0) return;
-  for (const id of ids) {
-    await tx.execute('DELETE FROM "CWriteOff" WHERE "CattleID" = ? AND "SeasonID" = ?', [id, seasonId]);
-  }
   await setHerdState(tx, { ids, state: HERD_STATE_AFTER.exitUndone });
-  for (const id of ids) {
-    await tx.execute('DELETE FROM "SeasonHandle" WHERE "CattleID" = ? AND "SeasonID" = ?', [id, seasonId]);
+  for (const table of EXIT_ANIMAL_TAKES) {
+    for (const id of ids) {
+      await tx.execute(`DELETE FROM "${table}" WHERE "CattleID" = ? AND "SeasonID" = ?`, [id, seasonId]);
+    }
   }
 }
 
@@ -258,13 +277,11 @@ export async function removeExit(
   const sale = rows.map((row) => row.SaleID).find(filled) ?? saleId;
   const animals = rows.map((row) => row.CattleID).filter(filled);
   await setHerdState(tx, { ids: [...new Set(animals.map(String))], state: HERD_STATE_AFTER.exitUndone });
-  await tx.execute('DELETE FROM "CWriteOff" WHERE "SeasonID" = ?', [seasonId]);
-  if (filled(sale)) {
-    await tx.execute('DELETE FROM "Sale" WHERE "_id" = ?', [String(sale)]);
-    await tx.execute('DELETE FROM "Finance" WHERE "SeasonID" = ?', [seasonId]);
+  for (const { table, by, saleOnly } of EXIT_REMOVED_WITH) {
+    if (saleOnly && !filled(sale)) continue;
+    if (by === 'SeasonID') await tx.execute(`DELETE FROM "${table}" WHERE "SeasonID" = ?`, [seasonId]);
+    else
+      await tx.execute(`DELETE FROM "${table}" WHERE "_id" = ?`, [by === 'sale' ? String(sale) : seasonId]);
   }
-  await tx.execute('DELETE FROM "SeasonHandle" WHERE "SeasonID" = ?', [seasonId]);
-  await tx.execute('DELETE FROM "HSeason" WHERE "_id" = ?', [seasonId]);
-  await tx.execute('DELETE FROM "Timeline" WHERE "SeasonID" = ?', [seasonId]);
   await clearStaging(tx);
 }
