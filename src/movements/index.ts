@@ -6,9 +6,10 @@
 //              animal form's entry saves (single-entry, staged-animal); steps: group-entry-save
 //              (new and edited group entry), single-entry-steps, entry-steps (the details)
 //   exits/     exit-home, exit-collector, exit-group, exit-list-cattles, their controllers; steps:
-//              exit-writer (save and removal), exit-staging
-//   records/   steps: note-finance-save (notes, revenues, costs), activity-removal (removals from
-//              the activity form)
+//              exit-writer (save and removal, EXIT_REMOVED_WITH), exit-staging
+//   records/   activity-removal (the form's "Remover"); steps: note-finance-save (notes,
+//              revenues, costs), record-removals (a note, a finance entry, a group entry removed)
+//   season-removal  the runner of the removal tables (what each removal takes with it)
 //   finance/   the finance home, its lists of deals, purchases, sales and notes, the period filter
 export { ActivityForm, type ActivityStores, activityStores } from './activity/activity';
 export {

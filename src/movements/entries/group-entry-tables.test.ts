@@ -2,7 +2,7 @@ import { describe, it } from 'vitest';
 import { type ExpectedRow, expectTables, generated, snapshotTables } from '../../core/testing/table-rows';
 import { insertRows, makeFarm } from '../../shell/timeline/testing';
 import { initEntry } from '../activity/entry-staging';
-import { removeGroupEntry } from '../records/activity-removal';
+import { removeGroupEntry } from '../records/record-removals';
 import { stageSavedEntry } from './entry-steps';
 import { type EntryInput, writeEntryEdit, writeNewEntry } from './group-entry-save';
 

@@ -1,6 +1,7 @@
 import { type Global, HERD_STATE_AFTER, type ModelName, type RecordInput, setHerdState } from '../../core';
 import type { Row, SqlValue, Transaction } from '../../platform/db';
 import { readDecimal, round2 } from '../activity/prices';
+import { removeSeasonRows, type SeasonRows } from '../season-removal';
 import { EXIT_SALE } from './exit-home';
 import { ensureStaging } from './exit-staging';
 
@@ -75,18 +76,11 @@ export async function stagedCount(tx: Transaction): Promise<number> {
 /** What an animal taken out of a saved exit takes with it, by animal and season: it goes back into the herd. */
 export const EXIT_ANIMAL_TAKES = ['CWriteOff', 'SeasonHandle'] as const satisfies readonly ModelName[];
 
-/**
- * What a removed exit takes with it, in this order, once its animals are back in the herd: rows
- * of its season (`SeasonID`, or the `_id` of its header), and for a sale the sale by its id.
- */
-export const EXIT_REMOVED_WITH: readonly {
-  table: ModelName;
-  by: 'SeasonID' | 'header' | 'sale';
-  saleOnly?: true;
-}[] = [
+/** What a removed exit takes with it, in this order, once its animals are back in the herd; a sale its sale and revenue. */
+export const EXIT_REMOVED_WITH: readonly SeasonRows[] = [
   { table: 'CWriteOff', by: 'SeasonID' },
-  { table: 'Sale', by: 'sale', saleOnly: true },
-  { table: 'Finance', by: 'SeasonID', saleOnly: true },
+  { table: 'Sale', by: 'reference' },
+  { table: 'Finance', by: 'SeasonID', withReference: true },
   { table: 'SeasonHandle', by: 'SeasonID' },
   { table: 'HSeason', by: 'header' },
   { table: 'Timeline', by: 'SeasonID' },
@@ -277,11 +271,7 @@ export async function removeExit(
   const sale = rows.map((row) => row.SaleID).find(filled) ?? saleId;
   const animals = rows.map((row) => row.CattleID).filter(filled);
   await setHerdState(tx, { ids: [...new Set(animals.map(String))], state: HERD_STATE_AFTER.exitUndone });
-  for (const { table, by, saleOnly } of EXIT_REMOVED_WITH) {
-    if (saleOnly && !filled(sale)) continue;
-    if (by === 'SeasonID') await tx.execute(`DELETE FROM "${table}" WHERE "SeasonID" = ?`, [seasonId]);
-    else
-      await tx.execute(`DELETE FROM "${table}" WHERE "_id" = ?`, [by === 'sale' ? String(sale) : seasonId]);
-  }
+  const reference = filled(sale) ? String(sale) : null;
+  await removeSeasonRows(tx, { rows: EXIT_REMOVED_WITH, season: seasonId, reference });
   await clearStaging(tx);
 }
