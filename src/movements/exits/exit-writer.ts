@@ -107,12 +107,9 @@ async function applyRemovals(tx: Transaction, seasonId: string): Promise<void> {
 
 /** The sale and its revenue: inserted for a new sale, updated for a saved one. Gives the sale's id. */
 async function writeSale(
-  global: Global,
-  values: ExitValues,
-  sale: SaleValues,
-  count: number,
-  season: string,
   tx: Transaction,
+  { values, sale, count, season }: { values: ExitValues; sale: SaleValues; count: number; season: string },
+  global: Global,
 ): Promise<string> {
   const columns = {
     CustomerID: orNull(sale.customerId),
@@ -182,7 +179,9 @@ export async function writeExit(tx: Transaction, values: ExitValues, global: Glo
   const { rows } = await tx.execute('SELECT * FROM "TEExit" ORDER BY rowid');
   const staged = rows as Row[];
   const count = staged.length;
-  const saleId = values.sale ? await writeSale(global, values, values.sale, count, season, tx) : null;
+  const saleId = values.sale
+    ? await writeSale(tx, { values, sale: values.sale, count, season }, global)
+    : null;
 
   const added = staged.filter((row) => !filled(row.HandleID));
   const kept = staged.filter((row) => filled(row.HandleID));

@@ -81,10 +81,12 @@ function identityOf(
 
 /** The animal link of a note or finance entry: the season's links replaced by this one, if any. */
 async function relink(
-  global: Global,
   tx: Transaction,
-  season: string,
-  link: { cattleId: string | null; handleId: string; value: string } | null,
+  {
+    season,
+    link,
+  }: { season: string; link: { cattleId: string | null; handleId: string; value: string } | null },
+  global: Global,
 ): Promise<void> {
   await tx.execute('DELETE FROM "SeasonHandle" WHERE "SeasonID" = ?', [season]);
   if (!link?.cattleId) return;
@@ -102,6 +104,8 @@ async function relink(
 }
 
 interface Header {
+  /** A new activity's header is inserted, an edited one's moved and rewritten. */
+  isNew: boolean;
   season: string;
   date: string | null;
   name: string;
@@ -112,8 +116,8 @@ interface Header {
 }
 
 /** A new activity's header and timeline row, or an edited one's moved and rewritten. */
-async function writeHeader(global: Global, tx: Transaction, header: Header, isNew: boolean): Promise<void> {
-  if (isNew) {
+async function writeHeader(tx: Transaction, header: Header, global: Global): Promise<void> {
+  if (header.isNew) {
     await global.insertOrUpdate(
       {
         _id: header.season,
@@ -159,7 +163,7 @@ export async function writeNote(tx: Transaction, input: NoteInput, global: Globa
   const date = global.getFormatDate(input.date);
   const { note, reference } = input;
   const cattleId = reference.type === REFERENCE_ANIMAL ? reference.id : null;
-  await relink(global, tx, season, { cattleId, handleId: id, value: note ?? '' });
+  await relink(tx, { season, link: { cattleId, handleId: id, value: note ?? '' } }, global);
   await global.insertOrUpdate(
     {
       _id: id,
@@ -173,9 +177,9 @@ export async function writeNote(tx: Transaction, input: NoteInput, global: Globa
     tx,
   );
   await writeHeader(
-    global,
     tx,
     {
+      isNew,
       season,
       date,
       name: 'NOTE',
@@ -184,7 +188,7 @@ export async function writeNote(tx: Transaction, input: NoteInput, global: Globa
       note,
       timeline: { sub: 'NOTE', referenceId: String(reference.type), finance: reference.id },
     },
-    isNew,
+    global,
   );
 }
 
@@ -199,7 +203,7 @@ export async function writeFinance(tx: Transaction, input: FinanceInput, global:
   const { rows } = await tx.execute('SELECT "Name" FROM "Category" WHERE "_id" = ?', [categoryId]);
   const category = rows[0]?.Name === null || rows[0]?.Name === undefined ? '' : String(rows[0].Name);
   const cattleId = reference.type === REFERENCE_ANIMAL ? reference.id : null;
-  await relink(global, tx, season, { cattleId, handleId: id, value: `${category} - ${priceText}` });
+  await relink(tx, { season, link: { cattleId, handleId: id, value: `${category} - ${priceText}` } }, global);
   await global.insertOrUpdate(
     {
       _id: id,
@@ -216,9 +220,9 @@ export async function writeFinance(tx: Transaction, input: FinanceInput, global:
     tx,
   );
   await writeHeader(
-    global,
     tx,
     {
+      isNew,
       season,
       date,
       name: key,
@@ -227,7 +231,7 @@ export async function writeFinance(tx: Transaction, input: FinanceInput, global:
       note,
       timeline: { sub: key, referenceId: amount, finance: categoryId },
     },
-    isNew,
+    global,
   );
 }
 
