@@ -7,7 +7,7 @@
 //                  (the staging-list engine: ticks, value edits, whole-list actions)
 //   steps          handling-writers (save and removal of a handling) with writers/ (one file per
 //                  activity, the header, the removal logs), select-steps (the engine's statements),
-//                  bulk-edit-save, handling-staging (the staging lifecycle), ear-tag-lookup
+//                  bulk-edit-save, handling-staging (its staging, on the shared one), ear-tag-lookup
 //   data           handling-codes (activities, keys), staging-rows (what each list stages)
 export { Capture, showEarTagChooser, stagedSwipesAllowed } from './capture-controller';
 export { CaptureScreen } from './collector';
