@@ -74,7 +74,7 @@ export async function run(): Promise<string> {
     }
     const saved = await saveInFrame(
       db,
-      [(tx) => writeHandling(global, tx, { values: FORM, seasonId: null })],
+      [(tx) => writeHandling(tx, { values: FORM, seasonId: null }, global)],
       { overlays: quiet },
     );
     const ms = performance.now() - start;

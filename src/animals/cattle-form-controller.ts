@@ -15,8 +15,11 @@ import { hideTabBar } from '../shell/main-view/tab-bar';
 import { timelineFeedOf } from '../shell/timeline';
 import { translate as appTranslate, type TextKey } from '../texts';
 import { idOf } from './animal-record';
-import { CattleForm, type CattleFormField, keepTwoDecimals } from './cattle-form';
+import { latestPaddock, removeSingleEntry } from './animal-steps';
+import { CattleForm } from './cattle-form';
+import type { CattleFormField } from './cattle-form-layout';
 import { refreshAnimalPage } from './refresh-page';
+import { keepTwoDecimals } from './weight-text';
 
 /** The overlays the controller uses. */
 export type CattleFormOverlays = Pick<OverlayService, 'showMask' | 'hideMask' | 'alert' | 'confirm'>;
@@ -105,13 +108,7 @@ export class CattleFormController extends Controller {
     const id = idOf(form.getRecord());
     if (!id || exists(ENTRY_LIST)) return;
     try {
-      const result = await this.global
-        .getDb()
-        .execute(
-          'SELECT Value FROM CHPicket WHERE CattleID = ? ORDER BY RegisterDate DESC, rowid DESC LIMIT 1',
-          [id],
-        );
-      const paddock = result.rows[0]?.Value;
+      const paddock = await latestPaddock(this.global.getDb(), id);
       if (paddock !== undefined && paddock !== null && !form.isDestroyed) form.setValue('PicketID', paddock);
     } catch (error) {
       // The field keeps what the row gave it.
@@ -237,11 +234,7 @@ export class CattleFormController extends Controller {
     const animal = idOf(form.getRecord());
     const removed = await saveInFrame(
       this.global.getDb(),
-      [
-        (tx) => tx.execute('DELETE FROM Timeline WHERE SeasonID = ?', [seasonId]),
-        (tx) => tx.execute('DELETE FROM HSeason WHERE _id = ?', [seasonId]),
-        (tx) => (animal ? this.global.onDeleteAllHandleCattle([{ _id: animal }], tx) : Promise.resolve()),
-      ],
+      [(tx) => removeSingleEntry(tx, { seasonId, animal: animal ?? null }, this.global)],
       { mask: this.t('PROCESSING'), ...this.frame },
     );
     if (!removed) return;

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { StoreRecord } from '../platform/ui';
 import { settle } from '../platform/ui/testing';
 import { tearDownMainView } from '../shell/main-view/testing';
-import { CATTLE_FORM_FIELDS, type CattleForm, HEADER, SAVE_BTN, SAVE_BTN_ENTRY, SPACER } from './cattle-form';
+import type { CattleForm } from './cattle-form';
+import { CATTLE_FORM_FIELDS, HEADER, SAVE_BTN, SAVE_BTN_ENTRY, SPACER } from './cattle-form-layout';
 import { openForm, openFormFarm, standIn } from './form-testing';
 import type { CattleFormArgs } from './open-cattle-form';
 

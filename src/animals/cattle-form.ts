@@ -24,89 +24,27 @@ import {
 import { hideTabBar } from '../shell/main-view/tab-bar';
 import { translate as appTranslate, type TextKey } from '../texts';
 import { textOf } from './animal-record';
+import {
+  ACTIVE_MOTHER,
+  CATTLE_FORM_FIELDS,
+  type CattleFormField,
+  DATE_FIELDS,
+  ENTRY_BIRTH,
+  ENTRY_FILLED,
+  ENTRY_LIST,
+  ENTRY_LIST_ANIMAL,
+  ENTRY_UNIT,
+  HEADER,
+  MOTHER_HIDDEN,
+  type Part,
+  SAVE_BTN,
+  SAVE_BTN_ENTRY,
+  SPACER,
+  WEIGHT_FIELDS,
+} from './cattle-form-layout';
 import { CATTLE_FORM_TITLES } from './cattle-form-texts';
 import './cattle-form.css';
-
-/** Every named field, in screen order. */
-export const CATTLE_FORM_FIELDS = [
-  'RegisterDate',
-  'isActive',
-  'EarTag1',
-  'Gender',
-  'BirthDate',
-  'PicketID',
-  'BatchID',
-  'BreedID',
-  'BirthWeight',
-  'Weight',
-  'Mother',
-  'Father',
-  'isWean',
-  'WeanDate',
-  'EarTag2',
-  'Sisbov',
-  'Pelagem',
-  'Tatuagem',
-  'Name',
-  'Observation',
-] as const;
-export type CattleFormField = (typeof CATTLE_FORM_FIELDS)[number];
-
-/** The parts that are no fields but are shown and hidden like them. */
-export const HEADER = 'header-help';
-export const SPACER = 'SpacerRegister';
-export const SAVE_BTN = 'saveBtn';
-export const SAVE_BTN_ENTRY = 'SaveBtnEntry';
-type Part = CattleFormField | typeof HEADER | typeof SPACER | typeof SAVE_BTN | typeof SAVE_BTN_ENTRY;
-
-/** Entry kinds: 1 birth, 3 an animal of a purchase or bulk entry being put together, 4 unit registration. */
-export const ENTRY_BIRTH = 1;
-export const ENTRY_LIST_ANIMAL = 3;
-export const ENTRY_UNIT = 4;
-
-/** The list of a purchase or bulk entry's animals; while it is open the form edits one of them. */
-const ENTRY_LIST = 'entry-list';
-
-const DATE_FIELDS: readonly CattleFormField[] = ['RegisterDate', 'BirthDate', 'WeanDate'];
-const WEIGHT_FIELDS: readonly CattleFormField[] = ['Weight', 'BirthWeight'];
-
-/** What an entry fills from its row besides the weights. */
-const ENTRY_FILLED: readonly CattleFormField[] = [
-  'EarTag1',
-  'EarTag2',
-  'Gender',
-  'BirthDate',
-  'Mother',
-  'Father',
-  'WeanDate',
-  'BreedID',
-  'Sisbov',
-  'Pelagem',
-  'Tatuagem',
-  'Name',
-  'Observation',
-  'isWean',
-];
-
-/** Hidden for a mother; an active one gets back those of `ACTIVE_MOTHER`. */
-const MOTHER_HIDDEN: readonly Part[] = [
-  HEADER,
-  SAVE_BTN,
-  'EarTag2',
-  'RegisterDate',
-  'Gender',
-  'BirthDate',
-  'BirthWeight',
-  'PicketID',
-  'BatchID',
-  'Mother',
-  'Father',
-  'isWean',
-  'WeanDate',
-  'Sisbov',
-  'Tatuagem',
-];
-const ACTIVE_MOTHER: readonly Part[] = ['EarTag2', 'BirthDate', 'PicketID', 'BatchID', 'Sisbov', 'Tatuagem'];
+import { weightText } from './weight-text';
 
 /** The stores the choices list and show. */
 interface CattleFormStores {
@@ -126,20 +64,6 @@ export interface CattleFormConfig extends ScreenSettings {
   translate?: (key: TextKey) => string;
   /** Where the mother field finds the animal chooser. */
   choosers?: ChooserLookup;
-}
-
-/** A weight as the number fields hold it: two decimals; nothing for an empty or non-numeric value. */
-export function weightText(value: unknown): string | null {
-  if (value === null || value === undefined || value === '') return null;
-  const n = typeof value === 'number' ? value : Number(String(value).trim().replace(',', '.'));
-  return Number.isFinite(n) ? n.toFixed(2) : null;
-}
-
-/** A weight field's value rewritten with two decimals, "." as the mark; an empty one stays empty. */
-export function keepTwoDecimals(field: Field): void {
-  if (field.isEmpty()) return;
-  const text = weightText(field.getValue());
-  if (text !== null) field.setValue(text, { silent: true });
 }
 
 /** A value as its field takes it: dates as DD/MM/YYYY, weights with two decimals. */

@@ -20,7 +20,6 @@ import {
 } from '../platform/ui';
 import { translate as appTranslate, type TextKey } from '../texts';
 import { textOf } from './animal-record';
-import { weightText } from './cattle-form';
 import {
   ABORTION,
   CALVING,
@@ -33,6 +32,7 @@ import {
   WEANING,
   WEIGHING,
 } from './handle-writers';
+import { weightText } from './weight-text';
 import './cattle-handle.css';
 
 /** The fields of one activity or another, hidden until its layout shows them. */

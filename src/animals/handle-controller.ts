@@ -14,7 +14,6 @@ import { hideTabBar } from '../shell/main-view/tab-bar';
 import { timelineFeedOf } from '../shell/timeline';
 import { translate as appTranslate, type TextKey } from '../texts';
 import { textOf } from './animal-record';
-import { keepTwoDecimals } from './cattle-form';
 import { CattleHandle } from './cattle-handle';
 import type { CattleInfo } from './cattle-info';
 import { type HandlingPart, removeFromHandling, sanitaryDateMoves, writeHandlingEdit } from './handle-edits';
@@ -35,6 +34,7 @@ import {
   writeWriteOff,
 } from './handle-writers';
 import { refreshAnimalPage } from './refresh-page';
+import { keepTwoDecimals } from './weight-text';
 
 /** The overlays the controller uses. */
 export type HandleOverlays = Pick<OverlayService, 'showMask' | 'hideMask' | 'alert' | 'confirm'>;
@@ -174,7 +174,7 @@ export class HandleController extends Controller {
     if ((await this.overlays.confirm(this.t('CONFIRM'), this.t('MSG_WRITEOFF_ANIMAL'))) !== 'yes') return;
     const cattleId = form.cattleId ?? '';
     const saved = await this.write(form, this.t('PROCESSING'), [
-      (tx) => writeWriteOff(this.global, { cattleId, values }, tx),
+      (tx) => writeWriteOff(tx, { cattleId, values }, this.global),
     ]);
     if (!saved) return;
     await this.reload(['Timeline', 'HSeason', 'Cattle']);
@@ -197,7 +197,7 @@ export class HandleController extends Controller {
       texts: this.weightTexts(),
     };
     const saved = await this.write(form, this.t('SAVING'), [
-      (tx) => writeNewHandling(this.global, input, tx),
+      (tx) => writeNewHandling(tx, input, this.global),
     ]);
     if (!saved) return;
     await this.afterSave(form, activity);
@@ -216,7 +216,7 @@ export class HandleController extends Controller {
       return;
     const edit = { part, values, texts: this.weightTexts() };
     const saved = await this.write(form, this.t('SAVING'), [
-      (tx) => writeHandlingEdit(this.global, edit, tx),
+      (tx) => writeHandlingEdit(tx, edit, this.global),
     ]);
     if (!saved) return;
     await this.afterSave(form, activity);
@@ -232,7 +232,7 @@ export class HandleController extends Controller {
     if ((await this.overlays.confirm(this.t('CONFIRM'), this.t('MSG_REMOVE'))) !== 'yes') return;
     if (form.isDestroyed) return;
     const removed = await this.write(form, this.t('PROCESSING'), [
-      (tx) => removeFromHandling(this.global, part, tx),
+      (tx) => removeFromHandling(tx, part, this.global),
     ]);
     if (!removed) return;
     await this.reload(['Timeline', 'HSeason', 'CWeighting', 'Cattle', 'TECalve']);

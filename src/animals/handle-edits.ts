@@ -1,8 +1,7 @@
-import type { Global } from '../core';
+import type { Global, ModelName } from '../core';
 import type { Database, SqlValue, Transaction } from '../platform/db';
 import { typedDateOf } from '../platform/ui';
 import { textOf } from './animal-record';
-import { weightText } from './cattle-form';
 import {
   ABORTION,
   CALVING,
@@ -22,6 +21,7 @@ import {
   type WeightTexts,
   weightSummary,
 } from './handle-writers';
+import { weightText } from './weight-text';
 
 /** The animal's part in a saved handling, as the form's record names it. */
 export type HandlingPart = Readonly<Record<string, unknown>> & {
@@ -81,7 +81,7 @@ async function seasonSummary(tx: Execute, seasonId: string, texts: WeightTexts):
  * weighing, the empty diagnosis an abortion wrote, a birth weighing) changes alone; a weighing
  * other than a weaning's keeps its place in the chain of daily gains.
  */
-export async function writeHandlingEdit(global: Global, edit: HandlingEdit, tx: Transaction): Promise<void> {
+export async function writeHandlingEdit(tx: Transaction, edit: HandlingEdit, global: Global): Promise<void> {
   const { part, values } = edit;
   const activity = codeOf(part.Type) ?? 0;
   const seasonId = textOf(part.SeasonID);
@@ -247,12 +247,38 @@ async function writeBackCalf(tx: Transaction): Promise<void> {
   );
 }
 
+/** What an animal taken out of a saved handling takes with it. */
+interface TakenWith {
+  /**
+   * The event table of the row its membership names, deleted by `_id`; a weighing's leaves through
+   * the weighing chain instead, so that the next newer weighing gets its gain again.
+   */
+  event: ModelName | 'weighing chain';
+  /** Its exams of the handling: the empty exam an abortion or calving wrote. */
+  exams?: true;
+  /** The calves staged, and her calves born in the handling with everything recorded about them. */
+  calves?: true;
+}
+
+/** Per activity, what an animal taken out of a saved handling takes with it. */
+export const TAKEN_OUT_WITH: Readonly<Partial<Record<number, TakenWith>>> = {
+  [WEIGHING]: { event: 'weighing chain' },
+  [SANITARY]: { event: 'CSanitaria' },
+  [SEPARATION]: { event: 'CHPicket' },
+  [DIAGNOSIS]: { event: 'CExam' },
+  [INSEMINATION]: { event: 'CInsemination' },
+  // Directly, outside the chain: the animal stays weaned.
+  [WEANING]: { event: 'CWeighting' },
+  [ABORTION]: { event: 'CAbortion', exams: true },
+  [CALVING]: { event: 'CParturition', exams: true, calves: true },
+};
+
 /**
  * Takes the animal out of a saved handling in the caller's transaction: its membership, the
  * handling's head count recounted, and its event rows (a calving's calves with everything
  * recorded about them). The handling itself stays, also with no animal left.
  */
-export async function removeFromHandling(global: Global, part: HandlingPart, tx: Transaction): Promise<void> {
+export async function removeFromHandling(tx: Transaction, part: HandlingPart, global: Global): Promise<void> {
   const seasonId = textOf(part.SeasonID);
   const handleId = textOf(part.HandleID);
   const cattleId = textOf(part.CattleID);
@@ -264,46 +290,21 @@ export async function removeFromHandling(global: Global, part: HandlingPart, tx:
   const left = String(Number(counted.rows[0]?.n ?? 0));
   await run(tx, 'UPDATE "Timeline" SET "ReferenceID" = ? WHERE "SeasonID" = ?', [left, seasonId]);
   await run(tx, 'UPDATE "HSeason" SET "NCattles" = ? WHERE "_id" = ?', [left, seasonId]);
-  const byId = (table: string) => run(tx, `DELETE FROM "${table}" WHERE "_id" = ?`, [handleId]);
-  const seasonExams = () =>
-    run(tx, 'DELETE FROM "CExam" WHERE "CattleID" = ? AND "SeasonID" = ?', [cattleId, seasonId]);
-  switch (codeOf(part.Type)) {
-    case WEIGHING:
-      await global.onDeleteWeight({ _id: handleId, CattleID: cattleId }, tx);
-      break;
-    case SANITARY:
-      await byId('CSanitaria');
-      break;
-    case SEPARATION:
-      await byId('CHPicket');
-      break;
-    case DIAGNOSIS:
-      await byId('CExam');
-      break;
-    case INSEMINATION:
-      await byId('CInsemination');
-      break;
-    case WEANING:
-      // The animal stays weaned.
-      await byId('CWeighting');
-      break;
-    case ABORTION:
-      await byId('CAbortion');
-      await seasonExams();
-      break;
-    case CALVING: {
-      await byId('CParturition');
-      await tx.execute('DELETE FROM "TECalve"');
-      await seasonExams();
-      const calves = await tx.execute('SELECT "_id" FROM "Cattle" WHERE "SeasonID" = ? AND "Mother" = ?', [
-        seasonId,
-        cattleId,
-      ]);
-      const ids = calves.rows.map((row) => ({ _id: textOf(row._id) }));
-      if (ids.length > 0) await global.onDeleteAllHandleCattle(ids, tx);
-      break;
-    }
-    default:
-      throw new Error(`no removal from activity ${String(part.Type)}`);
+  const taken = TAKEN_OUT_WITH[codeOf(part.Type) ?? -1];
+  if (!taken) throw new Error(`no removal from activity ${String(part.Type)}`);
+  if (taken.event === 'weighing chain')
+    await global.onDeleteWeight({ _id: handleId, CattleID: cattleId }, tx);
+  else await run(tx, `DELETE FROM "${taken.event}" WHERE "_id" = ?`, [handleId]);
+  if (taken.calves) await tx.execute('DELETE FROM "TECalve"');
+  if (taken.exams) {
+    await run(tx, 'DELETE FROM "CExam" WHERE "CattleID" = ? AND "SeasonID" = ?', [cattleId, seasonId]);
+  }
+  if (taken.calves) {
+    const calves = await tx.execute('SELECT "_id" FROM "Cattle" WHERE "SeasonID" = ? AND "Mother" = ?', [
+      seasonId,
+      cattleId,
+    ]);
+    const ids = calves.rows.map((row) => ({ _id: textOf(row._id) }));
+    if (ids.length > 0) await global.onDeleteAllHandleCattle(ids, tx);
   }
 }

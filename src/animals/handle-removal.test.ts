@@ -1,8 +1,8 @@
-import { describe, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { expectTables, type StoredRow, snapshotTables } from '../core/testing/table-rows';
 import type { SqlValue } from '../platform/db';
 import { insertRows, makeFarm } from '../shell/timeline/testing';
-import { removeFromHandling } from './handle-edits';
+import { removeFromHandling, TAKEN_OUT_WITH } from './handle-edits';
 
 // The cow c1 taken out of a saved group handling of two, activity by activity: her membership
 // and her event rows go, the head count is recounted, everything else stays.
@@ -182,12 +182,17 @@ const CASES: RemovalCase[] = [
 ];
 
 describe('taking the cow out of a saved handling', () => {
+  it('is a case here for every activity the table names', () => {
+    const named = Object.keys(TAKEN_OUT_WITH).map(Number);
+    expect(named.filter((activity) => !CASES.some((c) => c.type === activity))).toEqual([]);
+  });
+
   it.each(CASES)('of a $name', async ({ type, seed, gone, changed = {} }) => {
     const { db, global } = await makeFarm();
     for (const [table, rows] of Object.entries(seed)) await insertRows(db, table, rows);
     const before = await snapshotTables(db);
     await db.transaction((tx) =>
-      removeFromHandling(global, { Type: type, SeasonID: 'g', HandleID: 'ev-c1', CattleID: 'c1' }, tx),
+      removeFromHandling(tx, { Type: type, SeasonID: 'g', HandleID: 'ev-c1', CattleID: 'c1' }, global),
     );
     // One animal with a value is left in the handling.
     const rewritten: Record<string, Record<string, Record<string, SqlValue>>> = {

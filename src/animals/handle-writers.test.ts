@@ -277,7 +277,7 @@ describe('a new handling of one animal', () => {
     const before = await snapshotTables(db);
     const values = { RegisterDate: TYPED, Activity: c.activity, Observation: NOTE, ...c.values };
     await db.transaction((tx) =>
-      writeNewHandling(global, { cattleId: 'c1', values, paddock: 'p1', texts: TEXTS }, tx),
+      writeNewHandling(tx, { cattleId: 'c1', values, paddock: 'p1', texts: TEXTS }, global),
     );
     await expectTables(
       db,
@@ -316,7 +316,7 @@ describe('a write-off of one animal', () => {
     await insertRows(db, 'Cattle', HERD);
     const before = await snapshotTables(db);
     const values = { RegisterDate: TYPED, Type: type, Observation: NOTE };
-    await db.transaction((tx) => writeWriteOff(global, { cattleId: 'c1', values }, tx));
+    await db.transaction((tx) => writeWriteOff(tx, { cattleId: 'c1', values }, global));
     await expectTables(
       db,
       {

@@ -1,8 +1,8 @@
 import { addMonths } from 'date-fns';
-import type { Global, ModelName, RecordInput } from '../core';
+import { type Global, HERD_STATE_AFTER, type ModelName, type RecordInput, setHerdState } from '../core';
 import type { Transaction } from '../platform/db';
 import { textOf } from './animal-record';
-import { weightText } from './cattle-form';
+import { weightText } from './weight-text';
 
 /** Activity codes a handling of one animal can have. */
 export const WEIGHING = 4;
@@ -181,7 +181,7 @@ export async function stagedCalf(tx: Pick<Transaction, 'execute'>): Promise<Reco
  * Writes a new handling of one animal in the caller's transaction: its `Timeline`, `HSeason` and
  * `SeasonHandle` rows, the activity's event rows and the saved form. Resolves to the season id.
  */
-export async function writeNewHandling(global: Global, input: NewHandling, tx: Transaction): Promise<string> {
+export async function writeNewHandling(tx: Transaction, input: NewHandling, global: Global): Promise<string> {
   const { values, cattleId } = input;
   const activity = codeOf(values.Activity) ?? 0;
   const key = ACTIVITY_KEYS[activity];
@@ -273,7 +273,7 @@ export async function writeNewHandling(global: Global, input: NewHandling, tx: T
       );
       break;
     case CALVING:
-      await writeCalving(global, { ...input, seasonId, date, handleId, calfId, calf: calf ?? {} }, tx);
+      await writeCalving(tx, { ...input, seasonId, date, handleId, calfId, calf: calf ?? {} }, global);
       break;
   }
   await insert(
@@ -297,7 +297,7 @@ interface Calving extends NewHandling {
 }
 
 /** The calf of a calving and the mother's rows after her `SeasonHandle`. */
-async function writeCalving(global: Global, c: Calving, tx: Transaction): Promise<void> {
+async function writeCalving(tx: Transaction, c: Calving, global: Global): Promise<void> {
   const insert = (record: RecordInput, table: ModelName) => global.insertRecords(record, table, tx);
   const { seasonId, date, calfId, calf, cattleId } = c;
   const notes = notesOf(c.values);
@@ -316,7 +316,7 @@ async function writeCalving(global: Global, c: Calving, tx: Transaction): Promis
       RegisterDate: date,
       SeasonID: seasonId,
       isWean: 0,
-      isActive: 1,
+      isActive: HERD_STATE_AFTER.birth,
       isBirth: 1,
     },
     'Cattle',
@@ -380,7 +380,7 @@ export interface WriteOff {
  * Takes the animal out of the herd in the caller's transaction and records the exit: the animal,
  * `HSeason`, `SeasonHandle`, `CWriteOff` and `Timeline`, in that order; no saved form.
  */
-export async function writeWriteOff(global: Global, input: WriteOff, tx: Transaction): Promise<string> {
+export async function writeWriteOff(tx: Transaction, input: WriteOff, global: Global): Promise<string> {
   const type = codeOf(input.values.Type) ?? 0;
   const key = WRITE_OFF_KEYS[type];
   const date = global.getFormatDate(textOf(input.values.RegisterDate));
@@ -388,7 +388,7 @@ export async function writeWriteOff(global: Global, input: WriteOff, tx: Transac
   const insert = (record: RecordInput, table: ModelName) => global.insertRecords(record, table, tx);
   const notes = notesOf(input.values);
   const seasonId = global.generateUUID();
-  await tx.execute('UPDATE "Cattle" SET "isActive" = 0 WHERE "_id" = ?', [input.cattleId]);
+  await setHerdState(tx, { ids: [input.cattleId], state: HERD_STATE_AFTER.writeOff });
   await insert(
     {
       _id: seasonId,

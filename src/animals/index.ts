@@ -1,3 +1,12 @@
+// The animal page, its form, single-animal handlings, history and animal lists. Where things live:
+//   screens      cattle-info (the animal page), cattle-form (its parts and their groups in
+//                cattle-form-layout), cattle-handle, cattle-list,
+//                history-list, batches-list, calves
+//   controllers  cattle-controller, cattle-form-controller, handle-controller, history-controller,
+//                list-controller
+//   steps        handle-writers (a new single-animal handling, a write-off), handle-edits (an edit
+//                of a saved handling, an animal taken out of one: TAKEN_OUT_WITH), handle-staging,
+//                animal-steps (the latest paddock, a single-animal entry removed), weight-text
 export { type AgeCuts, ageCuts } from './age-bands';
 export { animalAge } from './animal-age';
 export { Cattle, type CattleOptions } from './cattle-controller';

@@ -18,6 +18,7 @@ export {
   type QueryTemplate,
   type TemplateSource,
 } from './query/template';
+export { ANIMAL_IDENTITY, type AnimalIdentityColumn } from './schema/animal-identity';
 export {
   catalogue,
   eventTableNames,

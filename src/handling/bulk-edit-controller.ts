@@ -1,7 +1,6 @@
 import type { Global } from '../core';
 import type { Routes } from '../core/install';
 import { saveInFrame } from '../core/writers';
-import type { Transaction } from '../platform/db';
 import { logger } from '../platform/logger';
 import {
   type Button,
@@ -13,9 +12,9 @@ import {
 } from '../platform/ui';
 import { translate as appTranslate, type TextKey } from '../texts';
 import { BulkEdit } from './bulk-edit';
+import { discardBulkEdit, writeBulkEdit } from './bulk-edit-save';
 import { setAnimalQuery, whereFilter } from './group-filter';
 import { SelectionList } from './selection-list';
-import { BULK_COLUMNS } from './staging-rows';
 
 export interface BulkEditControllerOptions {
   global: Global;
@@ -28,29 +27,6 @@ const bulkOf = (component: Component): BulkEdit | null => {
   const screen = component.up('bulk-edit');
   return screen instanceof BulkEdit ? screen : null;
 };
-
-/** The columns a staged row's marks name, among those the bulk edit may write. */
-export function editedColumns(marks: unknown): string[] {
-  const named = new Set(String(marks ?? '').split(';'));
-  return BULK_COLUMNS.filter((column) => named.has(column));
-}
-
-/**
- * Writes the bulk edit into `Cattle`: per picked animal only the columns edited, an animal with
- * nothing edited left alone; then the picks are emptied, in the same transaction.
- */
-export async function updateCattle(tx: Transaction): Promise<void> {
-  const staged = (await tx.execute('SELECT * FROM "TECattleEdit" ORDER BY rowid DESC')).rows;
-  for (const row of staged) {
-    const columns = editedColumns(row.Edited);
-    if (columns.length === 0) continue;
-    await tx.execute(
-      `UPDATE "Cattle" SET ${columns.map((column) => `"${column}" = ?`).join(', ')} WHERE "_id" = ?`,
-      [...columns.map((column) => row[column] ?? null), row._id ?? null],
-    );
-  }
-  await tx.execute('DELETE FROM "TECattleEdit"');
-}
 
 /**
  * The bulk edit's handlers: its show, its group filter, "Continuar" to the selection list in
@@ -146,7 +122,7 @@ export class BulkEditController extends Controller {
   async onSaveBtn(button: Button): Promise<void> {
     const list = button.up('selectlist');
     if (!(list instanceof SelectionList) || list.mode !== 'bulk') return;
-    const saved = await saveInFrame(this.global.getDb(), [updateCattle], {
+    const saved = await saveInFrame(this.global.getDb(), [writeBulkEdit], {
       mask: this.t('PROCESSING'),
       overlays: this.overlays,
     });
@@ -179,7 +155,7 @@ export class BulkEditController extends Controller {
     }
     if ((await this.overlays.confirm(this.t('CONFIRM'), this.t('MSG_CANCEL'))) !== 'yes') return;
     try {
-      await this.global.getDb().transaction((tx) => tx.execute('DELETE FROM "TECattleEdit"'));
+      await this.global.getDb().transaction(discardBulkEdit);
     } catch (error) {
       logger.error(error);
       return;

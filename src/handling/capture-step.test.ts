@@ -129,10 +129,14 @@ describe('the running summary of a capture', () => {
 
     // A saved handling reopened, and a restart in the middle of an unfinished one.
     const season = await db.transaction((tx) =>
-      writeHandling(global, tx, {
-        values: formOf({ Activity: WEIGHING, RegisterDate: '05/03/2026' }),
-        seasonId: null,
-      }),
+      writeHandling(
+        tx,
+        {
+          values: formOf({ Activity: WEIGHING, RegisterDate: '05/03/2026' }),
+          seasonId: null,
+        },
+        global,
+      ),
     );
     await clearStaging(global);
     await expectFresh('cleared');

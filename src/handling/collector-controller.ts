@@ -444,7 +444,7 @@ export class Collector extends Controller {
     }
     const saved = await saveInFrame(
       this.db,
-      [(tx) => writeHandling(this.global, tx, { values, seasonId: form.idSeason }), emptyStaging],
+      [(tx) => writeHandling(tx, { values, seasonId: form.idSeason }, this.global), emptyStaging],
       {
         mask: this.t('PROCESSING'),
         overlays: this.overlays,
@@ -466,7 +466,7 @@ export class Collector extends Controller {
     }
     const removed = await saveInFrame(
       this.db,
-      [(tx) => removeHandling(this.global, tx, seasonId, activity)],
+      [(tx) => removeHandling(tx, { seasonId: seasonId, activity: activity }, this.global)],
       {
         mask: this.t('PROCESSING'),
         overlays: this.overlays,

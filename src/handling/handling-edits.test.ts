@@ -17,7 +17,7 @@ async function savedHandling(values: FormValues, staging: (db: Database) => Prom
   const { db, global } = made;
   await seedHerd(db);
   await staging(db);
-  const season = await db.transaction((tx) => writeHandling(global, tx, { values, seasonId: null }));
+  const season = await db.transaction((tx) => writeHandling(tx, { values, seasonId: null }, global));
   await clearStaging(global);
   const timeline = (await rows(db, 'SELECT * FROM "Timeline"'))[0] ?? {};
   await copySavedHandling(global, timeline);
@@ -25,7 +25,7 @@ async function savedHandling(values: FormValues, staging: (db: Database) => Prom
   await insertHandleOperation(global, timeline);
   const save = (changed: Partial<FormValues> = {}) =>
     db.transaction((tx) =>
-      writeHandling(global, tx, { values: { ...values, ...changed }, seasonId: season }),
+      writeHandling(tx, { values: { ...values, ...changed }, seasonId: season }, global),
     );
   return { db, global, season, save };
 }
@@ -140,7 +140,7 @@ describe('a saved handling removed', () => {
       formOf({ RegisterDate: TODAY, Activity: 15 }),
       calving,
     );
-    await db.transaction((tx) => removeHandling(global as Global, tx, season, 15));
+    await db.transaction((tx) => removeHandling(tx, { seasonId: season, activity: 15 }, global as Global));
     const left = await Promise.all(
       ['HSeason', 'Timeline', 'SeasonHandle', 'CParturition', 'CExam', 'CHPicket', 'CWeighting'].map(
         (table) => count(db, table, '"_id" <> \'hp0\''),
@@ -161,7 +161,7 @@ describe("each activity's saved handling", () => {
     const before = await snapshotTables(db);
     await c.stage(db, c.animals);
     const season = await db.transaction((tx) =>
-      writeHandling(global, tx, { values: c.values, seasonId: null }),
+      writeHandling(tx, { values: c.values, seasonId: null }, global),
     );
     await clearStaging(global);
     return { db, global, season, before };
@@ -182,7 +182,7 @@ describe("each activity's saved handling", () => {
       await tx.execute('DELETE FROM "TECalve" WHERE "Mother" = ?', [first]);
     });
     const save = async (values: FormValues) => {
-      await db.transaction((tx) => writeHandling(global, tx, { values, seasonId: made.season }));
+      await db.transaction((tx) => writeHandling(tx, { values, seasonId: made.season }, global));
       await clearStaging(global);
     };
     return { ...made, first, others, save };
@@ -213,7 +213,9 @@ describe("each activity's saved handling", () => {
   const removable = WRITER_CASES.filter((c) => !c.name.startsWith('separation'));
   it.each(removable)('a $name removed leaves the farm as it was but for its saved form', async (c) => {
     const { db, global, season, before } = await reopened(c);
-    await db.transaction((tx) => removeHandling(global, tx, season, Number(c.values.Activity)));
+    await db.transaction((tx) =>
+      removeHandling(tx, { seasonId: season, activity: Number(c.values.Activity) }, global),
+    );
     const saved = c.tables(c.animals, before, c.animals);
     // A weaning's animals stay weaned.
     const kept: Record<string, ExpectedRow[]> =

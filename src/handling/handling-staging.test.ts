@@ -16,7 +16,7 @@ const TODAY = '05/03/2026';
 /** Saves a handling of what is staged, empties the staging and opens it again as the feed does. */
 async function reopen(db: Database, global: Global, values: Parameters<typeof formOf>[0]) {
   const season = await db.transaction((tx) =>
-    writeHandling(global, tx, { values: formOf(values), seasonId: null }),
+    writeHandling(tx, { values: formOf(values), seasonId: null }, global),
   );
   await clearStaging(global);
   const timeline = (await rows(db, 'SELECT * FROM "Timeline" WHERE "SeasonID" = ?', [season]))[0] ?? {};

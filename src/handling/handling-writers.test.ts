@@ -18,7 +18,7 @@ async function farm() {
 }
 
 const write = (global: Global, values: FormValues, seasonId: string | null = null) =>
-  global.getDb().transaction((tx) => writeHandling(global, tx, { values, seasonId }));
+  global.getDb().transaction((tx) => writeHandling(tx, { values, seasonId }, global));
 
 describe('the save of a new handling', () => {
   it.each(WRITER_CASES)('writes a $name whole', async (c) => {
@@ -61,10 +61,14 @@ describe('the save of a new handling', () => {
     );
     const recorded = recordingDatabase(db);
     await recorded.db.transaction((tx) =>
-      writeHandling(global, tx, {
-        values: formOf({ RegisterDate: TODAY, Activity: 8, TypeApart: APART_PICKET, PicketID: 'p1' }),
-        seasonId: null,
-      }),
+      writeHandling(
+        tx,
+        {
+          values: formOf({ RegisterDate: TODAY, Activity: 8, TypeApart: APART_PICKET, PicketID: 'p1' }),
+          seasonId: null,
+        },
+        global,
+      ),
     );
     const runs = recorded.statements.filter((s) => s.sql.startsWith('INSERT OR REPLACE INTO "CHPicket"'));
     expect(runs.map((run) => run.params.length / 6)).toEqual([10, 10, 5]);
@@ -181,7 +185,7 @@ describe('the save of a saved handling', () => {
   it('removes the handling whole, its weighings through the chain, its form kept', async () => {
     const { db, global, season } = await savedWeighing();
     const before = await snapshotTables(db);
-    await db.transaction((tx) => removeHandling(global, tx, season, 4));
+    await db.transaction((tx) => removeHandling(tx, { seasonId: season, activity: 4 }, global));
     const { HField } = weighed(season, {});
     // w9 gains against w0 again: 50 kg in 60 days.
     await expectTables(

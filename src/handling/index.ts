@@ -1,3 +1,14 @@
+// Group handlings and the staging-list engine. Where things live:
+//   screens        collector-home (the handling form), collector (capture), collector-lists (the
+//                  staged lists), group-card (group), selection-list (selectlist), batch-card,
+//                  bulk-edit, apply-all
+//   controllers    collector-controller (form, save, removal), capture-controller, group-controller,
+//                  selection-controller, bulk-edit-controller, select-controller and whole-list
+//                  (the staging-list engine: ticks, value edits, whole-list actions)
+//   steps          handling-writers (save and removal of a handling) with writers/ (one file per
+//                  activity, the header, the removal logs), select-steps (the engine's statements),
+//                  bulk-edit-save, handling-staging (its staging, on the shared one), ear-tag-lookup
+//   data           handling-codes (activities, keys), staging-rows (what each list stages)
 export { Capture, showEarTagChooser, stagedSwipesAllowed } from './capture-controller';
 export { CaptureScreen } from './collector';
 export { Collector, handlingFormOf } from './collector-controller';

@@ -12,6 +12,19 @@ import {
 import { dropStaged, putStaged, unstageRow } from '../shared/staging';
 import { CALVING, DIAGNOSIS, INSEMINATION, textOf, WEANING, WEIGHING, weightText } from './handling-codes';
 import { formValue, holdsSavedRecord, ownerFormOf, screenOnStack } from './owner-forms';
+import {
+  breedOf,
+  clearHandleOperation,
+  copyForBulkEdit,
+  countRows,
+  editBulkValue,
+  editHandleValue,
+  isStagedHandle,
+  recordDetailField,
+  removeStagedCalves,
+  stagedCalf,
+  unstageHandle,
+} from './select-steps';
 import { type StagingTarget, targetOfList } from './staging-host';
 import {
   BULK_COLUMNS,
@@ -32,10 +45,6 @@ export interface SelectControllerOptions {
 function fireOn(form: Screen | null, event: string): void {
   if (form && !form.isDestroyed) form.fire(event, form);
 }
-
-/** Marks `column` as edited in a bulk edit's staged row, so that the save writes it. */
-export const EDITED_MARK = `"Edited" = CASE WHEN instr(COALESCE("Edited", ''), ?) > 0 THEN "Edited" ELSE COALESCE("Edited", '') || ? END`;
-export const editedMark = (column: string): [string, string] => [`;${column};`, `;${column};`];
 
 /**
  * The staging-list engine: every tick, untick and value edit in a list of animals (or bulls, or
@@ -98,10 +107,8 @@ export class SelectController extends Controller {
     screen.setRightButtonToolbar(staged > 0 ? 'toolbaruncheckall' : 'toolbarcheckall');
   }
 
-  protected async count(table: ModelName, tx?: Transaction): Promise<number> {
-    const sql = `SELECT COUNT(*) AS n FROM "${table}"`;
-    const result = tx ? await tx.execute(sql) : await this.db.execute(sql);
-    return Number(result.rows[0]?.n ?? 0);
+  protected count(table: ModelName): Promise<number> {
+    return countRows(this.db, table);
   }
 
   /** Runs one transaction of the engine's own statements; a failure is logged and reported. */
@@ -147,9 +154,7 @@ export class SelectController extends Controller {
     if (staged > 0) return;
     this.swapCheckButtons(target, 0);
     if (target.table === 'TEHandle') {
-      await this.run(async (tx) => {
-        await tx.execute('DELETE FROM "TEHandleOperation"');
-      });
+      await this.run(clearHandleOperation);
       await this.reload('TEHandleOperation');
     }
   }
@@ -158,9 +163,7 @@ export class SelectController extends Controller {
   async onDeleteCalve(motherId: string): Promise<boolean> {
     const calves = this.global.getStore('TECalve');
     const held = calves.allRecords().filter((calf) => calf.Mother === motherId);
-    const ok = await this.run(async (tx) => {
-      await tx.execute('DELETE FROM "TECalve" WHERE "Mother" = ?', [motherId]);
-    });
+    const ok = await this.run((tx) => removeStagedCalves(tx, motherId));
     if (ok)
       dropStaged(
         this.global,
@@ -207,7 +210,7 @@ export class SelectController extends Controller {
       .getDb()
       .transaction(async (tx) => {
         await this.global.onInsertCalve(calfId, motherId, breed, tx, { reload: false });
-        return (await tx.execute('SELECT * FROM "TECalve" WHERE "_id" = ?', [calfId])).rows[0];
+        return stagedCalf(tx, calfId);
       })
       .catch(() => undefined);
     if (calf) putStaged(this.global, 'TECalve', [calf]);
@@ -250,32 +253,16 @@ export class SelectController extends Controller {
     const diagnosis = target.activity === DIAGNOSIS;
     const forecast =
       diagnosis && value === PREGNANT ? forecastDate(formValue(form, 'RegisterDate'), this.global) : null;
-    const staged =
-      (await this.db.execute('SELECT "_id" FROM "TEHandle" WHERE "_id" = ?', [id])).rows.length > 0;
+    const staged = await isStagedHandle(this.db, id);
     if (value === '') {
-      await this.run(async (tx) => {
-        await tx.execute('DELETE FROM "TEHandle" WHERE "_id" = ?', [id]);
-      });
+      await this.run((tx) => unstageHandle(tx, id));
     } else if (!staged) {
       const row = { _id: id, RegisterDate: nowText(this.global), Value: value };
       if (forecast) await this.global.onInserRecordExam({ ...row, ForecastDate: forecast }, 'TEHandle');
       else await this.global.onInserRecord(row, 'TEHandle');
     } else {
-      await this.run(async (tx) => {
-        if (diagnosis) {
-          await tx.execute('UPDATE "TEHandle" SET "Value" = ?, "ForecastDate" = ? WHERE "_id" = ?', [
-            value,
-            forecast,
-            id,
-          ]);
-        } else {
-          await tx.execute('UPDATE "TEHandle" SET "Value" = ? WHERE "_id" = ?', [value, id]);
-        }
-        const operations = await this.count('TEHandleOperation', tx);
-        if (operations === 0 && (await this.count('TEHandle', tx)) === 1) {
-          await tx.execute('INSERT INTO "TEHandleOperation" ("idOperation") VALUES (?)', [target.activity]);
-        }
-      });
+      const edit = { id, value, activity: target.activity, ...(diagnosis ? { forecast } : {}) };
+      await this.run((tx) => editHandleValue(tx, edit));
       await this.reload('TEHandleOperation');
     }
     await this.reload('TEHandle');
@@ -303,13 +290,7 @@ export class SelectController extends Controller {
       await this.recordField(code, column);
     } else {
       if (!(BULK_COLUMNS as readonly string[]).includes(column)) return;
-      await this.run(async (tx) => {
-        await tx.execute(`UPDATE "TECattleEdit" SET "${column}" = ?, ${EDITED_MARK} WHERE "_id" = ?`, [
-          stored,
-          ...editedMark(column),
-          id,
-        ]);
-      });
+      await this.run((tx) => editBulkValue(tx, { id, column, value: stored }));
       await this.reload('TECattleEdit');
     }
     target.screen.fire('stagingchange', target.screen);
@@ -317,33 +298,8 @@ export class SelectController extends Controller {
 
   /** Keeps the detail mode's field for the entry form to reopen the list on. */
   protected async recordField(code: number, column: string): Promise<boolean> {
-    const ok = await this.run(async (tx) => {
-      await tx.execute('DELETE FROM "TECattleOperation"');
-      await tx.execute('INSERT INTO "TECattleOperation" ("idField", "Field") VALUES (?, ?)', [code, column]);
-    });
+    const ok = await this.run((tx) => recordDetailField(tx, { code, column }));
     await this.reload('TECattleOperation');
     return ok;
-  }
-}
-
-async function breedOf(db: Database, id: string): Promise<string | null> {
-  const rows = (await db.execute('SELECT "BreedID" FROM "Cattle" WHERE "_id" = ?', [id])).rows;
-  const breed = rows[0]?.BreedID;
-  return breed === null || breed === undefined ? null : String(breed);
-}
-
-const COPY_COLUMNS = ['_id', ...BULK_COLUMNS].map((c) => `"${c}"`).join(', ');
-
-/**
- * Copies the animals' identity columns from `Cattle` into the bulk edit's staging, nothing marked
- * as edited; an animal without a `Cattle` row stages nothing.
- */
-export async function copyForBulkEdit(tx: Transaction, ids: readonly string[]): Promise<void> {
-  for (let at = 0; at < ids.length; at += 100) {
-    const run = ids.slice(at, at + 100);
-    await tx.execute(
-      `INSERT OR REPLACE INTO "TECattleEdit" (${COPY_COLUMNS}, "Edited") SELECT ${COPY_COLUMNS}, '' FROM "Cattle" WHERE "_id" IN (${run.map(() => '?').join(', ')})`,
-      run,
-    );
   }
 }

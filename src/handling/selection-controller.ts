@@ -12,6 +12,7 @@ import {
   type SelectField,
 } from '../platform/ui';
 import { translate as appTranslate, type TextKey } from '../texts';
+import { addDetailField, clearDetailField, stagedWeightSum } from './select-steps';
 import { SelectionList } from './selection-list';
 import { fieldColumn } from './staging-rows';
 
@@ -66,9 +67,7 @@ export class SelectionController extends Controller {
     this.overlays.showMask(this.t('PROCESSING'));
     try {
       if (record) {
-        const ok = await this.write(async (tx) => {
-          await tx.execute('DELETE FROM "TECattleOperation"');
-        });
+        const ok = await this.write(clearDetailField);
         if (!ok) {
           select.setValue(list.field, { silent: true });
           return;
@@ -77,12 +76,7 @@ export class SelectionController extends Controller {
       list.setScenarioCharacteristic(code, !record);
       this.onListShow(list);
       if (record) {
-        await this.write(async (tx) => {
-          await tx.execute('INSERT INTO "TECattleOperation" ("idField", "Field") VALUES (?, ?)', [
-            code,
-            column,
-          ]);
-        });
+        await this.write((tx) => addDetailField(tx, { code, column }));
         await this.global
           .getStore('TECattleOperation')
           .load()
@@ -110,9 +104,8 @@ export class SelectionController extends Controller {
     const form = nearestBeneath<ActivityForm>(list, 'activity');
     if (form && typeof form.isShownInput === 'function') {
       try {
-        const sum = (await this.global.getDb().execute('SELECT SUM("Weight") AS total FROM "TECattle"'))
-          .rows[0]?.total;
-        if (sum !== null && sum !== undefined) {
+        const sum = await stagedWeightSum(this.global.getDb());
+        if (sum !== null) {
           await takeDetailedWeight(
             form,
             Number(sum),

@@ -1,7 +1,6 @@
 import type { ModelName } from '../core';
 import type { Routes } from '../core/install';
 import type { RecordInput } from '../core/writers';
-import type { Transaction } from '../platform/db';
 import {
   type BarButton,
   type Button,
@@ -15,15 +14,18 @@ import { ApplyAllForm, ApplyChoiceList, applyModeOf, CHOICES } from './apply-all
 import { REGISTER_FORM } from './group-controller';
 import { CALVING, DIAGNOSIS, weightText } from './handling-codes';
 import { formValue, ownerFormOf } from './owner-forms';
+import { SelectController, type SelectControllerOptions } from './select-controller';
 import {
+  applyHandleValue,
+  breedsOfAll,
   copyForBulkEdit,
-  EDITED_MARK,
-  editedMark,
-  SelectController,
-  type SelectControllerOptions,
-} from './select-controller';
+  numberEarTags,
+  setEveryRow,
+  stagedIds,
+  unstageAll,
+} from './select-steps';
 import { type StagingTarget, targetOnScreen } from './staging-host';
-import { BULK_COLUMNS, fieldColumn, forecastDate, nowText, PREGNANT, tickRow } from './staging-rows';
+import { fieldColumn, forecastDate, nowText, PREGNANT, tickRow } from './staging-rows';
 
 export interface StagingEngineOptions extends SelectControllerOptions {
   routes?: Routes;
@@ -128,9 +130,7 @@ export class StagingEngine extends SelectController {
   async onApplyCheckField(target: StagingTarget): Promise<void> {
     await this.masked(async () => {
       this.editForWholeList(target);
-      const staged = new Set(
-        (await this.db.execute(`SELECT "_id" FROM "${target.table}"`)).rows.map((row) => String(row._id)),
-      );
+      const staged = await stagedIds(this.db, target.table);
       const fresh = listedIds(target).filter((id) => !staged.has(id));
       if (target.kind === 'bulk') {
         await this.run((tx) => copyForBulkEdit(tx, fresh));
@@ -155,12 +155,7 @@ export class StagingEngine extends SelectController {
 
   /** Stages one calf per new mother, in transactions of their own opened before hers. */
   async insertParturitions(rows: readonly RecordInput[]): Promise<void> {
-    const breeds = new Map(
-      (await this.global.getDb().execute('SELECT "_id", "BreedID" FROM "Cattle"')).rows.map((row) => [
-        String(row._id),
-        row.BreedID === null ? null : String(row.BreedID),
-      ]),
-    );
+    const breeds = await breedsOfAll(this.global.getDb());
     await Promise.all(
       rows.map((row) =>
         this.global.onInsertCalve(String(row.Value), String(row._id), breeds.get(String(row._id))),
@@ -176,12 +171,7 @@ export class StagingEngine extends SelectController {
       this.editForWholeList(target);
       const ids = listedIds(target);
       const calves = target.kind === 'handle' && target.activity === CALVING;
-      await this.run(async (tx) => {
-        for (const id of ids) {
-          await tx.execute(`DELETE FROM "${target.table}" WHERE "_id" = ?`, [id]);
-          if (calves) await tx.execute('DELETE FROM "TECalve" WHERE "Mother" = ?', [id]);
-        }
-      });
+      await this.run((tx) => unstageAll(tx, { table: target.table, ids, calves }));
       await this.reload(target.table);
       if (calves) await this.reload('TECalve');
       target.list.refresh();
@@ -191,24 +181,6 @@ export class StagingEngine extends SelectController {
     });
   }
 
-  /** Sets `column` of every staged row of a selection list, marking it edited in bulk mode. */
-  private async setEveryRow(
-    tx: Transaction,
-    target: StagingTarget,
-    column: string,
-    value: unknown,
-  ): Promise<void> {
-    if (target.kind === 'bulkEdit') {
-      if (!(BULK_COLUMNS as readonly string[]).includes(column)) return;
-      await tx.execute(`UPDATE "TECattleEdit" SET "${column}" = ?, ${EDITED_MARK}`, [
-        value as string | null,
-        ...editedMark(column),
-      ]);
-    } else {
-      await tx.execute(`UPDATE "TECattle" SET "${column}" = ?`, [value as string | null]);
-    }
-  }
-
   /**
    * Gives every listed animal of a handling's group card the value: an empty value unstages them,
    * a staged row takes it in place (its ids kept), an animal not staged gets a new row.
@@ -216,23 +188,10 @@ export class StagingEngine extends SelectController {
   private async applyToHandle(target: StagingTarget, value: string, forecast: string | null): Promise<void> {
     this.editForWholeList(target);
     const ids = listedIds(target);
-    const staged = new Set(
-      (await this.db.execute('SELECT "_id" FROM "TEHandle"')).rows.map((r) => String(r._id)),
-    );
+    const staged = await stagedIds(this.db, 'TEHandle');
     const diagnosis = target.activity === DIAGNOSIS;
-    await this.run(async (tx) => {
-      for (const id of ids) {
-        if (value === '') await tx.execute('DELETE FROM "TEHandle" WHERE "_id" = ?', [id]);
-        else if (!staged.has(id)) continue;
-        else if (diagnosis) {
-          await tx.execute('UPDATE "TEHandle" SET "Value" = ?, "ForecastDate" = ? WHERE "_id" = ?', [
-            value,
-            forecast,
-            id,
-          ]);
-        } else await tx.execute('UPDATE "TEHandle" SET "Value" = ? WHERE "_id" = ?', [value, id]);
-      }
-    });
+    const edit = { ids, staged, value, ...(diagnosis ? { forecast } : {}) };
+    await this.run((tx) => applyHandleValue(tx, edit));
     if (value !== '') {
       const now = nowText(this.global);
       const fresh = ids
@@ -267,7 +226,7 @@ export class StagingEngine extends SelectController {
         let value: string | null = typed;
         if (rowType === 'birthdateitem') value = this.global.getFormatDate(typed);
         else if (rowType === 'weightitem') value = weightText(typed) || null;
-        await this.run((tx) => this.setEveryRow(tx, target, column, value));
+        await this.run((tx) => setEveryRow(tx, { bulkEdit: target.kind === 'bulkEdit', column, value }));
         await this.reload(target.table);
         target.list.refresh();
         target.screen.fire('stagingchange', target.screen);
@@ -284,21 +243,14 @@ export class StagingEngine extends SelectController {
     const column = fieldColumn(target.field);
     if (column !== 'EarTag1' && column !== 'EarTag2') return;
     const start = Number(form.typed().replace(',', '.'));
-    let n = (Number.isFinite(start) ? Math.trunc(start) : 0) - 1;
+    const numbering = {
+      table: target.table,
+      column,
+      start: Number.isFinite(start) ? Math.trunc(start) : 0,
+      bulkEdit: target.kind === 'bulkEdit',
+    } as const;
     await this.masked(async () => {
-      await this.run(async (tx) => {
-        const ids = (await tx.execute(`SELECT "_id" FROM "${target.table}" ORDER BY rowid`)).rows;
-        for (const row of ids) {
-          n += 1;
-          const mark = target.kind === 'bulkEdit' ? `, ${EDITED_MARK}` : '';
-          const marks = target.kind === 'bulkEdit' ? editedMark(column) : [];
-          await tx.execute(`UPDATE "${target.table}" SET "${column}" = ?${mark} WHERE "_id" = ?`, [
-            String(n),
-            ...marks,
-            row._id ?? null,
-          ]);
-        }
-      });
+      await this.run((tx) => numberEarTags(tx, numbering));
       await this.reload(target.table);
       target.list.refresh();
     });
@@ -332,7 +284,7 @@ export class StagingEngine extends SelectController {
       }
       const column = fieldColumn(target.field);
       if (!column) return;
-      await this.run((tx) => this.setEveryRow(tx, target, column, value));
+      await this.run((tx) => setEveryRow(tx, { bulkEdit: target.kind === 'bulkEdit', column, value }));
       await this.reload(target.table);
       target.list.refresh();
       target.screen.fire('stagingchange', target.screen);

@@ -1,14 +1,25 @@
+// Entries, exits, notes and finance. Where things live:
+//   activity/  the activity form (activity; its codes and inputs in activity-codes), its
+//              controller, openers and routes, the save of each kind (activity-saves), prices, the
+//              entry staging
+//   entries/   entry screens (entry-type, entry-list, selectlistcattle), entry-controller, the
+//              animal form's entry saves (single-entry, staged-animal); steps: group-entry-save
+//              (new and edited group entry), single-entry-steps, entry-steps (the details)
+//   exits/     exit-home, exit-collector, exit-group, exit-list-cattles, their controllers; steps:
+//              exit-writer (save and removal, EXIT_REMOVED_WITH), exit-staging
+//   records/   activity-removal (the form's "Remover"); steps: note-finance-save (notes,
+//              revenues, costs), record-removals (a note, a finance entry, a group entry removed)
+//   season-removal  the runner of the removal tables (what each removal takes with it)
+//   finance/   the finance home, its lists of deals, purchases, sales and notes, the period filter
+export { ActivityForm, type ActivityStores, activityStores } from './activity/activity';
 export {
   ACTIVITY_COST,
   ACTIVITY_ENTRY,
   ACTIVITY_INPUTS,
   ACTIVITY_NOTE,
   ACTIVITY_REVENUE,
-  ActivityForm,
   type ActivityInput,
-  type ActivityStores,
-  activityStores,
-} from './activity/activity';
+} from './activity/activity-codes';
 export { ActivityController, priceTexts, takeDetailedWeight } from './activity/activity-controller';
 export {
   type ActivityOpening,

@@ -1,13 +1,8 @@
 import type { InstallContext, TimelineContext } from '../core/install';
 import { type Screen, type Store, stackFor } from '../platform/ui';
 import { translate as appTranslate, type TextKey } from '../texts';
-import {
-  ACTIVITY_COST,
-  ACTIVITY_ENTRY,
-  ACTIVITY_NOTE,
-  ACTIVITY_REVENUE,
-  ActivityForm,
-} from './activity/activity';
+import { ActivityForm } from './activity/activity';
+import { ACTIVITY_COST, ACTIVITY_ENTRY, ACTIVITY_NOTE, ACTIVITY_REVENUE } from './activity/activity-codes';
 import { ActivityController, type ActivityControllerOptions } from './activity/activity-controller';
 import { type ActivityOpening, openNewCost, openNewNote } from './activity/activity-openers';
 import { financeRoute, noteRoute, openActivity } from './activity/activity-routes';

@@ -1,4 +1,4 @@
-import { numberOf } from './activity/activity';
+import { numberOf } from './activity/activity-codes';
 import type { PriceTexts } from './activity/prices';
 import type { InputsScreen } from './inputs-screen';
 

@@ -262,14 +262,15 @@ export class FormController extends Controller {
       if (answer !== 'yes') return false;
     }
     const saved = registerRow(this.global, form);
-    const writers: SaveWriter[] = [(tx) => writeRegister(this.global, saved, tx)];
+    const writers: SaveWriter[] = [(tx) => writeRegister(tx, saved, this.global)];
     if (kind.kind === KIND_BATCH)
       writers.push((tx) => saveBatchMembers(this.global, saved.id, form.stagingKey, tx));
     let intoHerd = false;
     if (isNewOwnFarmBull(saved)) {
       const answer = await this.overlays.confirm(this.t('CONFIRM'), this.t('MSG_BREEDING_STOCK'));
       intoHerd = answer === 'yes';
-      if (intoHerd) writers.push((tx) => writeOwnFarmBull(this.global, saved, form, tx));
+      if (intoHerd)
+        writers.push((tx) => writeOwnFarmBull(tx, { saved, date: form.text('RegisterDate') }, this.global));
     }
     if (form.isDestroyed) return false;
     const ok = await saveInFrame(this.global.getDb(), writers, {
@@ -324,10 +325,14 @@ export class FormController extends Controller {
     if (!kind || typeof id !== 'string' || id === '') return false;
     const answer = await this.overlays.confirm(this.t('CONFIRM'), this.t('MSG_REMOVE'));
     if (answer !== 'yes' || form.isDestroyed) return false;
-    const ok = await saveInFrame(this.global.getDb(), [(tx) => removeRegister(kind.table, id, tx)], {
-      mask: this.t('PROCESSING'),
-      overlays: this.overlays,
-    });
+    const ok = await saveInFrame(
+      this.global.getDb(),
+      [(tx) => removeRegister(tx, { table: kind.table, id })],
+      {
+        mask: this.t('PROCESSING'),
+        overlays: this.overlays,
+      },
+    );
     if (!ok) return false;
     await this.reload(kind.table);
     if (kind.kind === KIND_SEMEN) await this.reload('Cattle');

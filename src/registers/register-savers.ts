@@ -1,5 +1,5 @@
 import { formatISO } from 'date-fns';
-import type { Global } from '../core';
+import { type Global, HERD_STATE_AFTER } from '../core';
 import type { SqlValue, Transaction } from '../platform/db';
 import { parseNumber } from '../platform/ui';
 import type { RegisterForm } from './register-form';
@@ -52,7 +52,7 @@ export function registerRow(global: Global, form: RegisterForm): RegisterRow {
 }
 
 /** Writes the whole row, new or replaced; its writer throws when the row cannot be stored. */
-export async function writeRegister(global: Global, saved: RegisterRow, tx: Transaction): Promise<void> {
+export async function writeRegister(tx: Transaction, saved: RegisterRow, global: Global): Promise<void> {
   await global.insertOrUpdate(saved.row, saved.kind.table, tx);
 }
 
@@ -66,12 +66,11 @@ export function isNewOwnFarmBull(saved: RegisterRow): boolean {
  * the batch "Reprodutores", which is created the first time.
  */
 export async function writeOwnFarmBull(
-  global: Global,
-  saved: RegisterRow,
-  form: RegisterForm,
   tx: Transaction,
+  { saved, date }: { saved: RegisterRow /** As typed, "dd/MM/yyyy". */; date: string },
+  global: Global,
 ): Promise<void> {
-  const registered = global.getFormatDate(form.text('RegisterDate'));
+  const registered = global.getFormatDate(date);
   await global.insertOrUpdate(
     {
       _id: saved.id,
@@ -79,7 +78,7 @@ export async function writeOwnFarmBull(
       EarTag1: saved.row.Identifier ?? null,
       BreedID: saved.row.BreedID ?? null,
       Gender: MALE,
-      isActive: 1,
+      isActive: HERD_STATE_AFTER.ownFarmBull,
       BirthDate: saved.row.BirthDate ?? null,
       Name: saved.row.Name ?? null,
     },
@@ -104,11 +103,23 @@ export async function writeOwnFarmBull(
   }
 }
 
-/** The cascade of a removal: the entry's row, and what names it where the entry owns it. */
-export async function removeRegister(table: RegisterTable, id: string, tx: Transaction): Promise<void> {
+/**
+ * What a removed register entry takes with it where it owns what names it, by its table: a
+ * paddock its paddock history, a batch its memberships; a bull leaves its animal with no name.
+ */
+export const REGISTER_REMOVED_WITH: Readonly<Partial<Record<RegisterTable, string>>> = {
+  Picket: 'DELETE FROM "CHPicket" WHERE "Value" = ?',
+  Batch: 'DELETE FROM "CHBatch" WHERE "BatchID" = ?',
+  Bull: 'UPDATE "Cattle" SET "Name" = \'\' WHERE "_id" = ?',
+};
+
+/** The cascade of a removal: the entry's row, and what it takes with it. */
+export async function removeRegister(
+  tx: Transaction,
+  { table, id }: { table: RegisterTable; id: string },
+): Promise<void> {
   if (!kindOfTable(table)) throw new Error(`${table} is no register`);
   await tx.execute(`DELETE FROM "${table}" WHERE "_id" = ?`, [id]);
-  if (table === 'Picket') await tx.execute('DELETE FROM "CHPicket" WHERE "Value" = ?', [id]);
-  if (table === 'Batch') await tx.execute('DELETE FROM "CHBatch" WHERE "BatchID" = ?', [id]);
-  if (table === 'Bull') await tx.execute('UPDATE "Cattle" SET "Name" = \'\' WHERE "_id" = ?', [id]);
+  const taken = REGISTER_REMOVED_WITH[table];
+  if (taken) await tx.execute(taken, [id]);
 }

@@ -1,5 +1,6 @@
 import type { SqlResult, SqlValue, Transaction } from '../../platform/db';
 import { logger } from '../../platform/logger';
+import { ANIMAL_IDENTITY } from '../schema/animal-identity';
 import type { ModelName } from '../schema/catalogue';
 import { persistedColumns } from '../schema/catalogue';
 import { toSqlValue } from '../schema/sql-value';
@@ -33,21 +34,8 @@ function isStoredRowChange(row: RecordInput | StoredRowChange): row is StoredRow
   return row instanceof StoredRowChange;
 }
 
-const CATTLE_FORM_COLUMNS = [
-  'EarTag1',
-  'Gender',
-  'WeanDate',
-  'Pelagem',
-  'Name',
-  'Tatuagem',
-  'EarTag2',
-  'BirthDate',
-  'BreedID',
-  'Father',
-  'Mother',
-  'Sisbov',
-  'Observation',
-] as const;
+/** An animal's columns the animal form writes: its identity and its wean date. */
+const CATTLE_FORM_COLUMNS = [...ANIMAL_IDENTITY, 'WeanDate'] as const;
 
 const CALF_FORM_COLUMNS = [
   'EarTag1',

@@ -20,7 +20,8 @@ import { timelineFeedOf } from '../../shell/timeline';
 import { translate as appTranslate, type TextKey } from '../../texts';
 import { CANCEL_FAILED } from '../movements-texts';
 import { pricedTexts, setPricedTexts } from '../priced-inputs';
-import { ACTIVITY_ENTRY, ActivityForm, numberOf } from './activity';
+import { ActivityForm } from './activity';
+import { ACTIVITY_ENTRY, numberOf } from './activity-codes';
 import { activitySave } from './activity-saves';
 import {
   clearEntryStaging,

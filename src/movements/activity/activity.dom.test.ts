@@ -10,7 +10,8 @@ import {
 import type { MainView } from '../../shell/main-view';
 import { tearDownMainView, visibleButtons } from '../../shell/main-view/testing';
 import type { FinanceReference, FinanceReferenceHolder } from '../finance-reference';
-import { ACTIVITY_INPUTS, type ActivityForm, type ActivityInput } from './activity';
+import type { ActivityForm } from './activity';
+import { ACTIVITY_INPUTS, type ActivityInput } from './activity-codes';
 import {
   openAnimalCost,
   openNewCost,

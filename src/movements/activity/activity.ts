@@ -18,20 +18,20 @@ import { type FinanceReference, openFinanceReference } from '../finance-referenc
 import { InputsScreen } from '../inputs-screen';
 import { EDIT_COST, EDIT_REVENUE, LAUNCH_SEPARATOR } from '../movements-texts';
 import { addPricedFields } from '../priced-fields';
+import {
+  ACTIVITY_COST,
+  ACTIVITY_ENTRY,
+  ACTIVITY_INPUTS,
+  ACTIVITY_NOTE,
+  ACTIVITY_REVENUE,
+  type ActivityInput,
+  numberOf,
+  REFERENCE_ANIMAL,
+  REFERENCE_GENERAL,
+  REFERENCE_INPUT,
+} from './activity-codes';
 import { round2, storedFinancePrice, storedPrice, UNIT_ARROBA, UNIT_HEAD } from './prices';
 import './activity.css';
-
-/** Activity codes of the form's setups. */
-export const ACTIVITY_ENTRY = 1;
-export const ACTIVITY_NOTE = 3;
-export const ACTIVITY_REVENUE = 6;
-export const ACTIVITY_COST = 7;
-
-/** Reference types of notes and finance entries. */
-export const REFERENCE_GENERAL = 1;
-export const REFERENCE_ANIMAL = 2;
-export const REFERENCE_BATCH = 3;
-export const REFERENCE_PICKET = 4;
 
 /** `Category.Type` of the categories a revenue and a cost offer. */
 const CATEGORY_REVENUE = 1;
@@ -65,26 +65,6 @@ export interface ActivityConfig {
   choosers?: ChooserLookup;
 }
 
-/** Every named input, in screen order. */
-export const ACTIVITY_INPUTS = [
-  'RegisterDate',
-  'TotalAnimals',
-  'AnimalsValues',
-  'ReferenceType',
-  'PicketID',
-  'BatchID',
-  'CattleID',
-  'CategoryID',
-  'DetailsCattles',
-  'SupplierID',
-  'Unit',
-  'TotalWeight',
-  'UnitPrice',
-  'Price',
-  'Observation',
-] as const;
-export type ActivityInput = (typeof ACTIVITY_INPUTS)[number];
-
 const REFERENCE_INPUTS = ['ReferenceType', 'BatchID', 'PicketID', 'CattleID'] as const;
 const KEYBOARD_INPUTS: readonly ActivityInput[] = [
   'RegisterDate',
@@ -111,26 +91,12 @@ const VIEW_DISABLED: readonly ActivityInput[] = [
 // The paddock and batch of a stored entry stay as view mode left them.
 const EDIT_ENABLED = VIEW_DISABLED.filter((name) => name !== 'PicketID' && name !== 'BatchID');
 
-/** The input of each reference type. */
-const REFERENCE_INPUT: Readonly<Record<number, ActivityInput>> = {
-  [REFERENCE_ANIMAL]: 'CattleID',
-  [REFERENCE_BATCH]: 'BatchID',
-  [REFERENCE_PICKET]: 'PicketID',
-};
-
 const SEGMENTED_HEADER = 'SegmentedHeader';
 /** The animal chooser, and what it is asked for: an active animal as a reference. */
 const CATTLE_CHOOSER = 'selectlistcattle';
 const REFERENCED_ANIMAL = 3;
 const REFERENCE_SPACER = 'ReferenceSpacer';
 const PURCHASE = 'PURCHASE';
-
-/** A code as an input holds it (a number or its text); null for none. */
-export const numberOf = (value: unknown): number | null => {
-  if (value === null || value === undefined || value === '') return null;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : null;
-};
 
 /**
  * The activity form: one screen on which a group entry (purchase or batch registration), a

@@ -14,20 +14,14 @@ import {
 } from '../../platform/ui';
 import { hideTabBar, showTabBar } from '../../shell/main-view';
 import { translate as appTranslate, type TextKey } from '../../texts';
-import { ACTIVITY_ENTRY, ActivityForm, numberOf } from '../activity/activity';
+import { ActivityForm } from '../activity/activity';
+import { ACTIVITY_ENTRY, numberOf } from '../activity/activity-codes';
 import type { ActivityOverlays } from '../activity/activity-controller';
 import { type ActivityOpening, openNewEntry } from '../activity/activity-openers';
 import { STAGING_FAILED } from '../movements-texts';
 import { ANIMAL_FORM, type AnimalEntryForm, type AnimalEntryRequest, animalFormOf } from './animal-form';
 import { type CattleChooser, type ChooserCondition, EntryList, type EntryType } from './entry-screens';
-import {
-  detailedField,
-  discardDetails,
-  discardEditStaging,
-  ENTRY_LIMIT,
-  stageBlankAnimals,
-  stagedCount,
-} from './entry-steps';
+import { discardDetails, discardEditStaging, ENTRY_LIMIT, prepareDetails, stagedCount } from './entry-steps';
 import { saveStagedAnimal } from './staged-animal';
 
 /** The details list of the staging-list engine, opened by alias. */
@@ -234,11 +228,7 @@ export class EntryController extends Controller {
       this.db,
       [
         async (tx) => {
-          if (count && staged !== count) {
-            if (staged !== 0) await tx.execute('DELETE FROM "TECattle"');
-            await stageBlankAnimals(this.global, count, tx);
-          }
-          code = await detailedField(tx);
+          code = await prepareDetails(tx, { count, staged }, this.global);
         },
       ],
       { mask: this.t('PROCESSING'), overlays: this.overlays },

@@ -1,9 +1,9 @@
-import { createTableSql, type Global, modelNamed } from '../../core';
+import { ANIMAL_IDENTITY, createTableSql, type Global, modelNamed, type RecordInput } from '../../core';
 import type { Database, Transaction } from '../../platform/db';
 import { clearEntryStaging, setEntryTrigger } from '../activity/entry-staging';
 
 // The staging steps of a group entry: the blank animals of a head count, the detailed field,
-// and the copy of a saved entry's animals.
+// an animal of the details written, and the copy of a saved entry's animals.
 
 /** The most animals one new group entry takes. */
 export const ENTRY_LIMIT = 500;
@@ -24,9 +24,25 @@ export async function discardDetails(tx: Transaction): Promise<void> {
 }
 
 /** Stages `count` animals that hold only a new record id, `sqliteLimit` rows a statement. */
-export async function stageBlankAnimals(global: Global, count: number, tx: Transaction): Promise<void> {
+export async function stageBlankAnimals(tx: Transaction, count: number, global: Global): Promise<void> {
   const rows = Array.from({ length: count }, () => ({ _id: global.generateUUID() }));
   await global.onInsertMultipleRecords(rows, 'TECattle', tx);
+}
+
+/**
+ * The details of an entry of `count` animals, `staged` staged: blank animals staged again when
+ * the count changed. Gives the detailed field's code.
+ */
+export async function prepareDetails(
+  tx: Transaction,
+  { count, staged }: { count: number | null; staged: number },
+  global: Global,
+): Promise<number> {
+  if (count && staged !== count) {
+    if (staged !== 0) await tx.execute('DELETE FROM "TECattle"');
+    await stageBlankAnimals(tx, count, global);
+  }
+  return detailedField(tx);
 }
 
 /** The detailed field's code, after putting ear tag 1 in place when none is recorded. */
@@ -103,4 +119,57 @@ export async function discardEditStaging(db: Database): Promise<void> {
   });
   if (Number(rows[0]?.n ?? 0) > 0) await clearEntryStaging(db, { pendingForm: false });
   else await db.transaction((tx) => tx.execute('DROP TRIGGER IF EXISTS "tEntryDelete"'));
+}
+
+const STAGED_UPDATE = [...ANIMAL_IDENTITY, 'BirthWeight', 'Weight'] as const;
+
+/** Whether an animal in the herd has the ear tag. */
+export async function earTagInHerd(q: Pick<Transaction, 'execute'>, earTag: string): Promise<boolean> {
+  const { rows } = await q.execute('SELECT 1 FROM "Cattle" WHERE "isActive" = 1 AND "EarTag1" = ? LIMIT 1', [
+    earTag,
+  ]);
+  return rows.length > 0;
+}
+
+/** An animal of an entry animal list as the form holds it: a listed one rewritten, or a new one. */
+export type StagedAnimal =
+  | { id: string; row: Record<string, unknown> }
+  | {
+      id: null;
+      row: Record<string, unknown>;
+      isWean: 0 | 1;
+      /** Stored forms. */
+      weanDate: string | null;
+      registered: string | null;
+    };
+
+/** A listed animal's staged row rewritten, or a new animal staged with no season (not saved yet). */
+export async function writeStagedAnimal(
+  tx: Transaction,
+  staged: StagedAnimal,
+  global: Global,
+): Promise<void> {
+  const { row } = staged;
+  if (staged.id !== null) {
+    const sets = STAGED_UPDATE.map((c) => `"${c}" = ?`).join(', ');
+    await tx.execute(`UPDATE "TECattle" SET ${sets} WHERE "_id" = ?`, [
+      ...STAGED_UPDATE.map((c) => (row[c] ?? null) as never),
+      staged.id,
+    ]);
+    return;
+  }
+  await global.insertRecords(
+    {
+      ...(row as RecordInput),
+      _id: global.generateUUID(),
+      SeasonID: null,
+      isActive: 1,
+      isBirth: 0,
+      isWean: staged.isWean,
+      WeanDate: staged.weanDate,
+      RegisterDate: staged.registered,
+    },
+    'TECattle',
+    tx,
+  );
 }

@@ -1,9 +1,17 @@
 import { formatISO } from 'date-fns';
-import { dailyGain, type Global, type RecordInput, type WeighingInput } from '../../core';
+import {
+  ANIMAL_IDENTITY,
+  dailyGain,
+  type Global,
+  HERD_STATE_AFTER,
+  type RecordInput,
+  type WeighingInput,
+} from '../../core';
 import { instantOf } from '../../core/weighing/daily-gain';
 import type { SqlValue, Transaction } from '../../platform/db';
 import type { StoreRecord } from '../../platform/ui';
-import { type ActivityForm, numberOf } from '../activity/activity';
+import type { ActivityForm } from '../activity/activity';
+import { numberOf } from '../activity/activity-codes';
 import type { ActivitySave } from '../activity/activity-saves';
 import { PENDING_ENTRY } from '../activity/entry-staging';
 import { amountOf, readDecimal, round2 } from '../activity/prices';
@@ -46,37 +54,85 @@ export function entryGain(
   );
 }
 
-/** What the writers read of the activity form: its inputs and the saved entry it holds. */
+/** What the save reads of the activity form: its inputs and the saved entry it holds. */
 export type EntryForm = Pick<
   ActivityForm,
   'value' | 'text' | 'isShownInput' | 'type' | 'seasonId' | 'reference'
 >;
 
+/** A group entry as the form holds it; amounts and the date as typed. */
+export interface EntryInput {
+  /** "dd/MM/yyyy". */
+  date: string;
+  picket: SqlValue;
+  batch: SqlValue;
+  /** Null when empty. */
+  note: string | null;
+  /** The `HSeason.Operation` the form was opened for, if any. */
+  operation: number | null;
+  /** The saved entry's season and purchase, for an edit. */
+  seasonId: string | null;
+  purchaseId: string | null;
+  /** The animals of an entry without staged details. */
+  totalAnimals: number;
+  /** The purchase's inputs; null for a batch registration. */
+  purchase: {
+    supplier: SqlValue;
+    unit: number;
+    unitPrice: string;
+    price: string;
+    totalWeight: string;
+  } | null;
+}
+
+/** The group entry the form holds. */
+export function entryInputOf(form: EntryForm): EntryInput {
+  return {
+    date: form.text('RegisterDate'),
+    picket: orNull(form.value('PicketID')),
+    batch: orNull(form.value('BatchID')),
+    note: filled(form.value('Observation')) ? form.text('Observation') : null,
+    operation: form.type,
+    seasonId: form.seasonId,
+    purchaseId: form.reference,
+    totalAnimals: Math.trunc(numberOf(form.value('TotalAnimals')) ?? 0),
+    purchase: form.isShownInput('SupplierID')
+      ? {
+          supplier: orNull(form.value('SupplierID')),
+          unit: Math.trunc(numberOf(form.value('Unit')) ?? 0),
+          unitPrice: form.text('UnitPrice'),
+          price: form.text('Price'),
+          totalWeight: form.text('TotalWeight'),
+        }
+      : null,
+  };
+}
+
 interface EntryValues {
   date: string;
-  picket: unknown;
-  batch: unknown;
+  picket: SqlValue;
+  batch: SqlValue;
   note: string | null;
   purchase: boolean;
 }
 
-function entryValues(global: Global, form: EntryForm): EntryValues {
+function entryValues(global: Global, input: EntryInput): EntryValues {
   return {
-    date: global.getFormatDate(form.text('RegisterDate')) ?? '',
-    picket: form.value('PicketID'),
-    batch: form.value('BatchID'),
-    note: filled(form.value('Observation')) ? form.text('Observation') : null,
-    purchase: form.isShownInput('SupplierID'),
+    date: global.getFormatDate(input.date) ?? '',
+    picket: input.picket,
+    batch: input.batch,
+    note: input.note,
+    purchase: input.purchase !== null,
   };
 }
 
-function purchaseColumns(form: EntryForm) {
+function purchaseColumns(purchase: NonNullable<EntryInput['purchase']>) {
   return {
-    SupplierID: orNull(form.value('SupplierID')),
-    Unit: Math.trunc(numberOf(form.value('Unit')) ?? 0),
-    UnitPrice: money(amountOf(form.text('UnitPrice'))),
-    TotalPrice: money(amountOf(form.text('Price'))),
-    TotalWeight: money(form.text('TotalWeight')),
+    SupplierID: purchase.supplier,
+    Unit: purchase.unit,
+    UnitPrice: money(amountOf(purchase.unitPrice)),
+    TotalPrice: money(amountOf(purchase.price)),
+    TotalWeight: money(purchase.totalWeight),
   };
 }
 
@@ -179,7 +235,7 @@ function enteringAnimals(
       RegisterDate: values.date,
       ...identity(animal, earTag),
       ...(options.ownColumns ? ownColumns(animal) : {}),
-      isActive: 1,
+      isActive: HERD_STATE_AFTER.entry,
       SeasonID: season,
     });
     histories(global, rows, id, season, values, now, now);
@@ -226,7 +282,7 @@ async function clearStaging(tx: Transaction): Promise<void> {
   await tx.execute('DELETE FROM "HField" WHERE "_id" = ?', [PENDING_ENTRY]);
 }
 
-async function writeAnimals(global: Global, rows: AnimalRows, tx: Transaction): Promise<void> {
+async function writeAnimals(tx: Transaction, rows: AnimalRows, global: Global): Promise<void> {
   await global.onInsertMultipleRecords(rows.cattle, 'Cattle', tx);
   await global.onInsertMultipleRecords([...rows.entryWeighings, ...rows.birthWeighings], 'CWeighting', tx);
   await global.onInsertMultipleRecords(rows.batches, 'CHBatch', tx);
@@ -234,10 +290,11 @@ async function writeAnimals(global: Global, rows: AnimalRows, tx: Transaction): 
 }
 
 /** A new group entry: the purchase, the animals with their rows, the season and the timeline row. */
-export async function writeNewEntry(global: Global, form: EntryForm, tx: Transaction): Promise<void> {
-  const values = entryValues(global, form);
+export async function writeNewEntry(tx: Transaction, input: EntryInput, global: Global): Promise<void> {
+  const values = entryValues(global, input);
+  const { purchase } = input;
   const season = global.generateUUID();
-  const purchaseId = values.purchase ? global.generateUUID() : null;
+  const purchaseId = purchase ? global.generateUUID() : null;
   const now = formatISO(global.getMomentDate() ?? new Date());
   const staged = await stagedRows(tx);
   let rows: AnimalRows;
@@ -245,13 +302,13 @@ export async function writeNewEntry(global: Global, form: EntryForm, tx: Transac
     rows = enteringAnimals({ global, season, values, now }, staged, { ownColumns: false });
   } else {
     rows = noAnimals();
-    const count = Math.trunc(numberOf(form.value('TotalAnimals')) ?? 0);
+    const count = input.totalAnimals;
     for (let i = 1; i <= count; i++) {
       const id = global.generateUUID();
       rows.cattle.push({
         _id: id,
         EarTag1: `Animal ${i}`,
-        isActive: 1,
+        isActive: HERD_STATE_AFTER.entry,
         SeasonID: season,
         RegisterDate: values.date,
       });
@@ -259,15 +316,15 @@ export async function writeNewEntry(global: Global, form: EntryForm, tx: Transac
     }
   }
   const count = rows.cattle.length;
-  if (purchaseId) {
+  if (purchaseId && purchase) {
     await global.insertRecords(
-      { _id: purchaseId, RegisterDate: values.date, ...purchaseColumns(form), TotalCattles: count },
+      { _id: purchaseId, RegisterDate: values.date, ...purchaseColumns(purchase), TotalCattles: count },
       'Purchase',
       tx,
     );
   }
   await global.onInsertMultipleRecords(rows.cattle, 'Cattle', tx);
-  if (purchaseId) {
+  if (purchaseId && purchase) {
     await global.insertRecords(
       {
         _id: global.generateUUID(),
@@ -276,20 +333,20 @@ export async function writeNewEntry(global: Global, form: EntryForm, tx: Transac
         ReferenceID: purchaseId,
         Operation: EXPENSE,
         SeasonID: season,
-        Price: money(amountOf(form.text('Price'))),
+        Price: money(amountOf(purchase.price)),
         CategoryID: PURCHASE_CATEGORY,
       },
       'Finance',
       tx,
     );
   }
-  await writeAnimals(global, { ...rows, cattle: [] }, tx);
+  await writeAnimals(tx, { ...rows, cattle: [] }, global);
   await global.insertRecords(
     {
       _id: season,
       RegisterDate: values.date,
       Name: 'ENTRY',
-      Operation: form.type ?? (values.purchase ? 2 : 3),
+      Operation: input.operation ?? (purchase ? 2 : 3),
       Type: 1,
       ReferenceID: purchaseId,
       PicketID: orNull(values.picket),
@@ -309,28 +366,15 @@ export async function writeNewEntry(global: Global, form: EntryForm, tx: Transac
       Description: values.note,
       SeasonID: season,
       Sub: values.purchase ? 'PURCHASE' : 'CAD_BATCH',
-      Finance: values.purchase ? amountOf(form.text('Price')) : null,
+      Finance: purchase ? amountOf(purchase.price) : null,
     },
     'Timeline',
     tx,
   );
 }
 
-const SAVED_IDENTITY = [
-  'EarTag1',
-  'Gender',
-  'Pelagem',
-  'Name',
-  'Tatuagem',
-  'EarTag2',
-  'BirthDate',
-  'BirthWeight',
-  'BreedID',
-  'Father',
-  'Mother',
-  'Sisbov',
-  'Observation',
-] as const;
+/** A saved animal's columns rewritten from its staged row, its birth weight with them. */
+const SAVED_IDENTITY = [...ANIMAL_IDENTITY, 'BirthWeight'] as const;
 
 /**
  * The edit of a saved group entry from its staging: the animals swiped off removed wholly, the
@@ -338,9 +382,9 @@ const SAVED_IDENTITY = [
  * entry weighing then goes through the weighing chain, so that its gain is against the current
  * birth weighing and the next newer weighing follows.
  */
-export async function writeEntryEdit(global: Global, form: EntryForm, tx: Transaction): Promise<void> {
-  const season = form.seasonId ?? '';
-  const values = entryValues(global, form);
+export async function writeEntryEdit(tx: Transaction, input: EntryInput, global: Global): Promise<void> {
+  const season = input.seasonId ?? '';
+  const values = entryValues(global, input);
   const now = global.getFormatDate(global.getMomentDate() ?? new Date()) ?? '';
   const staged = await stagedRows(tx);
   const saved = staged.filter((row) => row.SeasonID === season);
@@ -375,7 +419,7 @@ export async function writeEntryEdit(global: Global, form: EntryForm, tx: Transa
       ...SAVED_IDENTITY.map((c) => row[c] ?? null),
       id,
     ]);
-    await rewriteBirthWeighing(global, animal, tx);
+    await rewriteBirthWeighing(tx, animal, global);
   }
 
   const chain: WeighingInput[] = entering.entryWeighings.map((w) => w as unknown as WeighingInput);
@@ -404,24 +448,24 @@ export async function writeEntryEdit(global: Global, form: EntryForm, tx: Transa
   await global.onInsertMultipleRecords(entering.pickets, 'CHPicket', tx);
   await global.onInsertMultipleRecords(entering.batches, 'CHBatch', tx);
 
-  if (values.purchase && form.reference) {
-    const p = purchaseColumns(form);
+  if (input.purchase && input.purchaseId) {
+    const p = purchaseColumns(input.purchase);
     await tx.execute(
       'UPDATE "Purchase" SET "RegisterDate" = ?, "SupplierID" = ?, "Unit" = ?, "UnitPrice" = ?, "TotalPrice" = ?, ' +
         '"TotalWeight" = ?, "TotalCattles" = ? WHERE "_id" = ?',
-      [values.date, p.SupplierID, p.Unit, p.UnitPrice, p.TotalPrice, p.TotalWeight, count, form.reference],
+      [values.date, p.SupplierID, p.Unit, p.UnitPrice, p.TotalPrice, p.TotalWeight, count, input.purchaseId],
     );
     await tx.execute('UPDATE "Finance" SET "RegisterDate" = ?, "Price" = ? WHERE "ReferenceID" = ?', [
       values.date,
       p.TotalPrice,
-      form.reference,
+      input.purchaseId,
     ]);
   }
   await clearStaging(tx);
 }
 
 /** A saved animal's birth weighing: inserted, moved or deleted as its staged birth weight says. */
-async function rewriteBirthWeighing(global: Global, animal: StoreRecord, tx: Transaction): Promise<void> {
+async function rewriteBirthWeighing(tx: Transaction, animal: StoreRecord, global: Global): Promise<void> {
   const id = String(animal._id);
   const birthWeight = weightOf(animal.BirthWeight);
   if (birthWeight === null) {
@@ -466,7 +510,8 @@ export function groupEntrySave(global: Global, after: { clearTemporary(): Promis
       return filled(form.value('BatchID')) && count !== null && count > 0;
     },
     write(form, tx) {
-      return form.getRecord() ? writeEntryEdit(global, form, tx) : writeNewEntry(global, form, tx);
+      const input = entryInputOf(form);
+      return form.getRecord() ? writeEntryEdit(tx, input, global) : writeNewEntry(tx, input, global);
     },
     closeKind(form) {
       return form.getRecord() ? 0 : 1;

@@ -2,9 +2,9 @@ import { describe, it } from 'vitest';
 import { type ExpectedRow, expectTables, generated, snapshotTables } from '../../core/testing/table-rows';
 import { insertRows, makeFarm } from '../../shell/timeline/testing';
 import { initEntry } from '../activity/entry-staging';
-import { removeGroupEntry } from '../records/activity-removal';
+import { removeGroupEntry } from '../records/record-removals';
 import { stageSavedEntry } from './entry-steps';
-import { type EntryForm, writeEntryEdit, writeNewEntry } from './group-entry-save';
+import { type EntryInput, writeEntryEdit, writeNewEntry } from './group-entry-save';
 
 // A purchase of two animals written by the entry save, and that purchase edited with its date
 // moved, every table compared whole with what the save is to store.
@@ -19,34 +19,28 @@ const SEASON = generated('season');
 const PURCHASE = generated('purchase');
 const weighing = (name: string) => generated(`weighing ${name}`);
 
-const PURCHASE_VALUES = {
-  RegisterDate: '01/02/2026',
-  PicketID: 'p1',
-  BatchID: 'b1',
-  TotalAnimals: '2',
-  Observation: 'Compra do vizinho',
-  SupplierID: 'sup1',
-  Unit: 2,
-  TotalWeight: '450.00',
-  UnitPrice: 'R$ 10.00',
-  Price: 'R$ 4500.00',
+/** The purchase as typed: two animals, 450 kg, R$ 10.00 a kg, R$ 4500.00 in all. */
+const BOUGHT: EntryInput = {
+  date: '01/02/2026',
+  picket: 'p1',
+  batch: 'b1',
+  note: 'Compra do vizinho',
+  operation: 2,
+  seasonId: null,
+  purchaseId: null,
+  totalAnimals: 2,
+  purchase: { supplier: 'sup1', unit: 2, unitPrice: 'R$ 10.00', price: 'R$ 4500.00', totalWeight: '450.00' },
 };
 
-/** The form as the writers read it: its inputs, all shown, and the saved entry it holds. */
-function form(
-  values: Record<string, unknown>,
-  saved: { seasonId: string; reference: string } | null = null,
-  type = 2,
-): EntryForm {
-  return {
-    value: (name) => values[name] ?? null,
-    text: (name) => (values[name] === null || values[name] === undefined ? '' : String(values[name])),
-    isShownInput: (name) => name in values,
-    type,
-    seasonId: saved?.seasonId ?? null,
-    reference: saved?.reference ?? null,
-  };
-}
+/** The purchase saved as `saved` holds it, edited with `edit`. */
+const edited = (
+  saved: { seasonId: string; purchaseId: string },
+  edit: Partial<EntryInput> = {},
+): EntryInput => ({
+  ...BOUGHT,
+  ...saved,
+  ...edit,
+});
 
 /** A farm with a purchase of a1 (born, weighed at birth) and a2 (no tag, no birth) staged. */
 async function stagedPurchase() {
@@ -165,8 +159,14 @@ describe('a group entry by batch registration', () => {
     const { db, global } = await makeFarm();
     await initEntry(db);
     const before = await snapshotTables(db);
-    const values = { RegisterDate: '01/02/2026', PicketID: 'p1', BatchID: 'b1', TotalAnimals: '3' };
-    await db.transaction((tx) => writeNewEntry(global, form(values, null, 3), tx));
+    const input: EntryInput = {
+      ...BOUGHT,
+      note: null,
+      operation: 3,
+      totalAnimals: 3,
+      purchase: null,
+    };
+    await db.transaction((tx) => writeNewEntry(tx, input, global));
     const animals = [1, 2, 3].map((n) => ({ id: generated(`animal ${n}`), n }));
     await expectTables(
       db,
@@ -230,14 +230,14 @@ describe('a group entry by purchase', () => {
   it('writes the purchase, its cost, the animals with their histories and weighings, and its header', async () => {
     const { db, global } = await stagedPurchase();
     const before = await snapshotTables(db);
-    await db.transaction((tx) => writeNewEntry(global, form(PURCHASE_VALUES), tx));
+    await db.transaction((tx) => writeNewEntry(tx, BOUGHT, global));
     // a1: 170 kg in the 90 days from its birth.
     await expectTables(db, purchaseRows(ENTERED, { a1: 1.89 }), { unchangedSince: before });
   });
 
   it('moved ten days on takes its dates and entry weighings along, the gains on both sides of them again', async () => {
     const { db, global } = await stagedPurchase();
-    await db.transaction((tx) => writeNewEntry(global, form(PURCHASE_VALUES), tx));
+    await db.transaction((tx) => writeNewEntry(tx, BOUGHT, global));
     const [season] = (await db.execute('SELECT "_id", "ReferenceID" FROM "HSeason"')).rows;
     // Weighed again on 3 March: 60 kg and 30 kg in the 30 days since the entry.
     const later = [
@@ -247,10 +247,8 @@ describe('a group entry by purchase', () => {
     await insertRows(db, 'CWeighting', later);
     await stageSavedEntry(db, String(season?._id));
     const before = await snapshotTables(db);
-    const saved = { seasonId: String(season?._id), reference: String(season?.ReferenceID) };
-    await db.transaction((tx) =>
-      writeEntryEdit(global, form({ ...PURCHASE_VALUES, RegisterDate: '11/02/2026' }, saved), tx),
-    );
+    const saved = { seasonId: String(season?._id), purchaseId: String(season?.ReferenceID) };
+    await db.transaction((tx) => writeEntryEdit(tx, edited(saved, { date: '11/02/2026' }), global));
     const MOVED = '2026-02-11T03:00:00.000Z';
     const { HField: _form, ...moved } = purchaseRows(MOVED, { a1: 1.7 });
     // The entry weighings are 10 days nearer: 60 kg and 30 kg in 20 days. The animals keep their
@@ -268,7 +266,7 @@ describe('a group entry by purchase', () => {
 
   it('edited with one animal swiped off and one added: the one gone wholly, the other entered, the count kept', async () => {
     const { db, global } = await stagedPurchase();
-    await db.transaction((tx) => writeNewEntry(global, form(PURCHASE_VALUES), tx));
+    await db.transaction((tx) => writeNewEntry(tx, BOUGHT, global));
     const [season] = (await db.execute('SELECT "_id", "ReferenceID" FROM "HSeason"')).rows;
     await insertRows(db, 'CWeighting', [
       { _id: 'w-a2', CattleID: 'a2', Weight: 280, Gmd: 1, RegisterDate: '2026-03-03T03:00:00.000Z' },
@@ -277,8 +275,8 @@ describe('a group entry by purchase', () => {
     const before = await snapshotTables(db);
     await db.execute('DELETE FROM "TECattle" WHERE "_id" = \'a2\'');
     await insertRows(db, 'TECattle', [{ _id: 'a3', EarTag1: 'A3', Gender: 2, Weight: 270 }]);
-    const saved = { seasonId: String(season?._id), reference: String(season?.ReferenceID) };
-    await db.transaction((tx) => writeEntryEdit(global, form(PURCHASE_VALUES, saved), tx));
+    const saved = { seasonId: String(season?._id), purchaseId: String(season?.ReferenceID) };
+    await db.transaction((tx) => writeEntryEdit(tx, edited(saved), global));
     const rows = purchaseRows(ENTERED, { a1: 1.89 });
     const notA2 = (list: readonly ExpectedRow[]) =>
       list.filter((row) => row.CattleID !== 'a2' && row._id !== 'a2');
@@ -323,14 +321,14 @@ describe('a group entry by purchase', () => {
 
   it('edited with a weight and a birth weight emptied: those weighings go, the entry weighing left gains from nothing', async () => {
     const { db, global } = await stagedPurchase();
-    await db.transaction((tx) => writeNewEntry(global, form(PURCHASE_VALUES), tx));
+    await db.transaction((tx) => writeNewEntry(tx, BOUGHT, global));
     const [season] = (await db.execute('SELECT "_id", "ReferenceID" FROM "HSeason"')).rows;
     await stageSavedEntry(db, String(season?._id));
     const before = await snapshotTables(db);
     await db.execute('UPDATE "TECattle" SET "BirthWeight" = NULL WHERE "_id" = \'a1\'');
     await db.execute('UPDATE "TECattle" SET "Weight" = NULL WHERE "_id" = \'a2\'');
-    const saved = { seasonId: String(season?._id), reference: String(season?.ReferenceID) };
-    await db.transaction((tx) => writeEntryEdit(global, form(PURCHASE_VALUES, saved), tx));
+    const saved = { seasonId: String(season?._id), purchaseId: String(season?.ReferenceID) };
+    await db.transaction((tx) => writeEntryEdit(tx, edited(saved), global));
     const rows = purchaseRows(ENTERED, { a1: 0 });
     await expectTables(
       db,
@@ -347,14 +345,14 @@ describe('a group entry by purchase', () => {
   it('removed takes its animals with every row of them, its cost and its purchase', async () => {
     const { db, global } = await stagedPurchase();
     const before = await snapshotTables(db);
-    await db.transaction((tx) => writeNewEntry(global, form(PURCHASE_VALUES), tx));
+    await db.transaction((tx) => writeNewEntry(tx, BOUGHT, global));
     const [season] = (await db.execute('SELECT "_id", "ReferenceID" FROM "HSeason"')).rows;
     await insertRows(db, 'CWeighting', [
       { _id: 'w-a1', CattleID: 'a1', Weight: 260, Gmd: 2, RegisterDate: '2026-03-03T03:00:00.000Z' },
     ]);
     await stageSavedEntry(db, String(season?._id));
     await db.transaction((tx) =>
-      removeGroupEntry(global, String(season?._id), String(season?.ReferenceID), tx),
+      removeGroupEntry(tx, { season: String(season?._id), purchaseId: String(season?.ReferenceID) }, global),
     );
     await expectTables(db, { TECattle: [], HField: [] }, { unchangedSince: before });
   });

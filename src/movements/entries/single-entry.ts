@@ -1,11 +1,16 @@
-import { formatISO } from 'date-fns';
-import { type Global, type RecordInput, saveInFrame } from '../../core';
+import { type Global, saveInFrame } from '../../core';
 import type { SqlValue, Transaction } from '../../platform/db';
 import { logger } from '../../platform/logger';
 import { navigationViewOf, type Screen } from '../../platform/ui';
 import type { AnimalEntryForm } from './animal-form';
 import { CattleChooser } from './entry-screens';
-import { entryGain } from './group-entry-save';
+import {
+  newEntryRows,
+  type SingleEntry,
+  writeReferenceMother,
+  writeSingleEntry,
+  writeSingleEntryEdit,
+} from './single-entry-steps';
 import {
   type AnimalSaveContext,
   animalColumns,
@@ -50,40 +55,6 @@ function chooserBeneath(form: Screen): CattleChooser | null {
   return below instanceof CattleChooser ? below : null;
 }
 
-/** The rows of a new birth or unit registration. */
-function newEntryRows(global: Global, values: Record<string, unknown>, birth: boolean) {
-  const season = global.generateUUID();
-  const id = global.generateUUID();
-  const date = storedDate(global, values.RegisterDate) ?? '';
-  const nowDate = global.getMomentDate() ?? new Date();
-  const now = formatISO(nowDate);
-  const columns = animalColumns(global, values, String(values.EarTag1 ?? ''));
-  const weighings: RecordInput[] = [];
-  if (columns.BirthWeight !== null && columns.BirthDate) {
-    weighings.push({
-      _id: global.generateUUID(),
-      CattleID: id,
-      Weight: columns.BirthWeight,
-      RegisterDate: columns.BirthDate,
-      Type: 1,
-      Gmd: 0,
-    });
-  }
-  const weight = weightValue(values.Weight);
-  if (weight !== null) {
-    weighings.push({
-      _id: global.generateUUID(),
-      CattleID: id,
-      Weight: weight,
-      RegisterDate: date,
-      SeasonID: season,
-      Type: null,
-      Gmd: entryGain(columns.BirthWeight, columns.BirthDate, weight, date),
-    });
-  }
-  return { season, id, date, now, nowStored: global.getFormatDate(nowDate), columns, weighings, birth };
-}
-
 /**
  * The save of the animal form's `SaveBtnEntry` outside an entry animal list. Nothing is written
  * while a required value is missing, a birth weight lacks its birth date or a repeated ear tag is
@@ -112,75 +83,16 @@ export async function onUniqueEntry(form: AnimalEntryForm, ctx: SingleEntryConte
   }
   const withEarTag = { ...values, EarTag1: filled(values.EarTag1) ? values.EarTag1 : defaultEarTag(t) };
   const rows = newEntryRows(global, withEarTag, kind === 'birth');
-  const write = async (tx: Transaction) => {
-    await global.insertRecords(
-      {
-        _id: rows.season,
-        Name: 'ENTRY',
-        Operation: form.type ?? (rows.birth ? BIRTH : UNIT),
-        Type: 1,
-        RegisterDate: rows.date,
-        PicketID: values.PicketID as SqlValue,
-        BatchID: values.BatchID as SqlValue,
-      },
-      'HSeason',
-      tx,
-    );
-    await global.insertRecords(
-      {
-        _id: rows.id,
-        ...rows.columns,
-        isWean: rows.birth ? 0 : Number(values.isWean) === 1 ? 1 : 0,
-        WeanDate: storedDate(global, values.WeanDate),
-        isActive: 1,
-        isBirth: rows.birth ? 1 : 0,
-        RegisterDate: rows.nowStored,
-        SeasonID: rows.season,
-      },
-      'Cattle',
-      tx,
-    );
-    await global.insertRecords(
-      { _id: global.generateUUID(), CattleID: rows.id, SeasonID: rows.season },
-      'SeasonHandle',
-      tx,
-    );
-    await global.insertRecords(
-      {
-        _id: global.generateUUID(),
-        SeasonID: rows.season,
-        RegisterDate: rows.now,
-        CattleID: rows.id,
-        Value: values.PicketID as SqlValue,
-      },
-      'CHPicket',
-      tx,
-    );
-    await global.insertRecords(
-      {
-        _id: global.generateUUID(),
-        RegisterDate: rows.now,
-        CattleID: rows.id,
-        BatchID: values.BatchID as SqlValue,
-      },
-      'CHBatch',
-      tx,
-    );
-    await global.onInsertMultipleRecords(rows.weighings, 'CWeighting', tx);
-    await global.insertRecords(
-      {
-        _id: global.generateUUID(),
-        RegisterDate: rows.date,
-        Activity: 1,
-        Sub: rows.birth ? 'BIRTH' : 'CAD_UNIT',
-        ReferenceID: '1',
-        Description: filled(values.Observation) ? String(values.Observation) : null,
-        SeasonID: rows.season,
-      },
-      'Timeline',
-      tx,
-    );
+  const entry: SingleEntry = {
+    rows,
+    operation: form.type ?? (rows.birth ? BIRTH : UNIT),
+    picket: values.PicketID as SqlValue,
+    batch: values.BatchID as SqlValue,
+    isWean: rows.birth ? 0 : Number(values.isWean) === 1 ? 1 : 0,
+    weanDate: storedDate(global, values.WeanDate),
+    note: filled(values.Observation) ? String(values.Observation) : null,
   };
+  const write = (tx: Transaction) => writeSingleEntry(tx, entry, global);
   const saved = await saveInFrame(global.getDb(), [write], { mask: t('PROCESSING'), overlays });
   if (!saved) return;
   await reloadAnimals(global);
@@ -224,54 +136,22 @@ async function saveMother(
   const id = global.generateUUID();
   const registered = global.getFormatDate(global.getMomentDate() ?? new Date());
   const weight = weightValue(values.Weight);
-  const write = async (tx: Transaction) => {
-    await global.insertRecords(
-      {
-        _id: id,
-        EarTag1: filled(values.EarTag1) ? String(values.EarTag1) : t('ANIMAL'),
-        RegisterDate: registered,
-        BreedID: filled(values.BreedID) ? String(values.BreedID) : null,
-        Gender: 2,
-        Name: filled(values.Name) ? String(values.Name) : null,
-        isActive: 0,
-        Pelagem: filled(values.Pelagem) ? String(values.Pelagem) : null,
-        Observation: filled(values.Observation) ? String(values.Observation) : null,
-      },
-      'Cattle',
-      tx,
-    );
-    if (weight !== null) {
-      await global.insertRecords(
-        { _id: global.generateUUID(), CattleID: id, Weight: weight, RegisterDate: registered, Gmd: 0 },
-        'CWeighting',
-        tx,
-      );
-    }
+  const mother = {
+    _id: id,
+    EarTag1: filled(values.EarTag1) ? String(values.EarTag1) : t('ANIMAL'),
+    RegisterDate: registered,
+    BreedID: filled(values.BreedID) ? String(values.BreedID) : null,
+    Name: filled(values.Name) ? String(values.Name) : null,
+    Pelagem: filled(values.Pelagem) ? String(values.Pelagem) : null,
+    Observation: filled(values.Observation) ? String(values.Observation) : null,
   };
+  const write = (tx: Transaction) => writeReferenceMother(tx, { mother, weight }, global);
   const saved = await saveInFrame(global.getDb(), [write], { mask: t('PROCESSING'), overlays });
   if (!saved) return;
   await reloadAnimals(global);
   overlays.hideMask();
   await handToChooser(form, id, global);
 }
-
-const EDITED = [
-  'EarTag1',
-  'Gender',
-  'Pelagem',
-  'isWean',
-  'WeanDate',
-  'BirthDate',
-  'Name',
-  'Tatuagem',
-  'EarTag2',
-  'BirthWeight',
-  'BreedID',
-  'Father',
-  'Mother',
-  'Sisbov',
-  'Observation',
-] as const;
 
 /**
  * The edit of a saved birth or unit registration: the animal, the dates of its season and
@@ -294,61 +174,8 @@ async function saveSingleEdit(
     isWean: Number(values.isWean) === 1 ? 1 : 0,
     WeanDate: storedDate(global, values.WeanDate),
   };
-  const write = async (tx: Transaction) => {
-    const sets = EDITED.map((c) => `"${c}" = ?`).join(', ');
-    await tx.execute(`UPDATE "Cattle" SET ${sets} WHERE "_id" = ?`, [
-      ...EDITED.map((c) => row[c] ?? null),
-      id,
-    ]);
-    await tx.execute('UPDATE "HSeason" SET "RegisterDate" = ? WHERE "_id" = ?', [date, season]);
-    await tx.execute('UPDATE "Timeline" SET "RegisterDate" = ? WHERE "SeasonID" = ?', [date, season]);
-    const birthWeight = row.BirthWeight as number | null;
-    if (birthWeight === null) {
-      await tx.execute('DELETE FROM "CWeighting" WHERE "CattleID" = ? AND "Type" = 1', [id]);
-    } else {
-      const updated = await tx.execute(
-        'UPDATE "CWeighting" SET "Weight" = ?, "RegisterDate" = ? WHERE "CattleID" = ? AND "Type" = 1',
-        [birthWeight, row.BirthDate ?? null, id],
-      );
-      if (updated.rowsAffected === 0 && row.BirthDate) {
-        await global.insertRecords(
-          {
-            _id: global.generateUUID(),
-            CattleID: id,
-            Weight: birthWeight,
-            RegisterDate: row.BirthDate,
-            Type: 1,
-            Gmd: 0,
-          },
-          'CWeighting',
-          tx,
-        );
-      }
-    }
-    const { rows: entry } = await tx.execute(
-      'SELECT "_id" FROM "CWeighting" WHERE "CattleID" = ? AND "SeasonID" = ? AND IFNULL("Type", 0) <> 1',
-      [id, season],
-    );
-    const weight = weightValue(values.Weight);
-    if (weight === null) {
-      for (const w of entry) await global.onDeleteWeight({ _id: String(w._id), CattleID: id }, tx);
-      return;
-    }
-    const keep = entry[0]?._id;
-    await global.onInsertWeights(
-      [
-        {
-          _id: keep ? String(keep) : global.generateUUID(),
-          CattleID: id,
-          RegisterDate: date,
-          Weight: weight,
-          SeasonID: season,
-          Type: null,
-        },
-      ],
-      tx,
-    );
-  };
+  const edit = { id, season, date, row, weight: weightValue(values.Weight) };
+  const write = (tx: Transaction) => writeSingleEntryEdit(tx, edit, global);
   const saved = await saveInFrame(global.getDb(), [write], { mask: t('PROCESSING'), overlays });
   if (!saved) return;
   await reloadAnimals(global);

@@ -5,6 +5,7 @@ import type { TextKey } from '../../texts';
 import type { ActivityOverlays } from '../activity/activity-controller';
 import { round2 } from '../activity/prices';
 import type { AnimalEntryForm } from './animal-form';
+import { earTagInHerd, type StagedAnimal, writeStagedAnimal } from './entry-steps';
 
 /** What the animal form's saves are given. */
 export interface AnimalSaveContext {
@@ -55,10 +56,7 @@ export async function earTagAccepted(
   ctx: Pick<AnimalSaveContext, 'global' | 'overlays' | 't'>,
 ): Promise<boolean> {
   if (form.getRecord() || !filled(earTag)) return true;
-  const { rows } = await ctx.global
-    .getDb()
-    .execute('SELECT 1 FROM "Cattle" WHERE "isActive" = 1 AND "EarTag1" = ? LIMIT 1', [String(earTag)]);
-  if (rows.length === 0) return true;
+  if (!(await earTagInHerd(ctx.global.getDb(), String(earTag)))) return true;
   ctx.overlays.hideMask();
   const message = `${ctx.t('EARTAG')} ${String(earTag)} ${ctx.t('MSG_EARTAG_CADASTRATION')}`;
   const answer = await ctx.overlays.confirm(ctx.t('CONFIRM'), message);
@@ -85,23 +83,6 @@ export function animalColumns(global: Global, values: Readonly<Record<string, un
   };
 }
 
-const STAGED_UPDATE = [
-  'EarTag1',
-  'Gender',
-  'Pelagem',
-  'BirthWeight',
-  'Weight',
-  'Name',
-  'Tatuagem',
-  'EarTag2',
-  'BirthDate',
-  'BreedID',
-  'Father',
-  'Mother',
-  'Sisbov',
-  'Observation',
-] as const;
-
 /**
  * The animal form's save while an entry animal list is open: the listed animal's staged row is
  * rewritten, or a new animal staged (no season: it is not saved in the entry yet).
@@ -118,30 +99,16 @@ export async function saveStagedAnimal(form: AnimalEntryForm, ctx: AnimalSaveCon
     Weight: weightValue(values.Weight),
   };
   const record = form.getRecord();
-  const write = async (tx: Transaction) => {
-    if (record) {
-      const sets = STAGED_UPDATE.map((c) => `"${c}" = ?`).join(', ');
-      await tx.execute(`UPDATE "TECattle" SET ${sets} WHERE "_id" = ?`, [
-        ...STAGED_UPDATE.map((c) => (row[c] ?? null) as never),
-        String(record._id),
-      ]);
-      return;
-    }
-    await global.insertRecords(
-      {
-        ...row,
-        _id: global.generateUUID(),
-        SeasonID: null,
-        isActive: 1,
-        isBirth: 0,
+  const staged: StagedAnimal = record
+    ? { id: String(record._id), row }
+    : {
+        id: null,
+        row,
         isWean: Number(values.isWean) === 1 ? 1 : 0,
-        WeanDate: storedDate(global, values.WeanDate),
-        RegisterDate: global.getFormatDate(new Date()),
-      },
-      'TECattle',
-      tx,
-    );
-  };
+        weanDate: storedDate(global, values.WeanDate),
+        registered: global.getFormatDate(new Date()),
+      };
+  const write = (tx: Transaction) => writeStagedAnimal(tx, staged, global);
   const saved = await saveInFrame(global.getDb(), [write], { mask: t('PROCESSING'), overlays: ctx.overlays });
   if (saved) ctx.close();
 }

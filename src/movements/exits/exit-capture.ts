@@ -18,7 +18,7 @@ import { lookUpTypedEarTag, showStagedSummary } from '../../shared/capture';
 import { attachStagedRemoval } from '../../shared/staging';
 import { hideTabBar } from '../../shell/main-view';
 import { translate as appTranslate, type TextKey } from '../../texts';
-import { numberOf } from '../activity/activity';
+import { numberOf } from '../activity/activity-codes';
 import { UNIT_ARROBA, UNIT_KG } from '../activity/prices';
 import { textOf } from '../inputs-screen';
 import { saveNote, stageAnimal, stagedWeight } from './exit-captured';

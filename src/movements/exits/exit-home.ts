@@ -10,7 +10,7 @@ import {
   TextAreaField,
 } from '../../platform/ui';
 import { translate as appTranslate, type TextKey } from '../../texts';
-import { numberOf } from '../activity/activity';
+import { numberOf } from '../activity/activity-codes';
 import { round2, storedPrice, UNIT_ARROBA, UNIT_HEAD } from '../activity/prices';
 import { InputsScreen } from '../inputs-screen';
 import { addPricedFields } from '../priced-fields';

@@ -1,7 +1,7 @@
 import { type Global, saveInFrame } from '../../core';
 import { type Button, type Component, Controller, type Field } from '../../platform/ui';
 import { translate as appTranslate, type TextKey } from '../../texts';
-import { numberOf } from '../activity/activity';
+import { numberOf } from '../activity/activity-codes';
 import type { ActivityOverlays } from '../activity/activity-controller';
 import {
   amountOf,
@@ -145,7 +145,7 @@ export class ExitSaveController extends Controller {
       void this.overlays.alert(this.t('NEW_REGISTER'), this.t('FIELD_REQUIRED'));
       return;
     }
-    const saved = await saveInFrame(this.db, [(tx) => writeExit(this.global, values, tx)], {
+    const saved = await saveInFrame(this.db, [(tx) => writeExit(tx, values, this.global)], {
       mask: this.t('PROCESSING'),
       overlays: this.overlays,
     });
@@ -170,7 +170,7 @@ export class ExitSaveController extends Controller {
       return;
     }
     const sale = screen.isSale() ? idOf(record.SaleID) : null;
-    const removed = await saveInFrame(this.db, [(tx) => removeExit(season, sale, tx)], {
+    const removed = await saveInFrame(this.db, [(tx) => removeExit(tx, { seasonId: season, saleId: sale })], {
       mask: this.t('PROCESSING'),
       overlays: this.overlays,
     });

@@ -253,9 +253,9 @@ describe('a new exit saved', () => {
         },
       };
       return writeExit(
-        farm.global,
-        { seasonId: null, saleId: null, date: SALE_DATE, type: 2, note: null, sale: null },
         noted,
+        { seasonId: null, saleId: null, date: SALE_DATE, type: 2, note: null, sale: null },
+        farm.global,
       );
     });
     const rowsPer = (table: string) =>

@@ -126,19 +126,19 @@ function exitRows(before: TableSnapshot, animals: string[], type: number, key: s
 describe('an exit', () => {
   it('of three by death writes their write-offs and parts, takes them out of the herd, no sale', async () => {
     const { db, global, before } = await farm(['c1', 'c2', 'c3']);
-    await db.transaction((tx) => writeExit(global, exit(1), tx));
+    await db.transaction((tx) => writeExit(tx, exit(1), global));
     await expectTables(db, exitRows(before, ['c1', 'c2', 'c3'], 1, 'DEAD'), { unchangedSince: before });
   });
 
   it('by sale of two per head writes the sale and its revenue, each write-off naming the sale', async () => {
     const { db, global, before } = await farm(['c1', 'c2']);
-    await db.transaction((tx) => writeExit(global, exit(5, PER_HEAD), tx));
+    await db.transaction((tx) => writeExit(tx, exit(5, PER_HEAD), global));
     await expectTables(db, exitRows(before, ['c1', 'c2'], 5, 'SALE'), { unchangedSince: before });
   });
 
   it('saved, edited with one animal taken out and one added, holds the others and brings the one back', async () => {
     const { db, global, before } = await farm(['c1', 'c2', 'c3']);
-    const season = await db.transaction((tx) => writeExit(global, exit(5, PER_HEAD), tx));
+    const season = await db.transaction((tx) => writeExit(tx, exit(5, PER_HEAD), global));
     const first = await expectTables(db, exitRows(before, ['c1', 'c2', 'c3'], 5, 'SALE'));
     const [sale] = (await db.execute('SELECT "SaleID" FROM "Timeline"')).rows;
     await loadData(global, season);
@@ -149,7 +149,7 @@ describe('an exit', () => {
     // Moved to the next day: the rows kept take the exit's new date.
     const MOVED = '2026-03-02T03:00:00.000Z';
     const saved = { seasonId: season, saleId: String(sale?.SaleID), date: MOVED };
-    await db.transaction((tx) => writeExit(global, exit(5, PER_HEAD, saved), tx));
+    await db.transaction((tx) => writeExit(tx, exit(5, PER_HEAD, saved), global));
     const edited = await expectTables(db, exitRows(before, ['c1', 'c3', 'c4'], 5, 'SALE', MOVED), {
       unchangedSince: before,
     });
@@ -163,8 +163,8 @@ describe('an exit', () => {
     ['a write-off, no sale touched', 4, null],
   ])('removed: %s, brings its animals back', async (_case, type, sale) => {
     const { db, global, before } = await farm(['c1', 'c2']);
-    const season = await db.transaction((tx) => writeExit(global, exit(type, sale), tx));
-    await db.transaction((tx) => removeExit(season, null, tx));
+    const season = await db.transaction((tx) => writeExit(tx, exit(type, sale), global));
+    await db.transaction((tx) => removeExit(tx, { seasonId: season, saleId: null }));
     await expectTables(db, { TEExit: [] }, { unchangedSince: before });
   });
 });

@@ -1,6 +1,7 @@
-import type { Global, RecordInput } from '../../core';
+import { type Global, HERD_STATE_AFTER, type ModelName, type RecordInput, setHerdState } from '../../core';
 import type { Row, SqlValue, Transaction } from '../../platform/db';
 import { readDecimal, round2 } from '../activity/prices';
+import { removeSeasonRows, type SeasonRows } from '../season-removal';
 import { EXIT_SALE } from './exit-home';
 import { ensureStaging } from './exit-staging';
 
@@ -57,19 +58,6 @@ export function storedAmount(text: string): number {
 const filled = (value: unknown) => value !== null && value !== undefined && String(value).trim() !== '';
 const orNull = (value: unknown): SqlValue => (filled(value) ? (value as SqlValue) : null);
 
-/** Statements of at most this many ids each, well under the engine's limit of bound values. */
-const IDS_PER_STATEMENT = 100;
-
-async function setActive(tx: Transaction, ids: readonly string[], active: 0 | 1): Promise<void> {
-  for (let i = 0; i < ids.length; i += IDS_PER_STATEMENT) {
-    const run = ids.slice(i, i + IDS_PER_STATEMENT);
-    await tx.execute(`UPDATE "Cattle" SET "isActive" = ? WHERE "_id" IN (${run.map(() => '?').join(', ')})`, [
-      active,
-      ...run,
-    ]);
-  }
-}
-
 /** Empties the exit's staging inside the save; the trigger goes first, so that nothing is logged. */
 async function clearStaging(tx: Transaction): Promise<void> {
   await ensureStaging(tx);
@@ -85,6 +73,19 @@ export async function stagedCount(tx: Transaction): Promise<number> {
   return Number(rows[0]?.n ?? 0);
 }
 
+/** What an animal taken out of a saved exit takes with it, by animal and season: it goes back into the herd. */
+export const EXIT_ANIMAL_TAKES = ['CWriteOff', 'SeasonHandle'] as const satisfies readonly ModelName[];
+
+/** What a removed exit takes with it, in this order, once its animals are back in the herd; a sale its sale and revenue. */
+export const EXIT_REMOVED_WITH: readonly SeasonRows[] = [
+  { table: 'CWriteOff', by: 'SeasonID' },
+  { table: 'Sale', by: 'reference' },
+  { table: 'Finance', by: 'SeasonID', withReference: true },
+  { table: 'SeasonHandle', by: 'SeasonID' },
+  { table: 'HSeason', by: 'header' },
+  { table: 'Timeline', by: 'SeasonID' },
+];
+
 /**
  * The animals taken out of a saved exit while it was edited: their write-offs and their part in
  * the exit go, and they are back in the herd. Only the log's pairs of this exit count.
@@ -96,23 +97,19 @@ async function applyRemovals(tx: Transaction, seasonId: string): Promise<void> {
   );
   const ids = rows.map((row) => String(row.CattleID));
   if (ids.length === 0) return;
-  for (const id of ids) {
-    await tx.execute('DELETE FROM "CWriteOff" WHERE "CattleID" = ? AND "SeasonID" = ?', [id, seasonId]);
-  }
-  await setActive(tx, ids, 1);
-  for (const id of ids) {
-    await tx.execute('DELETE FROM "SeasonHandle" WHERE "CattleID" = ? AND "SeasonID" = ?', [id, seasonId]);
+  await setHerdState(tx, { ids, state: HERD_STATE_AFTER.exitUndone });
+  for (const table of EXIT_ANIMAL_TAKES) {
+    for (const id of ids) {
+      await tx.execute(`DELETE FROM "${table}" WHERE "CattleID" = ? AND "SeasonID" = ?`, [id, seasonId]);
+    }
   }
 }
 
 /** The sale and its revenue: inserted for a new sale, updated for a saved one. Gives the sale's id. */
 async function writeSale(
-  global: Global,
-  values: ExitValues,
-  sale: SaleValues,
-  count: number,
-  season: string,
   tx: Transaction,
+  { values, sale, count, season }: { values: ExitValues; sale: SaleValues; count: number; season: string },
+  global: Global,
 ): Promise<string> {
   const columns = {
     CustomerID: orNull(sale.customerId),
@@ -171,7 +168,7 @@ async function writeSale(
  * offs take the exit's date, type and their notes, and every staged animal leaves the herd. The
  * header and the timeline row follow, and the staging is emptied. Gives the exit's season.
  */
-export async function writeExit(global: Global, values: ExitValues, tx: Transaction): Promise<string> {
+export async function writeExit(tx: Transaction, values: ExitValues, global: Global): Promise<string> {
   const key = EXIT_KEYS[values.type];
   if (!key) throw new Error(`no exit of type ${String(values.type)}`);
   const saved = values.seasonId !== null;
@@ -182,7 +179,9 @@ export async function writeExit(global: Global, values: ExitValues, tx: Transact
   const { rows } = await tx.execute('SELECT * FROM "TEExit" ORDER BY rowid');
   const staged = rows as Row[];
   const count = staged.length;
-  const saleId = values.sale ? await writeSale(global, values, values.sale, count, season, tx) : null;
+  const saleId = values.sale
+    ? await writeSale(tx, { values, sale: values.sale, count, season }, global)
+    : null;
 
   const added = staged.filter((row) => !filled(row.HandleID));
   const kept = staged.filter((row) => filled(row.HandleID));
@@ -208,11 +207,7 @@ export async function writeExit(global: Global, values: ExitValues, tx: Transact
       [values.date, values.type, orNull(row.Observation), saleId, String(row.HandleID)],
     );
   }
-  await setActive(
-    tx,
-    staged.map((row) => String(row._id)),
-    0,
-  );
+  await setHerdState(tx, { ids: staged.map((row) => String(row._id)), state: HERD_STATE_AFTER.exit });
 
   const reference = String(count);
   if (saved) {
@@ -264,21 +259,18 @@ export async function writeExit(global: Global, values: ExitValues, tx: Transact
  * and timeline row, and for a sale the sale and its revenue; the staging is emptied too.
  * `saleId` is the sale of a saved sale when its write-offs name none.
  */
-export async function removeExit(seasonId: string, saleId: string | null, tx: Transaction): Promise<void> {
+export async function removeExit(
+  tx: Transaction,
+  { seasonId, saleId }: { seasonId: string; saleId: string | null },
+): Promise<void> {
   const { rows } = await tx.execute(
     'SELECT "CattleID", "SaleID" FROM "CWriteOff" WHERE "SeasonID" = ? ORDER BY rowid',
     [seasonId],
   );
   const sale = rows.map((row) => row.SaleID).find(filled) ?? saleId;
   const animals = rows.map((row) => row.CattleID).filter(filled);
-  await setActive(tx, [...new Set(animals.map(String))], 1);
-  await tx.execute('DELETE FROM "CWriteOff" WHERE "SeasonID" = ?', [seasonId]);
-  if (filled(sale)) {
-    await tx.execute('DELETE FROM "Sale" WHERE "_id" = ?', [String(sale)]);
-    await tx.execute('DELETE FROM "Finance" WHERE "SeasonID" = ?', [seasonId]);
-  }
-  await tx.execute('DELETE FROM "SeasonHandle" WHERE "SeasonID" = ?', [seasonId]);
-  await tx.execute('DELETE FROM "HSeason" WHERE "_id" = ?', [seasonId]);
-  await tx.execute('DELETE FROM "Timeline" WHERE "SeasonID" = ?', [seasonId]);
+  await setHerdState(tx, { ids: [...new Set(animals.map(String))], state: HERD_STATE_AFTER.exitUndone });
+  const reference = filled(sale) ? String(sale) : null;
+  await removeSeasonRows(tx, { rows: EXIT_REMOVED_WITH, season: seasonId, reference });
   await clearStaging(tx);
 }

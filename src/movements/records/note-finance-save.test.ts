@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { type ExpectedRow, expectTables, generated, snapshotTables } from '../../core/testing/table-rows';
 import type { StoreRecord } from '../../platform/ui';
 import { insertRows, makeFarm } from '../../shell/timeline/testing';
-import { type RecordForm, writeFinance, writeNote } from './note-finance-save';
+import { type FinanceInput, type NoteInput, writeFinance, writeNote } from './note-finance-save';
 
 // Notes, revenues and costs written and edited, every table compared whole with what each
 // activity is to store.
@@ -12,19 +12,14 @@ const DAY = '2026-03-01T03:00:00.000Z';
 const SEASON = generated('season');
 const RECORD = generated('record');
 
-function form(
-  values: Record<string, unknown>,
-  activity: number | null = null,
-  record: StoreRecord | null = null,
-) {
-  const stand: RecordForm = {
-    value: (name) => values[name] ?? null,
-    text: (name) => (values[name] === null || values[name] === undefined ? '' : String(values[name])),
-    getRecord: () => record,
-    getActivityType: () => activity,
-  };
-  return stand;
-}
+/** A note typed on the first day, `record` the stored one edited. */
+const note = (reference: NoteInput['reference'], edit: Partial<NoteInput> = {}): NoteInput => ({
+  record: null,
+  date: TYPED,
+  note: 'Chuva forte',
+  reference,
+  ...edit,
+});
 
 async function farm() {
   const made = await makeFarm();
@@ -62,15 +57,14 @@ const link = (value: string): ExpectedRow[] => [
 
 describe('a note', () => {
   it.each([
-    ['general', { ReferenceType: 1 }, null, []],
-    ['on an animal, linked to it', { ReferenceType: 2, CattleID: 'c1' }, 'c1', link('Chuva forte')],
-    ['on a batch, no link', { ReferenceType: 3, BatchID: 'b1' }, 'b1', []],
-    ['on a paddock, no link', { ReferenceType: 4, PicketID: 'p1' }, 'p1', []],
-  ])('%s', async (_case, reference, id, handles) => {
+    ['general', 1, null, []],
+    ['on an animal, linked to it', 2, 'c1', link('Chuva forte')],
+    ['on a batch, no link', 3, 'b1', []],
+    ['on a paddock, no link', 4, 'p1', []],
+  ])('%s', async (_case, referenceType, id, handles) => {
     const { db, global, before } = await farm();
-    const values = { RegisterDate: TYPED, Observation: 'Chuva forte', ...reference };
-    await db.transaction((tx) => writeNote(global, form(values), tx));
-    const type = String(reference.ReferenceType);
+    await db.transaction((tx) => writeNote(tx, note({ type: referenceType, id }), global));
+    const type = String(referenceType);
     await expectTables(
       db,
       {
@@ -80,7 +74,7 @@ describe('a note', () => {
             RegisterDate: DAY,
             Description: 'Chuva forte',
             SeasonID: SEASON,
-            ReferenceType: reference.ReferenceType,
+            ReferenceType: referenceType,
             ReferenceID: id,
           },
         ],
@@ -93,11 +87,13 @@ describe('a note', () => {
 
   it('edited from an animal to a batch, moved to another day: the header names the batch, the link goes', async () => {
     const { db, global, before } = await farm();
-    const first = { RegisterDate: TYPED, Observation: 'Chuva forte', ReferenceType: 2, CattleID: 'c1' };
-    await db.transaction((tx) => writeNote(global, form(first), tx));
+    await db.transaction((tx) => writeNote(tx, note({ type: 2, id: 'c1' }), global));
     const [record] = (await db.execute('SELECT * FROM "Notes"')).rows;
-    const edited = { RegisterDate: '02/03/2026', Observation: 'Granizo', ReferenceType: 3, BatchID: 'b1' };
-    await db.transaction((tx) => writeNote(global, form(edited, null, record as StoreRecord), tx));
+    const edited = note(
+      { type: 3, id: 'b1' },
+      { record: record as StoreRecord, date: '02/03/2026', note: 'Granizo' },
+    );
+    await db.transaction((tx) => writeNote(tx, edited, global));
     const MOVED = '2026-03-02T03:00:00.000Z';
     const ids = await expectTables(
       db,
@@ -145,25 +141,18 @@ describe('a note', () => {
 
 describe('a finance entry', () => {
   it.each([
-    [
-      'a revenue on an animal, linked with its category and amount',
-      6,
-      'REVENUE',
-      1,
-      { ReferenceType: 2, CattleID: 'c1' },
-    ],
-    ['a general cost', 7, 'EXPENSE', 2, { ReferenceType: 1 }],
+    ['a revenue on an animal, linked with its category and amount', 6, 'REVENUE', 1, { type: 2, id: 'c1' }],
+    ['a general cost', 7, 'EXPENSE', 2, { type: 1, id: null }],
   ])('%s', async (_case, activity, key, operation, reference) => {
     const { db, global, before } = await farm();
-    const values = {
-      RegisterDate: TYPED,
-      Observation: 'Venda de leite',
-      CategoryID: 'cat1',
-      Price: 'R$ 150.50',
-      ...reference,
+    const input: FinanceInput = {
+      ...note(reference, { note: 'Venda de leite' }),
+      revenue: activity === 6,
+      categoryId: 'cat1',
+      price: 'R$ 150.50',
     };
-    await db.transaction((tx) => writeFinance(global, form(values, activity), tx));
-    const onAnimal = reference.ReferenceType === 2;
+    await db.transaction((tx) => writeFinance(tx, input, global));
+    const onAnimal = reference.type === 2;
     await expectTables(
       db,
       {
@@ -175,7 +164,7 @@ describe('a finance entry', () => {
             SeasonID: SEASON,
             RegisterDate: DAY,
             Description: 'Venda de leite',
-            ReferenceType: reference.ReferenceType,
+            ReferenceType: reference.type,
             ReferenceID: onAnimal ? 'c1' : null,
             Operation: operation,
           },

@@ -1,16 +1,14 @@
 import type { Global } from '../../core';
 import type { SqlValue, Transaction } from '../../platform/db';
-import { exists } from '../../platform/ui';
+import { exists, type StoreRecord } from '../../platform/ui';
+import type { ActivityForm } from '../activity/activity';
 import {
   ACTIVITY_REVENUE,
-  type ActivityForm,
-  type ActivityInput,
   numberOf,
   REFERENCE_ANIMAL,
-  REFERENCE_BATCH,
   REFERENCE_GENERAL,
-  REFERENCE_PICKET,
-} from '../activity/activity';
+  REFERENCE_INPUT,
+} from '../activity/activity-codes';
 import type { ActivitySave } from '../activity/activity-saves';
 import { amountOf, readDecimal, round2 } from '../activity/prices';
 
@@ -18,28 +16,63 @@ import { amountOf, readDecimal, round2 } from '../activity/prices';
 
 const ANIMAL_PAGE = 'cattle-info';
 
-const REFERENCE_INPUTS: Readonly<Record<number, ActivityInput>> = {
-  [REFERENCE_ANIMAL]: 'CattleID',
-  [REFERENCE_BATCH]: 'BatchID',
-  [REFERENCE_PICKET]: 'PicketID',
-};
-
-/** What the writers read of the activity form: its inputs, its kind and the stored record it holds. */
+/** What the save reads of the activity form: its inputs, its kind and the stored record it holds. */
 export type RecordForm = Pick<ActivityForm, 'value' | 'text' | 'getRecord' | 'getActivityType'>;
+
+/** A note as the form holds it. */
+export interface NoteInput {
+  /** The stored note or finance entry edited (its `_id` and `SeasonID` kept), or null for a new one. */
+  record: StoreRecord | null;
+  /** The date as typed, "dd/MM/yyyy". */
+  date: string;
+  /** The note text; null when empty. */
+  note: string | null;
+  /** The reference type chosen and the id of its record (null for a general one or none chosen). */
+  reference: { type: number; id: string | null };
+}
+
+/** A revenue or a cost as the form holds it. */
+export interface FinanceInput extends NoteInput {
+  revenue: boolean;
+  categoryId: string;
+  /** The amount as typed, with its currency sign. */
+  price: string;
+}
 
 const filled = (value: unknown) => value !== null && value !== undefined && String(value).trim() !== '';
 
-/** The reference type chosen and the id of its record (null for a general one or none chosen). */
 function referenceOf(form: RecordForm): { type: number; id: string | null } {
   const type = numberOf(form.value('ReferenceType')) ?? REFERENCE_GENERAL;
-  const input = REFERENCE_INPUTS[type];
+  const input = REFERENCE_INPUT[type];
   const id = input ? form.value(input) : null;
   return { type, id: filled(id) ? String(id) : null };
 }
 
+/** The note the form holds. */
+export function noteInputOf(form: RecordForm): NoteInput {
+  return {
+    record: form.getRecord(),
+    date: form.text('RegisterDate'),
+    note: filled(form.value('Observation')) ? form.text('Observation') : null,
+    reference: referenceOf(form),
+  };
+}
+
+/** The revenue or cost the form holds. */
+export function financeInputOf(form: RecordForm): FinanceInput {
+  return {
+    ...noteInputOf(form),
+    revenue: form.getActivityType() === ACTIVITY_REVENUE,
+    categoryId: String(form.value('CategoryID')),
+    price: form.text('Price'),
+  };
+}
+
 /** The stored record's `_id` and season, or new ones. */
-function identityOf(global: Global, form: RecordForm): { id: string; season: string; isNew: boolean } {
-  const record = form.getRecord();
+function identityOf(
+  global: Global,
+  record: StoreRecord | null,
+): { id: string; season: string; isNew: boolean } {
   const id = typeof record?._id === 'string' && record._id !== '' ? record._id : null;
   const season = typeof record?.SeasonID === 'string' && record.SeasonID !== '' ? record.SeasonID : null;
   if (id && season) return { id, season, isNew: false };
@@ -48,10 +81,12 @@ function identityOf(global: Global, form: RecordForm): { id: string; season: str
 
 /** The animal link of a note or finance entry: the season's links replaced by this one, if any. */
 async function relink(
-  global: Global,
   tx: Transaction,
-  season: string,
-  link: { cattleId: string | null; handleId: string; value: string } | null,
+  {
+    season,
+    link,
+  }: { season: string; link: { cattleId: string | null; handleId: string; value: string } | null },
+  global: Global,
 ): Promise<void> {
   await tx.execute('DELETE FROM "SeasonHandle" WHERE "SeasonID" = ?', [season]);
   if (!link?.cattleId) return;
@@ -69,6 +104,8 @@ async function relink(
 }
 
 interface Header {
+  /** A new activity's header is inserted, an edited one's moved and rewritten. */
+  isNew: boolean;
   season: string;
   date: string | null;
   name: string;
@@ -79,8 +116,8 @@ interface Header {
 }
 
 /** A new activity's header and timeline row, or an edited one's moved and rewritten. */
-async function writeHeader(global: Global, tx: Transaction, header: Header, isNew: boolean): Promise<void> {
-  if (isNew) {
+async function writeHeader(tx: Transaction, header: Header, global: Global): Promise<void> {
+  if (header.isNew) {
     await global.insertOrUpdate(
       {
         _id: header.season,
@@ -120,17 +157,13 @@ async function writeHeader(global: Global, tx: Transaction, header: Header, isNe
   );
 }
 
-const noteText = (form: RecordForm): string | null =>
-  filled(form.value('Observation')) ? form.text('Observation') : null;
-
 /** A note: its row, its animal link, its header and timeline row. */
-export async function writeNote(global: Global, form: RecordForm, tx: Transaction): Promise<void> {
-  const { id, season, isNew } = identityOf(global, form);
-  const date = global.getFormatDate(form.text('RegisterDate'));
-  const note = noteText(form);
-  const reference = referenceOf(form);
+export async function writeNote(tx: Transaction, input: NoteInput, global: Global): Promise<void> {
+  const { id, season, isNew } = identityOf(global, input.record);
+  const date = global.getFormatDate(input.date);
+  const { note, reference } = input;
   const cattleId = reference.type === REFERENCE_ANIMAL ? reference.id : null;
-  await relink(global, tx, season, { cattleId, handleId: id, value: note ?? '' });
+  await relink(tx, { season, link: { cattleId, handleId: id, value: note ?? '' } }, global);
   await global.insertOrUpdate(
     {
       _id: id,
@@ -144,9 +177,9 @@ export async function writeNote(global: Global, form: RecordForm, tx: Transactio
     tx,
   );
   await writeHeader(
-    global,
     tx,
     {
+      isNew,
       season,
       date,
       name: 'NOTE',
@@ -155,26 +188,22 @@ export async function writeNote(global: Global, form: RecordForm, tx: Transactio
       note,
       timeline: { sub: 'NOTE', referenceId: String(reference.type), finance: reference.id },
     },
-    isNew,
+    global,
   );
 }
 
 /** A revenue or cost: its row, its animal link, its header and timeline row. */
-export async function writeFinance(global: Global, form: RecordForm, tx: Transaction): Promise<void> {
-  const { id, season, isNew } = identityOf(global, form);
-  const revenue = form.getActivityType() === ACTIVITY_REVENUE;
+export async function writeFinance(tx: Transaction, input: FinanceInput, global: Global): Promise<void> {
+  const { id, season, isNew } = identityOf(global, input.record);
+  const { revenue, note, reference, categoryId, price: priceText } = input;
   const key = revenue ? 'REVENUE' : 'EXPENSE';
-  const date = global.getFormatDate(form.text('RegisterDate'));
-  const note = noteText(form);
-  const reference = referenceOf(form);
-  const categoryId = String(form.value('CategoryID'));
-  const priceText = form.text('Price');
+  const date = global.getFormatDate(input.date);
   const amount = amountOf(priceText);
   const price = Number(round2(readDecimal(amount)));
   const { rows } = await tx.execute('SELECT "Name" FROM "Category" WHERE "_id" = ?', [categoryId]);
   const category = rows[0]?.Name === null || rows[0]?.Name === undefined ? '' : String(rows[0].Name);
   const cattleId = reference.type === REFERENCE_ANIMAL ? reference.id : null;
-  await relink(global, tx, season, { cattleId, handleId: id, value: `${category} - ${priceText}` });
+  await relink(tx, { season, link: { cattleId, handleId: id, value: `${category} - ${priceText}` } }, global);
   await global.insertOrUpdate(
     {
       _id: id,
@@ -191,9 +220,9 @@ export async function writeFinance(global: Global, form: RecordForm, tx: Transac
     tx,
   );
   await writeHeader(
-    global,
     tx,
     {
+      isNew,
       season,
       date,
       name: key,
@@ -202,7 +231,7 @@ export async function writeFinance(global: Global, form: RecordForm, tx: Transac
       note,
       timeline: { sub: key, referenceId: amount, finance: categoryId },
     },
-    isNew,
+    global,
   );
 }
 
@@ -213,7 +242,7 @@ function noteComplete(form: ActivityForm): boolean {
   const reference = referenceOf(form);
   return (
     reference.type === REFERENCE_GENERAL ||
-    (REFERENCE_INPUTS[reference.type] !== undefined && reference.id !== null)
+    (REFERENCE_INPUT[reference.type] !== undefined && reference.id !== null)
   );
 }
 
@@ -240,7 +269,7 @@ const reload = (
 export function noteSave(global: Global): ActivitySave {
   return {
     isComplete: noteComplete,
-    write: (form, tx) => writeNote(global, form, tx),
+    write: (form, tx) => writeNote(tx, noteInputOf(form), global),
     closeKind: () => 0,
     afterCommit: () => reload(global, ['Notes', 'Timeline', 'HSeason']),
   };
@@ -249,7 +278,7 @@ export function noteSave(global: Global): ActivitySave {
 export function financeSave(global: Global): ActivitySave {
   return {
     isComplete: financeComplete,
-    write: (form, tx) => writeFinance(global, form, tx),
+    write: (form, tx) => writeFinance(tx, financeInputOf(form), global),
     closeKind: () => 0,
     afterCommit: () => reload(global, ['Finance', 'Timeline', 'HSeason']),
   };
