@@ -13,7 +13,7 @@ import {
   type SheetButton,
   type StoreRecord,
 } from '../platform/ui';
-import { hideTabBar } from '../shell/main-view/tab-bar';
+import { hideTabBar } from '../shell/main-view';
 import type { Tile } from '../shell/tile';
 import { openTimelineRow, timelineContext, timelineFeedOf } from '../shell/timeline';
 import { translate as appTranslate, type TextKey } from '../texts';

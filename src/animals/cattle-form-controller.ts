@@ -11,7 +11,7 @@ import {
   queryFirst,
   type Store,
 } from '../platform/ui';
-import { hideTabBar } from '../shell/main-view/tab-bar';
+import { hideTabBar } from '../shell/main-view';
 import { timelineFeedOf } from '../shell/timeline';
 import { translate as appTranslate, type TextKey } from '../texts';
 import { idOf } from './animal-record';

@@ -21,7 +21,7 @@ import {
   ToggleField,
   typedDateOf,
 } from '../platform/ui';
-import { hideTabBar } from '../shell/main-view/tab-bar';
+import { hideTabBar } from '../shell/main-view';
 import { translate as appTranslate, type TextKey } from '../texts';
 import { textOf } from './animal-record';
 import {

@@ -1,7 +1,7 @@
 import type { Global } from '../core';
 import { type QueryTemplate, setPart, setSelect, setWhere } from '../core/query';
 import type { StoreRecord } from '../platform/ui';
-import { dayAndMonth, MISSING } from '../shell/timeline/timeline-row';
+import { dayAndMonth, MISSING } from '../shell/timeline';
 import type { TextKey } from '../texts';
 import { textOf, twoDecimals } from './animal-record';
 

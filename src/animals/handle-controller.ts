@@ -10,7 +10,7 @@ import {
   nearestBeneath,
   type OverlayService,
 } from '../platform/ui';
-import { hideTabBar } from '../shell/main-view/tab-bar';
+import { hideTabBar } from '../shell/main-view';
 import { timelineFeedOf } from '../shell/timeline';
 import { translate as appTranslate, type TextKey } from '../texts';
 import { textOf } from './animal-record';

@@ -13,7 +13,7 @@ import {
   type Store,
   type StoreRecord,
 } from '../platform/ui';
-import { showTabBar } from '../shell/main-view/tab-bar';
+import { showTabBar } from '../shell/main-view';
 import { translate as appTranslate, type TextKey } from '../texts';
 import { countAgeBands, countStock } from './age-bands';
 import { type CattleAge, modeOf } from './cattle-age';

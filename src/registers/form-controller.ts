@@ -15,7 +15,7 @@ import {
   type Store,
   type StoreRecord,
 } from '../platform/ui';
-import { hideTabBar, showTabBar } from '../shell/main-view/tab-bar';
+import { hideTabBar, showTabBar } from '../shell/main-view';
 import { translate as appTranslate, type TextKey } from '../texts';
 import { clearBatchStaging, saveBatchMembers } from './batch-staging';
 import { animalScreenOpen, RegisterForm } from './register-form';

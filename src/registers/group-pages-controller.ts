@@ -12,7 +12,7 @@ import {
   screenOf,
   stackFor,
 } from '../platform/ui';
-import { showTabBar } from '../shell/main-view/tab-bar';
+import { showTabBar } from '../shell/main-view';
 import type { Tile } from '../shell/tile';
 import { translate as appTranslate, type TextKey } from '../texts';
 import { BatchInfo } from './batch-info';

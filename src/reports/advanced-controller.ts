@@ -17,7 +17,7 @@ import {
   type StoreRecord,
   stackFor,
 } from '../platform/ui';
-import { hideTabBar } from '../shell/main-view/tab-bar';
+import { hideTabBar } from '../shell/main-view';
 import { MENU_CANCEL } from '../shell/timeline';
 import { translate as appTranslate, type TextKey } from '../texts';
 import { AdvancedList, type AdvancedReport } from './advanced-list';

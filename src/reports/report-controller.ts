@@ -12,7 +12,7 @@ import {
   type StoreRecord,
   stackFor,
 } from '../platform/ui';
-import { hideTabBar, showTabBar } from '../shell/main-view/tab-bar';
+import { hideTabBar, showTabBar } from '../shell/main-view';
 import { translate as appTranslate, type TextKey } from '../texts';
 import {
   ExamReport,

@@ -3,7 +3,7 @@ import type { Routes } from '../core/install';
 import type { SqlValue } from '../platform/db';
 import { logger } from '../platform/logger';
 import { type Component, Controller, type SelectField, type StoreRecord } from '../platform/ui';
-import { hideTabBar } from '../shell/main-view/tab-bar';
+import { hideTabBar } from '../shell/main-view';
 import { translate as appTranslate, type TextKey } from '../texts';
 import { type CattleAgeReport, floatWeight } from './cattle-age-report';
 import type { Stock } from './stock';

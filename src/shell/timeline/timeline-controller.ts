@@ -13,7 +13,7 @@ import {
   type StoreRecord,
 } from '../../platform/ui';
 import { translate as appTranslate, type TextKey } from '../../texts';
-import { hideTabBar, showTabBar } from '../main-view/tab-bar';
+import { hideTabBar, showTabBar } from '../main-view';
 import { MENU_CANCEL, NEW_EVENT_SHEET, newEventButtons } from './new-event-sheet';
 import { timelineFeedOf } from './timeline-feed';
 
