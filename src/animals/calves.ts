@@ -1,10 +1,10 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import type { Global } from '../core';
 import { ListScreen, type ScreenSettings, type StoreRecord } from '../platform/ui';
+import { monthsAge } from '../shared/event-age';
 import { translate as appTranslate, type TextKey } from '../texts';
 import { textOf } from './animal-record';
 import { cattleRowCells } from './cattle-row';
-import { monthsAge } from './event-age';
 import { cellTemplate, columnTitles, NONE } from './history-list';
 
 export interface CalvesConfig extends ScreenSettings {

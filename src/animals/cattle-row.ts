@@ -1,6 +1,6 @@
 import type { StoreRecord } from '../platform/ui';
+import { animalAgeParts } from '../shared/animal-age';
 import type { TextKey } from '../texts';
-import { animalAgeParts } from './animal-age';
 import { textOf, twoDecimals } from './animal-record';
 
 const NONE = '--';

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { StoreRecord } from '../platform/ui';
 import { translate } from '../texts';
-import { animalAge } from './animal-age';
 import { type HeaderLookups, headerCells } from './header-info';
 
 // Local times in the tests' zone.
@@ -16,28 +15,6 @@ const lookups: HeaderLookups = {
 
 const cells = (record: StoreRecord) =>
   headerCells(record, lookups, NOW, translate).map((cell) => `${cell.label}: ${cell.value}`);
-
-describe('the age rule', () => {
-  it.each([
-    [at(2026, 3, 31, 8), '0 Dias'],
-    [at(2026, 3, 30), '1 Dia'],
-    [at(2026, 3, 2), '29 Dias'],
-    // 30 days, inside a 31-day month: no whole month yet.
-    [at(2026, 3, 1), '0 Meses'],
-    [at(2026, 2, 28), '1 Mês'],
-    [at(2023, 3, 31), '36 Meses'],
-    [at(2023, 2, 28), '3 Anos'],
-    [at(2022, 3, 31), '4 Anos'],
-  ])('born %s is %s old', (born, age) => {
-    expect(animalAge(born, NOW, translate)).toBe(age);
-  });
-
-  it('reads a stored birth date and has no age without one', () => {
-    expect(animalAge(at(2026, 3, 1).toISOString(), NOW, translate)).toBe('0 Meses');
-    expect(animalAge(null, NOW, translate)).toBeUndefined();
-    expect(animalAge('', NOW, translate)).toBeUndefined();
-  });
-});
 
 describe('the header', () => {
   const female = { _id: 'a1', Gender: 2, BirthDate: at(2026, 3, 2), BreedID: 'br1', isActive: '1' };

@@ -1,6 +1,6 @@
 import type { StoreRecord } from '../platform/ui';
+import { animalAge } from '../shared/animal-age';
 import type { TextKey } from '../texts';
-import { animalAge } from './animal-age';
 import { isInactive, isMale, textOf, twoDecimals } from './animal-record';
 
 /** One cell of the header: a label over a value. */

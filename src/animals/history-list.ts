@@ -1,9 +1,9 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import type { Global } from '../core';
 import { ListScreen, type ScreenSettings, type Store, type StoreRecord, typedDateOf } from '../platform/ui';
+import { ageAtEvent } from '../shared/event-age';
 import { translate as appTranslate, type TextKey } from '../texts';
 import { textOf } from './animal-record';
-import { ageAtEvent } from './event-age';
 import './history-lists.css';
 
 /** One cell of a history row: plain text, or a number in bold over its unit. */

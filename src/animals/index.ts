@@ -8,7 +8,6 @@
 //                of a saved handling, an animal taken out of one: TAKEN_OUT_WITH), handle-staging,
 //                animal-steps (the latest paddock, a single-animal entry removed), weight-text
 export { type AgeCuts, ageCuts } from './age-bands';
-export { animalAge } from './animal-age';
 export { Cattle, type CattleOptions } from './cattle-controller';
 export { CattleForm } from './cattle-form';
 export { type AnimalRowSource, CattleInfo, type CattleInfoConfig } from './cattle-info';

@@ -17,6 +17,7 @@ import {
   type Store,
   type StoreRecord,
 } from '../platform/ui';
+import { ageText } from '../shared/animal-age';
 import { lookUpTypedEarTag, showStagedSummary } from '../shared/capture';
 import { attachStagedRemoval, earTagOf, stagedSummary } from '../shared/staging';
 import { hideTabBar } from '../shell/main-view';
@@ -24,7 +25,7 @@ import { translate as appTranslate, type TextKey } from '../texts';
 import { CaptureScreen, captureStores } from './collector';
 import { forecastOf } from './collector-controller';
 import type { HandlingForm } from './collector-home';
-import { ageText, CalvesList, StagedList, stagedListStores } from './collector-lists';
+import { CalvesList, StagedList, stagedListStores } from './collector-lists';
 import { eligibility, lookUpEarTag } from './ear-tag-lookup';
 import {
   BREEDING,

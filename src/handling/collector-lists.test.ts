@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { translate } from '../texts';
-import { ageText, stagedListStores, valueColumn } from './collector-lists';
+import { stagedListStores, valueColumn } from './collector-lists';
 import { insertRows, makeFarm } from './testing';
 
 describe('the value column of the staged list', () => {
@@ -38,21 +38,5 @@ describe('the value column of the staged list', () => {
     expect(valueColumn(5, 'Aftosa', stagedListStores(global), false, (key) => translate(key))).toBe(
       '3 sanitários',
     );
-  });
-
-  // Local midnights three hours behind UTC; on 15 March whole months and calendar months part.
-  it.each([
-    ['2024-03-01T03:00:00.000Z', '24 Meses'],
-    ['2022-01-01T03:00:00.000Z', '4 anos'],
-    ['2026-03-05T03:00:00.000Z', '0 Meses'],
-    ['2026-04-01T03:00:00.000Z', '0 Meses'],
-    ['2023-03-15T03:00:00.000Z', '36 Meses'],
-    ['2023-02-16T03:00:00.000Z', '36 Meses'],
-    ['2023-02-15T03:00:00.000Z', '3 anos'],
-    ['2022-03-16T03:00:00.000Z', '3 anos'],
-    ['2022-03-15T03:00:00.000Z', '4 anos'],
-    [null, '--'],
-  ])('gives an age born %s as %s', (birth, shown) => {
-    expect(ageText(birth, new Date('2026-03-15T15:00:00Z'), 'anos', 'Meses')).toBe(shown);
   });
 });

@@ -1,7 +1,7 @@
-import { differenceInMonths } from 'date-fns';
 import { html } from 'lit';
 import type { Global, ModelName } from '../core';
 import { ListScreen, type Store, type StoreRecord, valueText } from '../platform/ui';
+import { ageText } from '../shared/animal-age';
 import { translate as appTranslate, type TextKey } from '../texts';
 import {
   ABORTION,
@@ -42,17 +42,6 @@ export function stagedListStores(global: Global): StagedListStores {
     handle: store('TEHandle'),
     stagedBulls: store('TEBulls'),
   };
-}
-
-/**
- * An age from a birth date in whole months: above 36 months the whole years and `years`,
- * otherwise the months and `months`; "--" without a birth date.
- */
-export function ageText(birth: unknown, now: Date, years: string, months: string): string {
-  const date = birth instanceof Date ? birth : typeof birth === 'string' && birth ? new Date(birth) : null;
-  if (!date || Number.isNaN(date.getTime())) return '--';
-  const n = Math.max(0, differenceInMonths(now, date));
-  return n > 36 ? `${Math.floor(n / 12)} ${years}` : `${n} ${months}`;
 }
 
 const nameIn = (store: Store, id: unknown, field = 'Name'): string => {

@@ -1,8 +1,8 @@
 import { differenceInMonths, differenceInYears } from 'date-fns';
-import { animalAgeParts } from '../animals/animal-age';
-import { monthsAge } from '../animals/event-age';
 import { toTypedDate } from '../platform/ui';
-import { asDate } from '../shell/timeline/timeline-row';
+import { animalAgeParts } from '../shared/animal-age';
+import { asDate } from '../shared/dates';
+import { monthsAge } from '../shared/event-age';
 import type { TextKey } from '../texts';
 
 type Translate = (key: TextKey) => string;

@@ -1,7 +1,7 @@
-import { animalAgeParts } from '../animals/animal-age';
 import { formatNumber } from '../core';
 import type { StoreRecord } from '../platform/ui';
-import { asDate } from '../shell/timeline/timeline-row';
+import { animalAgeParts } from '../shared/animal-age';
+import { asDate } from '../shared/dates';
 import type { TextKey } from '../texts';
 import { iepText } from './report-cells';
 

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import type { CardContainer, StoreRecord } from '../platform/ui';
-import { asDate } from '../shell/timeline/timeline-row';
+import { asDate } from '../shared/dates';
 import type { MeatProduction } from './meat-production';
 import { meatProduction } from './meat-production-sums';
 import { countOf, kgText, plainKg, stored } from './report-formatters';

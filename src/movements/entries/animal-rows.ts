@@ -1,5 +1,5 @@
 import { differenceInMonths, differenceInYears } from 'date-fns';
-import { asDate } from '../../shell/timeline/timeline-row';
+import { asDate } from '../../shared/dates';
 import type { TextKey } from '../../texts';
 import { FEMALE, MALE, NO_EARTAG, YEARS_SHORT } from '../movements-texts';
 

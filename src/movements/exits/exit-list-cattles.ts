@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import type { Global } from '../../core';
-import { ageText } from '../../handling/collector-lists';
 import { Button, ListScreen, type Store, type StoreRecord } from '../../platform/ui';
+import { ageText } from '../../shared/animal-age';
 import { translate as appTranslate, type TextKey } from '../../texts';
 import '../../handling/handling.css';
 import './exits.css';

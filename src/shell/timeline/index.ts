@@ -10,7 +10,6 @@ export { TimelineFeed, timelineFeedOf } from './timeline-feed';
 export { storeLookups, TimelineList, type TimelineListConfig } from './timeline-list';
 export type { NewEventAction, TimelineContext, TimelineRoute } from './timeline-routes';
 export {
-  asDate,
   dayAndMonth,
   describeTimelineRow,
   MISSING,

@@ -1,4 +1,5 @@
 import type { StoreRecord } from '../../platform/ui';
+import { asDate } from '../../shared/dates';
 import type { TextKey } from '../../texts';
 
 /** What a row shows, column by column. */
@@ -56,15 +57,6 @@ const PICKET = 4;
 
 function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
-}
-
-export function asDate(value: unknown): Date | null {
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
-  if (typeof value === 'string' && value !== '') {
-    const date = new Date(value);
-    return Number.isNaN(date.getTime()) ? null : date;
-  }
-  return null;
 }
 
 /** The kind's label and the referenced row's name ("--" when the row is missing), by reference type. */

@@ -1,6 +1,6 @@
 import { differenceInDays, differenceInMonths, differenceInYears } from 'date-fns';
-import { asDate } from '../shell/timeline/timeline-row';
 import type { TextKey } from '../texts';
+import { asDate } from './dates';
 
 /** An age as a number and the key of its unit ("Dia", "Dias", "Mês", "Meses", "Anos"). */
 export interface AgeParts {
@@ -27,4 +27,15 @@ export function animalAgeParts(birthDate: unknown, now: Date): AgeParts | undefi
 export function animalAge(birthDate: unknown, now: Date, t: (key: TextKey) => string): string | undefined {
   const age = animalAgeParts(birthDate, now);
   return age && `${age.count} ${t(age.unit)}`;
+}
+
+/**
+ * An age from a birth date in whole months: above 36 months the whole years and `years`,
+ * otherwise the months and `months`; "--" without a birth date.
+ */
+export function ageText(birth: unknown, now: Date, years: string, months: string): string {
+  const date = asDate(birth);
+  if (!date) return '--';
+  const n = Math.max(0, differenceInMonths(now, date));
+  return n > 36 ? `${Math.floor(n / 12)} ${years}` : `${n} ${months}`;
 }

@@ -1,6 +1,6 @@
 import { differenceInMonths, differenceInYears } from 'date-fns';
-import { asDate } from '../shell/timeline/timeline-row';
 import type { AgeParts } from './animal-age';
+import { asDate } from './dates';
 
 /**
  * An age in whole calendar months from `birthDate` to `at`, or whole years above 36 months;
