@@ -1,5 +1,4 @@
 import type { Global } from '../core';
-import { type ActivityForm, takeDetailedWeight } from '../movements';
 import type { Transaction } from '../platform/db';
 import { logger } from '../platform/logger';
 import {
@@ -11,6 +10,7 @@ import {
   type Screen,
   type SelectField,
 } from '../platform/ui';
+import { type TotalWeightForm, takeDetailedWeight } from '../shared/weights';
 import { translate as appTranslate, type TextKey } from '../texts';
 import { addDetailField, clearDetailField, stagedWeightSum } from './select-steps';
 import { SelectionList } from './selection-list';
@@ -101,7 +101,7 @@ export class SelectionController extends Controller {
   async onConfirmBtn(button: Button): Promise<void> {
     const list = listOf(button);
     if (!list) return;
-    const form = nearestBeneath<ActivityForm>(list, 'activity');
+    const form = nearestBeneath<Screen & TotalWeightForm>(list, 'activity');
     if (form && typeof form.isShownInput === 'function') {
       try {
         const sum = await stagedWeightSum(this.global.getDb());

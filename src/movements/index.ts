@@ -20,7 +20,7 @@ export {
   ACTIVITY_REVENUE,
   type ActivityInput,
 } from './activity/activity-codes';
-export { ActivityController, priceTexts, takeDetailedWeight } from './activity/activity-controller';
+export { ActivityController, priceTexts } from './activity/activity-controller';
 export {
   type ActivityOpening,
   createActivityForm,

@@ -31,8 +31,6 @@ import {
   writePendingEntry,
 } from './entry-staging';
 import {
-  type OfferedWeight,
-  offerTotalWeight,
   onPriceBlur,
   onUnitChange,
   onUnitPriceBlur,
@@ -349,28 +347,4 @@ export class ActivityController extends Controller {
 /** The texts of the priced inputs. */
 export function priceTexts(form: ActivityForm): PriceTexts {
   return pricedTexts(form, 'TotalAnimals');
-}
-
-/**
- * The details list's "Confirmar" on a purchase: the staged animals' weights (their sum in kg)
- * become the total weight, at once into an empty field or after "Deseja atualizar a quantidade
- * total?", and the weight then counts as typed.
- */
-export async function takeDetailedWeight(
-  form: ActivityForm,
-  sumKg: number,
-  confirm: (title: string, message: string) => Promise<string>,
-  t: (key: TextKey) => string = (key) => appTranslate(key),
-): Promise<void> {
-  if (!form.isShownInput('SupplierID')) return;
-  const offer: OfferedWeight = offerTotalWeight(
-    sumKg,
-    numberOf(form.value('Unit')),
-    form.text('TotalWeight'),
-  );
-  if (offer.action === 'none') return;
-  if (offer.action === 'ask' && (await confirm(t('CONFIRM'), t('MSG_REFRESH_WEIGHT'))) !== 'yes') return;
-  if (form.isDestroyed) return;
-  form.setValue('TotalWeight', offer.totalWeight, { silent: true });
-  form.field<Field>('TotalWeight').fire('blur', form.field('TotalWeight'));
 }

@@ -1,16 +1,20 @@
 import { roundGain } from '../../core';
+import { ARROBA_KG, readDecimal, round2, UNIT_ARROBA, UNIT_HEAD, UNIT_KG } from '../../shared/weights';
+
+export {
+  ARROBA_KG,
+  type OfferedWeight,
+  offerTotalWeight,
+  readDecimal,
+  round2,
+  UNIT_ARROBA,
+  UNIT_HEAD,
+  UNIT_KG,
+} from '../../shared/weights';
 
 // The arithmetic of a priced purchase (and of a sale on the exit screen), over the texts the
 // fields hold: a number field holds digits with "." as the point, a price field "R$ " and the
 // amount. Every rule takes the texts and gives the texts that the fields must show next.
-
-/** One arroba in kilograms; every conversion between "@" and kg uses it. */
-export const ARROBA_KG = 15;
-
-/** The price units of `LUnit`. */
-export const UNIT_ARROBA = 1;
-export const UNIT_KG = 2;
-export const UNIT_HEAD = 3;
 
 /** What a price field shows before its amount: the text of `COIN` and one blank. */
 export const PRICE_PREFIX = 'R$ ';
@@ -42,26 +46,10 @@ export function isPriceEmpty(priceText: string | null | undefined): boolean {
   return amountOf(priceText) === '';
 }
 
-/** A text read as a decimal number, the first "," counting as the point; NaN when it is none. */
-export function readDecimal(text: string | null | undefined): number {
-  const t = (text ?? '').trim().replace(',', '.');
-  if (t === '') return Number.NaN;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : Number.NaN;
-}
-
 /** A head count read as a whole number; NaN when it is none. */
 export function readWholeNumber(text: string | null | undefined): number {
   const n = Number.parseInt((text ?? '').trim(), 10);
   return Number.isFinite(n) ? n : Number.NaN;
-}
-
-/**
- * Two decimals, halves up on the decimal value (2.675 gives 2.68, 1.005 gives 1.01), as text
- * with "." as the point.
- */
-export function round2(value: number): string {
-  return roundGain(value).toFixed(2);
 }
 
 /** The number that `round2` shows. */
@@ -184,24 +172,6 @@ export function recalculateForUnit(texts: PriceTexts): PriceTexts {
     price = Number.isNaN(amount) ? texts.price : priceOf(round2(convert(amount)));
   }
   return { ...texts, totalWeight, price };
-}
-
-/** What the details list's "Confirmar" does with the staged weights' sum (rule 7). */
-export type OfferedWeight = { action: 'none' } | { action: 'set' | 'ask'; totalWeight: string };
-
-/**
- * The staged animals' weights, summed in kg, offered as the total weight in the unit: set at
- * once into an empty field, asked for ("Deseja atualizar a quantidade total?") over another
- * value. Per head, or without a sum, nothing is offered.
- */
-export function offerTotalWeight(sumKg: number, unit: number | null, totalWeight: string): OfferedWeight {
-  if ((unit !== UNIT_ARROBA && unit !== UNIT_KG) || !Number.isFinite(sumKg) || sumKg === 0) {
-    return { action: 'none' };
-  }
-  const offered = String(unit === UNIT_ARROBA ? sumKg / ARROBA_KG : sumKg);
-  if (totalWeight.trim() === '') return { action: 'set', totalWeight: offered };
-  if (round2(readDecimal(totalWeight)) === round2(Number(offered))) return { action: 'none' };
-  return { action: 'ask', totalWeight: offered };
 }
 
 /** A stored amount as a saved purchase shows it: "R$ " and two decimals with ".". */
