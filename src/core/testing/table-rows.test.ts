@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { insertRows, makeFarm } from '../../shell/timeline/testing';
+import { insertRows, makeFarm } from './farm';
 import { type ExpectedRow, expectTables, generated, snapshotTables } from './table-rows';
 
 // The check every writer's test leans on: it must fail on each way a writer can go wrong.

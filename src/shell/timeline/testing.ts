@@ -1,18 +1,7 @@
-import { modelsStoredAs } from '../../core';
-import { insertRows } from '../../core/query/herd-fixture';
-import { createTableSql } from '../../core/schema/table-sql';
-import { makeGlobal, PinnedClock } from '../../core/testing/fixtures';
+import { insertRows, makeFarm } from '../../core/testing/farm';
 import type { SqlValue } from '../../platform/db';
 
-export { insertRows };
-
-/** A `Global` on an in-memory database holding every table of the catalogue, empty. */
-export async function makeFarm(options: { now?: string } = {}) {
-  const clock = new PinnedClock(options.now ?? '2026-03-05T14:22:33.123Z');
-  const made = await makeGlobal({ clock });
-  for (const model of modelsStoredAs('table')) await made.db.execute(createTableSql(model));
-  return { ...made, clock };
-}
+export { insertRows, makeFarm };
 
 /** `count` timeline rows of activity `activity`, one a minute back from `from`, newest first. */
 export function timelineRows(
