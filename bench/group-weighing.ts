@@ -5,9 +5,9 @@ import { RecordIds } from '../src/core/dates/record-id';
 import { seededRandom } from '../src/core/testing/doubles';
 import { dailyGain, instantOf } from '../src/core/weighing/daily-gain';
 import { saveInFrame } from '../src/core/writers/save-frame';
-import { FORM_KEYS, type FormValues, WEIGHING } from '../src/handling/handling-codes';
 import { setTriggers, stageAnimal } from '../src/handling/handling-staging';
 import { writeHandling } from '../src/handling/handling-writers';
+import { FORM_KEYS, type FormValues, WEIGHING } from '../src/shared/handling-codes';
 import { animalId, appSchema, benchGlobal, dayOf, seedFarm, trackChanges } from './farm';
 import { BareSql, compare, neighbours, openBenchDatabase } from './harness';
 

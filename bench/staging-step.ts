@@ -1,7 +1,7 @@
 import type { Global } from '../src/core';
-import { lookUpEarTag } from '../src/handling/ear-tag-lookup';
-import { WEIGHING } from '../src/handling/handling-codes';
 import { stageCaptured } from '../src/handling/handling-staging';
+import { lookUpEarTag } from '../src/shared/ear-tag-lookup';
+import { WEIGHING } from '../src/shared/handling-codes';
 import { earTagOf as stagedEarTag, stagedSummary } from '../src/shared/staging';
 import { animalId, appSchema, benchGlobal, bulkInsert, earTagOf, seedFarm } from './farm';
 import { type BenchDatabase, openBenchDatabase } from './harness';

@@ -19,14 +19,7 @@ import {
 } from '../platform/ui';
 import { ageText } from '../shared/animal-age';
 import { lookUpTypedEarTag, showStagedSummary } from '../shared/capture';
-import { attachStagedRemoval, earTagOf, stagedSummary } from '../shared/staging';
-import { hideTabBar } from '../shell/main-view';
-import { translate as appTranslate, type TextKey } from '../texts';
-import { CaptureScreen, captureStores } from './collector';
-import { forecastOf } from './collector-controller';
-import type { HandlingForm } from './collector-home';
-import { CalvesList, StagedList, stagedListStores } from './collector-lists';
-import { eligibility, lookUpEarTag } from './ear-tag-lookup';
+import { eligibility, lookUpEarTag } from '../shared/ear-tag-lookup';
 import {
   BREEDING,
   CALVING,
@@ -39,7 +32,14 @@ import {
   WEIGHING,
   weightOf,
   weightText,
-} from './handling-codes';
+} from '../shared/handling-codes';
+import { attachStagedRemoval, earTagOf, stagedSummary } from '../shared/staging';
+import { hideTabBar } from '../shell/main-view';
+import { translate as appTranslate, type TextKey } from '../texts';
+import { CaptureScreen, captureStores } from './collector';
+import { forecastOf } from './collector-controller';
+import type { HandlingForm } from './collector-home';
+import { CalvesList, StagedList, stagedListStores } from './collector-lists';
 import { reloadStaging, stageCaptured } from './handling-staging';
 
 export type CaptureOverlays = Pick<

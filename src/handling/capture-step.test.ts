@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { Global } from '../core';
 import { makeGlobal } from '../core/testing/fixtures';
 import type { Database, SqlValue, Transaction } from '../platform/db';
+import { lookUpEarTag } from '../shared/ear-tag-lookup';
+import { CALVING, WEIGHING } from '../shared/handling-codes';
 import { dropStaged, putStaged, type SummaryView, stagedSummary, unstageRow } from '../shared/staging';
-import { lookUpEarTag } from './ear-tag-lookup';
-import { CALVING, WEIGHING } from './handling-codes';
 import {
   clearStaging,
   copySavedHandling,

@@ -13,10 +13,6 @@ import {
   type Store,
   type StoreRecord,
 } from '../platform/ui';
-import { hideTabBar, showTabBar } from '../shell/main-view';
-import { timelineFeedOf } from '../shell/timeline';
-import { translate as appTranslate, type TextKey } from '../texts';
-import { HandlingForm } from './collector-home';
 import {
   APART_BATCH,
   APART_PICKET,
@@ -26,7 +22,11 @@ import {
   DIAGNOSIS,
   PENDING_FORM,
   SEPARATION,
-} from './handling-codes';
+} from '../shared/handling-codes';
+import { hideTabBar, showTabBar } from '../shell/main-view';
+import { timelineFeedOf } from '../shell/timeline';
+import { translate as appTranslate, type TextKey } from '../texts';
+import { HandlingForm } from './collector-home';
 import {
   clearStaging,
   copySavedHandling,

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type ButtonField, overlays, type SelectField } from '../platform/ui';
+import { PENDING_FORM } from '../shared/handling-codes';
 import { tearDownMainView } from '../shell/main-view/testing';
 import { openNewHandling } from './collector-openers';
 import { feedContext, openHandlingFarm, settle } from './dom-testing';
-import { PENDING_FORM } from './handling-codes';
 import { count, insertRows, rows, stage } from './testing';
 
 afterEach(async () => {

@@ -11,7 +11,6 @@ import {
   TextAreaField,
   TextLabel,
 } from '../platform/ui';
-import { translate as appTranslate, type TextKey } from '../texts';
 import {
   APART_BATCH,
   APART_PICKET,
@@ -25,7 +24,8 @@ import {
   SANITARY,
   SEPARATION,
   textOf,
-} from './handling-codes';
+} from '../shared/handling-codes';
+import { translate as appTranslate, type TextKey } from '../texts';
 import './handling.css';
 
 /** The stores the form's choices read. */

@@ -2,7 +2,6 @@ import { html } from 'lit';
 import type { Global, ModelName } from '../core';
 import { ListScreen, type Store, type StoreRecord, valueText } from '../platform/ui';
 import { ageText } from '../shared/animal-age';
-import { translate as appTranslate, type TextKey } from '../texts';
 import {
   ABORTION,
   BREEDING,
@@ -16,7 +15,8 @@ import {
   textOf,
   WEANING,
   WEIGHING,
-} from './handling-codes';
+} from '../shared/handling-codes';
+import { translate as appTranslate, type TextKey } from '../texts';
 
 /** The loaded stores the rows look their animals, breeds, bulls and calves up in. */
 export interface StagedListStores {

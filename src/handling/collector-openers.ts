@@ -2,9 +2,9 @@ import type { Global } from '../core';
 import type { TimelineContext, TimelineRoute } from '../core/install';
 import { logger } from '../platform/logger';
 import type { OverlayService } from '../platform/ui';
+import { PENDING_FORM } from '../shared/handling-codes';
 import { translate as appTranslate, type TextKey } from '../texts';
 import { HandlingForm, handlingFormStores } from './collector-home';
-import { PENDING_FORM } from './handling-codes';
 import { clearStaging, holdsSavedRows, readForm, stagedCount } from './handling-staging';
 
 export interface HandlingOpening {

@@ -10,7 +10,6 @@ import {
   TextAreaField,
 } from '../platform/ui';
 import { CaptureCard } from '../shared/capture';
-import type { TextKey } from '../texts';
 import {
   type CounterName,
   DIAGNOSIS,
@@ -20,7 +19,8 @@ import {
   WEANING,
   WEIGHING,
   weightText,
-} from './handling-codes';
+} from '../shared/handling-codes';
+import type { TextKey } from '../texts';
 
 export interface CaptureStores {
   /** Code list `TExam`. */

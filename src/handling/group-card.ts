@@ -12,8 +12,8 @@ import {
   type Store,
   TextLabel,
 } from '../platform/ui';
+import { APART_BATCH, SEPARATION } from '../shared/handling-codes';
 import { translate as appTranslate, type TextKey } from '../texts';
-import { APART_BATCH, SEPARATION } from './handling-codes';
 import type { RowContext, RowContextHolder } from './list-rows';
 import { type StagingScreen, shownValue, stagedRow } from './staging-host';
 import { rowTypeOfActivity, type StagingKind } from './staging-rows';

@@ -8,9 +8,9 @@ import {
   type OverlayService,
   type SelectField,
 } from '../platform/ui';
+import { codeOf, textOf } from '../shared/handling-codes';
 import { GroupCard } from './group-card';
 import { setAnimalQuery, whereFilter } from './group-filter';
-import { codeOf, textOf } from './handling-codes';
 import { formValue, ownerFormOf, screenOnStack } from './owner-forms';
 import { targetOfScreen } from './staging-host';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Global } from '../core';
 import { type ExpectedRow, expectTables, snapshotTables } from '../core/testing/table-rows';
 import type { Database } from '../platform/db';
-import { APART_PICKET, type FormValues } from './handling-codes';
+import { APART_PICKET, type FormValues } from '../shared/handling-codes';
 import { clearStaging, copySavedHandling, insertHandleOperation, setTriggers } from './handling-staging';
 import { removeHandling, writeHandling } from './handling-writers';
 import { count, formOf, insertRows, makeFarm, rows, seedHerd, stage } from './testing';

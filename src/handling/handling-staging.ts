@@ -2,7 +2,6 @@ import type { Global, ModelName, QueryTemplate } from '../core';
 import { joinTemplate } from '../core/query';
 import type { Database, Row, SqlValue, Transaction } from '../platform/db';
 import { logger } from '../platform/logger';
-import { putStaged, type StagedColumns, Staging, stagedRowOf, stageRow, tryAlone } from '../shared/staging';
 import {
   ABORTION,
   APART_PICKET,
@@ -17,7 +16,8 @@ import {
   SEPARATION,
   WEANING,
   WEIGHING,
-} from './handling-codes';
+} from '../shared/handling-codes';
+import { putStaged, type StagedColumns, Staging, stagedRowOf, stageRow, tryAlone } from '../shared/staging';
 
 // The staging of a group handling: the staged animals, bulls, calves and products, the operation
 // row naming the saved handling open, the removal logs with their triggers, and the pending form.

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Global } from '../core';
 import { expectTables, generated, snapshotTables } from '../core/testing/table-rows';
 import { recordingDatabase } from '../core/writers/testing/recording-database';
-import { APART_PICKET, type FormValues } from './handling-codes';
+import { APART_PICKET, type FormValues } from '../shared/handling-codes';
 import { copySavedHandling, setTriggers } from './handling-staging';
 import { missingFields, removeHandling, writeHandling } from './handling-writers';
 import { count, formOf, insertRows, makeFarm, rows, seedHerd, stage } from './testing';

@@ -16,7 +16,7 @@ import {
   textOf,
   WEANING,
   WEIGHING,
-} from './handling-codes';
+} from '../shared/handling-codes';
 import { saveAbortion } from './writers/abortion';
 import { saveBreeding } from './writers/breeding';
 import { saveParturition } from './writers/calving';

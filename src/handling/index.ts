@@ -15,7 +15,5 @@ export { Collector, handlingFormOf } from './collector-controller';
 export { HandlingForm } from './collector-home';
 export { CalvesList, StagedList } from './collector-lists';
 export { openNewHandling, savedHandlingRoute } from './collector-openers';
-export { lookUpEarTag } from './ear-tag-lookup';
-export * from './handling-codes';
 export { clearStaging } from './handling-staging';
 export { type HandlingSeams, type InstalledHandling, install } from './install';

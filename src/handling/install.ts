@@ -1,9 +1,9 @@
 import type { InstallContext } from '../core/install';
+import { HANDLING_ACTIVITIES } from '../shared/handling-codes';
 import type { TextKey } from '../texts';
 import { Capture } from './capture-controller';
 import { Collector } from './collector-controller';
 import { openNewHandling, savedHandlingRoute } from './collector-openers';
-import { HANDLING_ACTIVITIES } from './handling-codes';
 
 export interface InstalledHandling {
   collector: Collector;

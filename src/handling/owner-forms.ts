@@ -1,6 +1,6 @@
 import { type Component, navigationViewOf, nearestBeneath, type Screen } from '../platform/ui';
+import type { FormKey } from '../shared/handling-codes';
 import { HandlingForm } from './collector-home';
-import type { FormKey } from './handling-codes';
 import type { StagingTarget } from './staging-host';
 import { isHandlingKind } from './staging-rows';
 

@@ -9,8 +9,16 @@ import {
   type OverlayService,
   type Screen,
 } from '../platform/ui';
+import {
+  CALVING,
+  DIAGNOSIS,
+  INSEMINATION,
+  textOf,
+  WEANING,
+  WEIGHING,
+  weightText,
+} from '../shared/handling-codes';
 import { dropStaged, putStaged, unstageRow } from '../shared/staging';
-import { CALVING, DIAGNOSIS, INSEMINATION, textOf, WEANING, WEIGHING, weightText } from './handling-codes';
 import { formValue, holdsSavedRecord, ownerFormOf, screenOnStack } from './owner-forms';
 import {
   breedOf,

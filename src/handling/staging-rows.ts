@@ -1,7 +1,15 @@
 import { characteristicColumns, type Global, type ModelName, parseTypedDate } from '../core';
 import type { RecordInput } from '../core/writers';
+import {
+  ABORTION,
+  BREEDING,
+  CALVING,
+  DIAGNOSIS,
+  INSEMINATION,
+  WEANING,
+  WEIGHING,
+} from '../shared/handling-codes';
 import { forecastOf } from './collector-controller';
-import { ABORTION, BREEDING, CALVING, DIAGNOSIS, INSEMINATION, WEANING, WEIGHING } from './handling-codes';
 
 // What the lists of animals stage: which table each list writes, the row a tick writes, the
 // values a value edit stages, and the animal field behind each field code.

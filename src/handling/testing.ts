@@ -1,6 +1,6 @@
 import type { Database, Row } from '../platform/db';
+import { FORM_KEYS, type FormValues } from '../shared/handling-codes';
 import { insertRows, makeFarm } from '../shell/timeline/testing';
-import { FORM_KEYS, type FormValues } from './handling-codes';
 import { setTriggers } from './handling-staging';
 
 export { insertRows, makeFarm };

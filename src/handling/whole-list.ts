@@ -9,10 +9,10 @@ import {
   type Store,
   type StoreRecord,
 } from '../platform/ui';
+import { CALVING, DIAGNOSIS, weightText } from '../shared/handling-codes';
 import { translate as appTranslate, type TextKey } from '../texts';
 import { ApplyAllForm, ApplyChoiceList, applyModeOf, CHOICES } from './apply-all';
 import { REGISTER_FORM } from './group-controller';
-import { CALVING, DIAGNOSIS, weightText } from './handling-codes';
 import { formValue, ownerFormOf } from './owner-forms';
 import { SelectController, type SelectControllerOptions } from './select-controller';
 import {

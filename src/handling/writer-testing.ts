@@ -1,7 +1,7 @@
 import type { ExpectedRow, TableSnapshot } from '../core/testing/table-rows';
 import { generated } from '../core/testing/table-rows';
 import type { Database } from '../platform/db';
-import { APART_BATCH, APART_PICKET, type FormValues } from './handling-codes';
+import { APART_BATCH, APART_PICKET, type FormValues } from '../shared/handling-codes';
 import { formOf, insertRows, stage } from './testing';
 
 // Each activity's group handling as a test stages it, with every row its save must leave, written

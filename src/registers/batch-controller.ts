@@ -1,6 +1,6 @@
 import type { Global } from '../core';
 import type { Routes } from '../core/install';
-import { lookUpEarTag, showEarTagChooser } from '../handling';
+import { showEarTagChooser } from '../handling';
 import { logger } from '../platform/logger';
 import {
   type Button,
@@ -16,6 +16,7 @@ import {
   type StoreRecord,
 } from '../platform/ui';
 import { lookUpTypedEarTag, showStagedSummary } from '../shared/capture';
+import { lookUpEarTag } from '../shared/ear-tag-lookup';
 import { translate as appTranslate, type TextKey } from '../texts';
 import { BatchCollector } from './batch-collector';
 import { ensureBatchStaging, loadBatchMembers, stageAnimal } from './batch-staging';

@@ -1,4 +1,4 @@
-import { EMPTY } from '../handling-codes';
+import { EMPTY } from '../../shared/handling-codes';
 import {
   type Context,
   each,

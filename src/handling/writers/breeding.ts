@@ -1,4 +1,4 @@
-import { textOf } from '../handling-codes';
+import { textOf } from '../../shared/handling-codes';
 import { type Context, handleRow, hasText, insert, type Staged } from './handling-context';
 
 // A natural breeding: its period, its animals and its bulls.

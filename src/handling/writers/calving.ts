@@ -1,5 +1,5 @@
 import { ANIMAL_IDENTITY, HERD_STATE_AFTER } from '../../core';
-import { EMPTY, weightOf } from '../handling-codes';
+import { EMPTY, weightOf } from '../../shared/handling-codes';
 import {
   type Context,
   each,

@@ -1,4 +1,4 @@
-import { textOf } from '../handling-codes';
+import { textOf } from '../../shared/handling-codes';
 import {
   type Context,
   each,

@@ -1,7 +1,7 @@
 import type { Global, ModelName } from '../../core';
 import type { RecordInput } from '../../core/writers';
 import type { Row, SqlValue, Transaction } from '../../platform/db';
-import { type FormValues, textOf } from '../handling-codes';
+import { type FormValues, textOf } from '../../shared/handling-codes';
 
 // What every activity's writer works with: the save's transaction and values, and the
 // statements they share.

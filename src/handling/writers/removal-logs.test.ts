@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { SqlValue } from '../../platform/db';
-import { APART_PICKET, BREEDING, CALVING, type FormValues, SANITARY, SEPARATION } from '../handling-codes';
+import {
+  APART_PICKET,
+  BREEDING,
+  CALVING,
+  type FormValues,
+  SANITARY,
+  SEPARATION,
+} from '../../shared/handling-codes';
 import { formOf, insertRows, makeFarm, rows, setTriggers } from '../testing';
 import { applyLogs, LOGGED_ANIMAL_TAKES, OTHER_LOGS } from './removal-logs';
 

@@ -11,7 +11,7 @@ import {
   SEPARATION,
   WEANING,
   WEIGHING,
-} from '../handling-codes';
+} from '../../shared/handling-codes';
 import { type Context, deleteWeighings } from './handling-context';
 
 // The removal logs of a saved handling, applied before its writer.

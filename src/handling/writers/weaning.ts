@@ -1,4 +1,4 @@
-import { weightOf, weightText } from '../handling-codes';
+import { weightOf, weightText } from '../../shared/handling-codes';
 import {
   type Context,
   each,

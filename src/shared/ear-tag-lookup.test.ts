@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { joinTemplate } from '../core/query';
+import { insertRows, makeFarm } from '../core/testing/farm';
 import { earTagTemplate, lookUpEarTag } from './ear-tag-lookup';
 import type { CounterName } from './handling-codes';
-import { insertRows, makeFarm } from './testing';
 
 async function herd() {
   const farm = await makeFarm();
