@@ -17,6 +17,7 @@ export { LoginController } from './login/login-controller';
 export { LoginForm } from './login/login-form';
 export { LoginRegister } from './login/login-register';
 export { LoginRemember } from './login/login-remember';
+export { About, Profile, Support } from './profile';
 export { ACCOUNT_TIMEOUT_MS, AccountApi, type AccountApiOptions } from './service/account-api';
 export { replaceFarms, storeSignIn } from './service/account-steps';
 export { type AccountSync, prepareFirstRun } from './sync/engine-interface';

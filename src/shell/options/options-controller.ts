@@ -1,4 +1,4 @@
-import { About, Profile, Support } from '../../account/profile';
+import { About, Profile, Support } from '../../account';
 import type { Global } from '../../core';
 import type { OptionScreenAlias, Routes } from '../../core/install';
 import { logger } from '../../platform/logger';

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FarmList } from '../../account';
-import { About, Profile, Support } from '../../account/profile';
+import { About, FarmList, Profile, Support } from '../../account';
 import { createTableSql, type Global, modelsStoredAs } from '../../core';
 import type { InstallContext } from '../../core/install';
 import { makeGlobal } from '../../core/testing/fixtures';
