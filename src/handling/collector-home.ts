@@ -26,7 +26,7 @@ import {
   textOf,
 } from '../shared/handling-codes';
 import { translate as appTranslate, type TextKey } from '../texts';
-import './handling.css';
+import '../shared/staged-lists.css';
 
 /** The stores the form's choices read. */
 export interface HandlingFormStores {

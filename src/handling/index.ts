@@ -15,5 +15,7 @@ export { Collector, handlingFormOf } from './collector-controller';
 export { HandlingForm } from './collector-home';
 export { CalvesList, StagedList } from './collector-lists';
 export { openNewHandling, savedHandlingRoute } from './collector-openers';
+export { GroupCard } from './group-card';
 export { clearStaging } from './handling-staging';
 export { type HandlingSeams, type InstalledHandling, install } from './install';
+export type { StagingKind } from './staging-rows';

@@ -3,7 +3,7 @@ import { CaptureCard } from '../../shared/capture';
 import type { TextKey } from '../../texts';
 import { EDIT_ANIMAL } from '../movements-texts';
 import type { ExitGroup } from './exit-group';
-import '../../handling/handling.css';
+import '../../shared/staged-lists.css';
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 

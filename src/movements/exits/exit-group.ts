@@ -1,6 +1,5 @@
 import type { Global, ModelName } from '../../core';
-import { GroupCard } from '../../handling/group-card';
-import type { StagingKind } from '../../handling/staging-rows';
+import { GroupCard, type StagingKind } from '../../handling';
 import { nearestBeneath, type OverlayService, type Screen } from '../../platform/ui';
 import type { TextKey } from '../../texts';
 

@@ -3,7 +3,7 @@ import type { Global } from '../../core';
 import { Button, ListScreen, type Store, type StoreRecord } from '../../platform/ui';
 import { ageText } from '../../shared/animal-age';
 import { translate as appTranslate, type TextKey } from '../../texts';
-import '../../handling/handling.css';
+import '../../shared/staged-lists.css';
 import './exits.css';
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
