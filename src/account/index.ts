@@ -20,5 +20,6 @@ export { LoginRemember } from './login/login-remember';
 export { About, Profile, Support } from './profile';
 export { ACCOUNT_TIMEOUT_MS, AccountApi, type AccountApiOptions } from './service/account-api';
 export { replaceFarms, storeSignIn } from './service/account-steps';
+export { ChangeTracker } from './sync/change-tracking';
 export { type AccountSync, prepareFirstRun } from './sync/engine-interface';
 export { syncHooks } from './sync-hooks';

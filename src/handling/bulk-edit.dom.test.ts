@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ChangeTracker } from '../account/sync/change-tracking';
+import { ChangeTracker } from '../account';
 import { getSql, setWhere } from '../core/query';
 import type { Button, CheckboxField, Field, SelectField } from '../platform/ui';
 import { overlays, queryFirst } from '../platform/ui';

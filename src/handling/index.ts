@@ -18,4 +18,5 @@ export { openNewHandling, savedHandlingRoute } from './collector-openers';
 export { GroupCard } from './group-card';
 export { clearStaging } from './handling-staging';
 export { type HandlingSeams, type InstalledHandling, install } from './install';
+export { installStaging } from './staging-install';
 export type { StagingKind } from './staging-rows';

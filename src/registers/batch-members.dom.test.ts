@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ModelName } from '../core';
 import * as handling from '../handling';
-import type { GroupCard } from '../handling/group-card';
-import { installStaging } from '../handling/staging-install';
-import { rowOf } from '../handling/staging-testing';
+import { type GroupCard, installStaging } from '../handling';
+import { rowOf } from '../handling/testing';
 import type { Database, SqlValue } from '../platform/db';
 import {
   type CheckboxField,

@@ -12,8 +12,8 @@ import {
   type StoreRecord,
 } from '../platform/ui';
 import * as reports from '../reports';
+import type { Dashboard } from '../shell/dashboard';
 import * as dashboard from '../shell/dashboard';
-import type { Dashboard } from '../shell/dashboard/dashboard';
 import { openTestMainView, tearDownMainView, testContext } from '../shell/main-view/testing';
 import { insertRows, makeFarm } from '../shell/timeline/testing';
 import { BATCH, PADDOCK } from './group-kinds';

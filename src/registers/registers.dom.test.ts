@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openNewCost } from '../movements';
-import { openingOn } from '../movements/activity/testing';
+import { openingOn } from '../movements/testing';
 import type { Database } from '../platform/db';
 import { overlays, query, Screen, SelectField, type StoreRecord } from '../platform/ui';
 import { tearDownMainView } from '../shell/main-view/testing';

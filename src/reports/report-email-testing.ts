@@ -3,8 +3,7 @@ import type { LocalService } from '../../local-service';
 import { PRODUCER } from '../../local-service/test-support';
 import * as animals from '../animals';
 import type { InstallContext } from '../core/install';
-import type { PurchaseList } from '../movements/finance/purchase-list';
-import type { SaleList } from '../movements/finance/sale-list';
+import type { PurchaseList, SaleList } from '../movements/testing';
 import {
   overlays as appOverlays,
   type BottomSheet,

@@ -4,8 +4,7 @@ import { PRODUCER, startTestService } from '../../local-service/test-support';
 import type { Fault } from '../../local-service/types';
 import { captureErrors } from '../core/testing/fixtures';
 import * as movements from '../movements';
-import { PurchaseList } from '../movements/finance/purchase-list';
-import { SaleList } from '../movements/finance/sale-list';
+import { PurchaseList, SaleList } from '../movements/testing';
 import type { ListScreen, Screen } from '../platform/ui';
 import { tearDownMainView } from '../shell/main-view/testing';
 import {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { CattleForm } from '../animals';
 import * as animals from '../animals';
-import type { CattleForm } from '../animals/cattle-form';
 import { type KeyValueStorage, MemoryKeyValueStorage } from '../core/stores/key-value-store';
 import { makeGlobal } from '../core/testing/fixtures';
 import * as movements from '../movements';

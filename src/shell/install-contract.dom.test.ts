@@ -3,11 +3,11 @@ import type { InstallContext } from '../core/install';
 import { type BottomSheet, byItemId, navigationViewOf, overlays, Screen } from '../platform/ui';
 import { settle } from '../platform/ui/testing';
 import * as dashboard from './dashboard';
-import { closeMainView } from './main-view/open-main-view';
+import { closeMainView } from './main-view';
 import { FakeEngine, openTestMainView, tearDownMainView, testContext } from './main-view/testing';
+import type { TimelineList } from './timeline';
 import * as timeline from './timeline';
 import { insertRows, makeFarm, timelineRows } from './timeline/testing';
-import type { TimelineList } from './timeline/timeline-list';
 
 // Ionic's own elements are not needed here; under happy-dom defining them recurses.
 

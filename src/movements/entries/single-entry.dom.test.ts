@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { CattleForm } from '../../animals';
 import { install as installAnimals } from '../../animals';
-import type { CattleForm } from '../../animals/cattle-form';
 import type { Database } from '../../platform/db';
 import { overlays, Screen, SelectField, type StoreRecord } from '../../platform/ui';
 import { heldClock } from '../../platform/ui/testing';

@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SearchCriteria } from '../../core/query';
 import * as handling from '../../handling';
-import type { CaptureScreen } from '../../handling/collector';
-import { openNewHandling } from '../../handling/collector-openers';
-import { installStaging } from '../../handling/staging-install';
-import { rowOf } from '../../handling/staging-testing';
+import { type CaptureScreen, installStaging, openNewHandling } from '../../handling';
+import { rowOf } from '../../handling/testing';
 import type { Database } from '../../platform/db';
 import {
   type CheckboxField,
@@ -16,7 +14,7 @@ import {
   type StoreRecord,
 } from '../../platform/ui';
 import { drawAll } from '../../platform/ui/testing/windowed-rows';
-import { countSelection } from '../../reports/saved-searches';
+import { countSelection } from '../../reports';
 import { openTestMainView, tearDownMainView, visibleButtons } from '../../shell/main-view/testing';
 import { openTimelineRow, timelineContext } from '../../shell/timeline';
 import { insertRows, makeFarm } from '../../shell/timeline/testing';

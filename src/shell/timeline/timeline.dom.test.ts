@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type BottomSheet, byItemId, overlays, Screen } from '../../platform/ui';
 import { settle } from '../../platform/ui/testing';
-import { closeMainView } from '../main-view/open-main-view';
+import { closeMainView } from '../main-view';
 import { FakeEngine, openTestMainView, tearDownMainView, testContext } from '../main-view/testing';
 import { install } from './install';
 import { insertRows, makeFarm, timelineRows } from './testing';
