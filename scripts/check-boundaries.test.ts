@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { crossings, featureOf, specifiers } from './check-boundaries';
+import { crossings, featureOf, loadCycles, specifiers } from './check-boundaries';
 
 describe('the feature boundary check', () => {
   it.each([
@@ -31,7 +31,7 @@ describe('the feature boundary check', () => {
       "/* import { y } from '../y'; */",
       "const s = 'not from here';",
     ].join('\n');
-    expect(specifiers(source)).toEqual([
+    expect(specifiers(source).map(({ specifier, line }) => ({ specifier, line }))).toEqual([
       { specifier: './a', line: 1 },
       { specifier: '../b', line: 2 },
       { specifier: '../c', line: 3 },
@@ -80,5 +80,42 @@ describe('the feature boundary check', () => {
     ['launch.ts', './handling/staging-install'],
   ])('lets %s import %s', (file, specifier) => {
     expect(crossings(file, `import { x } from '${specifier}';`)).toEqual([]);
+  });
+
+  it('tells type-only imports, which load nothing, from the rest', () => {
+    const source = [
+      "import type { A } from './a';",
+      "import { type B } from './b';",
+      "export type { C } from './c';",
+      "import types from './d';",
+    ].join('\n');
+    expect(specifiers(source).map(({ typeOnly }) => typeOnly)).toEqual([true, false, true, false]);
+  });
+
+  it('finds features that load each other, however far round, and only through app code', () => {
+    const file = (path: string, ...imports: string[]) => ({
+      file: path,
+      source: imports.map((line) => `${line};`).join('\n'),
+    });
+    const found = loadCycles([
+      file('handling/selection-controller.ts', "import { take } from '../movements'"),
+      file('movements/exits/exit-capture.ts', "import { GroupCard } from '../../handling'"),
+      file('reports/install.ts', "import { x } from '../movements'"),
+      file('animals/cattle-form.ts', "import { y } from '../reports'"),
+      file('movements/records/list.ts', "import { z } from '../../animals'"),
+      file('registers/batch.ts', "import type { A } from '../handling'"),
+      file('handling/group-card.ts', "import { B } from '../registers'"),
+      file('account/sync.dom.test.ts', "import { C } from '../shell/options'"),
+      file('shell/options/options.ts', "import { D } from '../../account'"),
+    ]);
+    expect(found.map((c) => c.reason).sort()).toEqual([
+      'features load each other: animals -> reports -> movements -> animals',
+      'features load each other: handling -> movements -> handling',
+    ]);
+    expect(found.find((c) => c.reason.includes('handling ->'))).toMatchObject({
+      file: 'handling/selection-controller.ts',
+      line: 1,
+      specifier: '../movements',
+    });
   });
 });

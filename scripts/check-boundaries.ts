@@ -5,9 +5,9 @@ import { fileURLToPath } from 'node:url';
 
 // Features meet only through each other's `index.ts` (tests and their helpers may also use a
 // feature's `testing.ts`, which the app never loads); the layers below them (platform, core, texts,
-// shared) import no feature at all. The shell is a group of small features, one per folder, each
-// with its own `index.ts`. The entry files straight in `src/` put the features together and are
-// not checked.
+// shared) import no feature at all; and no two features load each other, however far round. The
+// shell is a group of small features, one per folder, each with its own `index.ts`. The entry
+// files straight in `src/` put the features together and are not checked.
 
 export const FEATURES = ['account', 'animals', 'handling', 'movements', 'registers', 'reports'];
 export const SHELL = 'shell';
@@ -54,19 +54,31 @@ function withoutComments(source: string): string {
 }
 
 const SPECIFIER =
-  /\b(?:import|export)\s[^'"`;]*?\bfrom\s*(['"])([^'"]+)\1|\bimport\s*(['"])([^'"]+)\3|\b(?:import|vi\.mock|vi\.doMock|vi\.importActual)\s*\(\s*(['"])([^'"]+)\5/g;
+  /\b(?:import|export)\s+(type\s)?[^'"`;]*?\bfrom\s*(['"])([^'"]+)\2|\bimport\s*(['"])([^'"]+)\4|\b(?:import|vi\.mock|vi\.doMock|vi\.importActual)\s*\(\s*(['"])([^'"]+)\6/g;
+
+export interface Named {
+  specifier: string;
+  line: number;
+  /** `import type` or `export type`: gone once compiled, so it loads nothing. */
+  typeOnly: boolean;
+}
 
 /** The module specifiers a source names, with the line each is on. */
-export function specifiers(source: string): { specifier: string; line: number }[] {
+export function specifiers(source: string): Named[] {
   const text = withoutComments(source);
-  const found: { specifier: string; line: number }[] = [];
+  const found: Named[] = [];
   for (const match of text.matchAll(SPECIFIER)) {
-    const specifier = match[2] ?? match[4] ?? match[6];
+    const specifier = match[3] ?? match[5] ?? match[7];
     if (specifier === undefined) continue;
     const line = text.slice(0, match.index).split('\n').length;
-    found.push({ specifier, line });
+    found.push({ specifier, line, typeOnly: match[1] !== undefined });
   }
   return found;
+}
+
+/** Where a relative specifier of `file` leads, relative to `src/`. */
+function targetOf(file: string, specifier: string): string {
+  return join(dirname(file), specifier).split(sep).join('/');
 }
 
 /**
@@ -78,7 +90,7 @@ export function crossings(file: string, source: string): Crossing[] {
   const result: Crossing[] = [];
   for (const { specifier, line } of specifiers(source)) {
     if (!specifier.startsWith('.')) continue;
-    const target = join(dirname(file), specifier).split(sep).join('/');
+    const target = targetOf(file, specifier);
     const to = featureOf(target);
     if (to === undefined || to === from) continue;
     if (BELOW.includes(layer)) {
@@ -99,10 +111,67 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
+interface Edge {
+  to: string;
+  file: string;
+  line: number;
+  specifier: string;
+}
+
+/**
+ * Features whose app code loads each other, one cycle each: the module loader would hand one of
+ * them the other's exports before they are set. Type-only imports and tests load nothing here.
+ */
+export function loadCycles(files: readonly { file: string; source: string }[]): Crossing[] {
+  const edges = new Map<string, Map<string, Edge>>();
+  for (const { file, source } of files) {
+    const from = featureOf(file);
+    if (from === undefined || isTestSide(file)) continue;
+    for (const { specifier, line, typeOnly } of specifiers(source)) {
+      if (typeOnly || !specifier.startsWith('.')) continue;
+      const to = featureOf(targetOf(file, specifier));
+      if (to === undefined || to === from) continue;
+      const out = edges.get(from) ?? new Map<string, Edge>();
+      edges.set(from, out);
+      if (!out.has(to)) out.set(to, { to, file, line, specifier });
+    }
+  }
+  const cycles: Crossing[] = [];
+  const seen = new Set<string>();
+  const walk = (path: string[]): void => {
+    const last = path[path.length - 1] ?? '';
+    for (const edge of edges.get(last)?.values() ?? []) {
+      const at = path.indexOf(edge.to);
+      if (at >= 0) {
+        const found = path.slice(at);
+        // Told from its first feature by name, so that each cycle reads the same however it was reached.
+        const start = found.indexOf([...found].sort()[0] ?? '');
+        const loop = [...found.slice(start), ...found.slice(0, start)];
+        const key = loop.join(' ');
+        if (seen.has(key)) continue;
+        seen.add(key);
+        const first = edges.get(loop[0] ?? '')?.get(loop[1] ?? edge.to) ?? edge;
+        cycles.push({
+          file: first.file,
+          line: first.line,
+          specifier: first.specifier,
+          reason: `features load each other: ${[...loop, loop[0]].join(' -> ')}`,
+        });
+      } else {
+        walk([...path, edge.to]);
+      }
+    }
+  };
+  for (const start of [...edges.keys()].sort()) walk([start]);
+  return cycles;
+}
+
 export function checkTree(srcDir: string): Crossing[] {
-  return sourceFiles(srcDir).flatMap((path) =>
-    crossings(relative(srcDir, path).split(sep).join('/'), readFileSync(path, 'utf8')),
-  );
+  const files = sourceFiles(srcDir).map((path) => ({
+    file: relative(srcDir, path).split(sep).join('/'),
+    source: readFileSync(path, 'utf8'),
+  }));
+  return [...files.flatMap(({ file, source }) => crossings(file, source)), ...loadCycles(files)];
 }
 
 if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
