@@ -7,8 +7,9 @@ import { openTestMainView } from '../shell/main-view/testing';
 import { insertRows, makeFarm } from '../shell/timeline/testing';
 import { installStaging } from './staging-install';
 
-// happy-dom has no slots' assignedSlot, which the virtualizer reads to find the scroller.
-if (!('assignedSlot' in Element.prototype)) {
+// happy-dom has no slots' assignedSlot, which the virtualizer reads to find the scroller (the
+// node tests load this file through testing.ts too, without a DOM).
+if (typeof Element !== 'undefined' && !('assignedSlot' in Element.prototype)) {
   Object.defineProperty(Element.prototype, 'assignedSlot', { get: () => null, configurable: true });
 }
 
