@@ -1,5 +1,4 @@
 import '@ionic/core/css/ionic.bundle.css';
-import { showEarTagChooser } from '../../src/handling/capture-controller';
 import { Component, NavigationView, overlays, Screen, setupIonic } from '../../src/platform/ui';
 import { setEventSink } from '../../src/platform/ui/component';
 import { EditorList } from '../../src/platform/ui/editor-list/editor-list';
@@ -8,6 +7,7 @@ import { List } from '../../src/platform/ui/list/list';
 import { SelectField } from '../../src/platform/ui/select-field';
 import { MemoryStore, type StoreRecord } from '../../src/platform/ui/store';
 import { SwipeToDelete } from '../../src/platform/ui/swipe';
+import { showEarTagChooser } from '../../src/shared/ear-tag-chooser';
 
 // A page built only for the end-to-end tests of forms and lists: a stack whose screens the
 // tests push through the hooks below.

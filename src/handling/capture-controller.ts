@@ -1,4 +1,3 @@
-import { html } from 'lit';
 import { formatTypedDate, type Global, parseTypedDate } from '../core';
 import type { Routes } from '../core/install';
 import { logger } from '../platform/logger';
@@ -17,8 +16,8 @@ import {
   type Store,
   type StoreRecord,
 } from '../platform/ui';
-import { ageText } from '../shared/animal-age';
 import { lookUpTypedEarTag, showStagedSummary } from '../shared/capture';
+import { EAR_TAG_POPUP, showEarTagChooser, takerOf } from '../shared/ear-tag-chooser';
 import { eligibility, lookUpEarTag } from '../shared/ear-tag-lookup';
 import {
   BREEDING,
@@ -54,7 +53,6 @@ export interface CaptureOptions {
   translate?: (key: TextKey) => string;
 }
 
-const EAR_TAG_POPUP = 'EarTagListPopup';
 /** Activities whose staged animals are edited one by one from the staged list. */
 const EDITABLE = [WEIGHING, DIAGNOSIS, INSEMINATION, WEANING];
 /** Activities whose group card ticks rather than values its rows. */
@@ -64,47 +62,6 @@ const handlingForm = () => queryFirst<HandlingForm>('collector-home');
 
 /** No staged row is swiped out while the handling form holds a separation. */
 export const stagedSwipesAllowed = (): boolean => handlingForm()?.activity() !== SEPARATION;
-
-/** A capture screen the chooser picks into: it holds `#EarTag1` and the animal designated. */
-export interface EarTagTaker extends Component {
-  idCattle: string | null;
-}
-
-/** The screen each open chooser was opened from; other tabs may hold capture screens too. */
-const chooserTakers = new WeakMap<ModalList<StoreRecord>, EarTagTaker>();
-
-/**
- * The ear-tag chooser of the capture screens (`EarTagListPopup`): the animals a typed ear tag
- * may be, with their paddock and age. A tap or a dismissal goes to `taker` only.
- */
-export function showEarTagChooser(
-  overlays: Pick<OverlayService, 'modalList'>,
-  taker: EarTagTaker,
-  rows: readonly StoreRecord[],
-  now: Date,
-  t: (key: TextKey) => string,
-): ModalList<StoreRecord> {
-  const popup = overlays.modalList<StoreRecord>({
-    itemId: EAR_TAG_POPUP,
-    records: rows,
-    heightRatio: 1 / 1.5,
-    widthRatio: 1 / 1.2,
-    header: html`<div class="q-staged-row"><span>Brinco 1</span><span>Piquete</span><span>Idade</span></div>`,
-    itemTemplate: (row) =>
-      html`<div class="q-staged-row">
-        <span>${textOf(row.EarTag1)}</span><span>${textOf(row.PicketName) || '--'}</span
-        ><span>${ageText(row.BirthDate, now, 'anos', t('MONTHS'))}</span>
-      </div>`,
-  });
-  chooserTakers.set(popup, taker);
-  return popup;
-}
-
-/** The screen a chooser picks into, while it is still open. */
-function takerOf(popup: ModalList<StoreRecord>): EarTagTaker | null {
-  const taker = chooserTakers.get(popup);
-  return taker && !taker.isDestroyed ? taker : null;
-}
 
 /**
  * The capture screen's controller, with the staged lists': the opening for a counter, the

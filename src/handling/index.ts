@@ -7,9 +7,10 @@
 //                  (the staging-list engine: ticks, value edits, whole-list actions)
 //   steps          handling-writers (save and removal of a handling) with writers/ (one file per
 //                  activity, the header, the removal logs), select-steps (the engine's statements),
-//                  bulk-edit-save, handling-staging (its staging, on the shared one), ear-tag-lookup
-//   data           handling-codes (activities, keys), staging-rows (what each list stages)
-export { Capture, showEarTagChooser, stagedSwipesAllowed } from './capture-controller';
+//                  bulk-edit-save, handling-staging (its staging, on the shared one)
+//   data           staging-rows (what each list stages)
+//   in src/shared  the activity codes and keys (handling-codes), the ear-tag lookup and its chooser
+export { Capture, stagedSwipesAllowed } from './capture-controller';
 export { CaptureScreen } from './collector';
 export { Collector, handlingFormOf } from './collector-controller';
 export { HandlingForm } from './collector-home';

@@ -1,6 +1,5 @@
 import type { Global } from '../core';
 import type { Routes } from '../core/install';
-import { showEarTagChooser } from '../handling';
 import { logger } from '../platform/logger';
 import {
   type Button,
@@ -16,6 +15,7 @@ import {
   type StoreRecord,
 } from '../platform/ui';
 import { lookUpTypedEarTag, showStagedSummary } from '../shared/capture';
+import { showEarTagChooser } from '../shared/ear-tag-chooser';
 import { lookUpEarTag } from '../shared/ear-tag-lookup';
 import { translate as appTranslate, type TextKey } from '../texts';
 import { BatchCollector } from './batch-collector';

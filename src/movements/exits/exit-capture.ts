@@ -1,5 +1,5 @@
 import type { Global } from '../../core';
-import { showEarTagChooser, stagedSwipesAllowed } from '../../handling';
+import { stagedSwipesAllowed } from '../../handling';
 import { logger } from '../../platform/logger';
 import {
   type Button,
@@ -15,6 +15,7 @@ import {
   type StoreRecord,
 } from '../../platform/ui';
 import { lookUpTypedEarTag, showStagedSummary } from '../../shared/capture';
+import { showEarTagChooser } from '../../shared/ear-tag-chooser';
 import { lookUpEarTag } from '../../shared/ear-tag-lookup';
 import { attachStagedRemoval } from '../../shared/staging';
 import { hideTabBar } from '../../shell/main-view';
