@@ -1,19 +1,18 @@
-import { RangeChangedEvent } from '@lit-labs/virtualizer/events.js';
 import type { ModelName } from '../core';
 import type { Database, SqlValue } from '../platform/db';
-import { type EditorList, type EditorRow, FormScreen, type Screen, TextField } from '../platform/ui';
+import { FormScreen, type Screen, TextField } from '../platform/ui';
 import { settle } from '../platform/ui/testing';
+import { rowOf, showRows } from '../platform/ui/testing/windowed-rows';
 import { openTestMainView } from '../shell/main-view/testing';
 import { insertRows, makeFarm } from '../shell/timeline/testing';
 import { installStaging } from './staging-install';
 
-// happy-dom has no slots' assignedSlot, which the virtualizer reads to find the scroller (the
-// node tests load this file through testing.ts too, without a DOM).
-if (typeof Element !== 'undefined' && !('assignedSlot' in Element.prototype)) {
+// happy-dom has no slots' assignedSlot, which the virtualizer reads to find the scroller.
+if (!('assignedSlot' in Element.prototype)) {
   Object.defineProperty(Element.prototype, 'assignedSlot', { get: () => null, configurable: true });
 }
 
-export { settle };
+export { rowOf, settle, showRows };
 
 /**
  * Six active animals (two without an ear tag, one male with a name, one female diagnosed
@@ -97,21 +96,6 @@ export async function openStagingFarm(options: { rows?: Record<string, Record<st
     },
   });
   return { ...farm, view, ctx, installed: installed as ReturnType<typeof installStaging> };
-}
-
-/** Draws rows `first` to `last` of a list as if they had scrolled into view. */
-export function showRows(list: EditorList, first: number, last: number): EditorRow[] {
-  const host = list.el.querySelector('.q-editor-list-rows') as HTMLElement;
-  host.dispatchEvent(new RangeChangedEvent({ first, last }));
-  return list.drawnRows;
-}
-
-/** The drawn row of the animal `id`. */
-export function rowOf(list: EditorList, id: string): EditorRow {
-  const count = list.getStore()?.count() ?? 0;
-  const row = showRows(list, 0, Math.max(0, count - 1)).find((r) => r.editor.itemId === id);
-  if (!row) throw new Error(`no row for ${id}`);
-  return row;
 }
 
 export async function rows(db: Database, sql: string, values: SqlValue[] = []) {

@@ -59,6 +59,4 @@ export async function stage(db: Database, values: Record<string, string>, table 
     })),
   );
 }
-
-export { rowOf } from './staging-testing';
 export { setTriggers };

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ModelName } from '../core';
 import * as handling from '../handling';
 import { type GroupCard, installStaging } from '../handling';
-import { rowOf } from '../handling/testing';
 import type { Database, SqlValue } from '../platform/db';
 import {
   type CheckboxField,
@@ -12,6 +11,7 @@ import {
   type SelectField,
   type StoreRecord,
 } from '../platform/ui';
+import { rowOf } from '../platform/ui/testing/windowed-rows';
 import { openTestMainView, tearDownMainView } from '../shell/main-view/testing';
 import { insertRows, makeFarm } from '../shell/timeline/testing';
 import type { BatchCollector } from './batch-collector';

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SearchCriteria } from '../../core/query';
 import * as handling from '../../handling';
 import { type CaptureScreen, installStaging, openNewHandling } from '../../handling';
-import { rowOf } from '../../handling/testing';
 import type { Database } from '../../platform/db';
 import {
   type CheckboxField,
@@ -13,7 +12,7 @@ import {
   type SelectField,
   type StoreRecord,
 } from '../../platform/ui';
-import { drawAll } from '../../platform/ui/testing/windowed-rows';
+import { drawAll, rowOf } from '../../platform/ui/testing/windowed-rows';
 import { countSelection } from '../../reports';
 import { openTestMainView, tearDownMainView, visibleButtons } from '../../shell/main-view/testing';
 import { openTimelineRow, timelineContext } from '../../shell/timeline';

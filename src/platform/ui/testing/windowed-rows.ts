@@ -1,5 +1,7 @@
 import { RangeChangedEvent } from '@lit-labs/virtualizer/events.js';
 import { vi } from 'vitest';
+import type { EditorList } from '../editor-list/editor-list';
+import type { EditorRow } from '../editor-list/editor-row';
 import type { List } from '../list/list';
 
 /**
@@ -15,4 +17,19 @@ export async function drawAll(list: List): Promise<HTMLElement[]> {
     if (list.rowElements.length < count) throw new Error('the rows are not drawn yet');
   });
   return list.rowElements;
+}
+
+/** Draws rows `first` to `last` of a list as if they had scrolled into view. */
+export function showRows(list: EditorList, first: number, last: number): EditorRow[] {
+  const host = list.el.querySelector('.q-editor-list-rows') as HTMLElement;
+  host.dispatchEvent(new RangeChangedEvent({ first, last }));
+  return list.drawnRows;
+}
+
+/** The drawn row of the animal `id`. */
+export function rowOf(list: EditorList, id: string): EditorRow {
+  const count = list.getStore()?.count() ?? 0;
+  const row = showRows(list, 0, Math.max(0, count - 1)).find((r) => r.editor.itemId === id);
+  if (!row) throw new Error(`no row for ${id}`);
+  return row;
 }
