@@ -1,5 +1,6 @@
 // Entries, exits, notes and finance. Where things live:
-//   activity/  the activity form (activity; its codes and inputs in activity-codes), its
+//   activity/  the activity form (activity: its setups and modes; its codes and inputs in
+//              activity-codes; its stores and the layout of its inputs in activity-layout), its
 //              controller, openers and routes, the save of each kind (activity-saves), prices, the
 //              entry staging
 //   entries/   entry screens (entry-type, entry-list, selectlistcattle), entry-controller, the
@@ -11,7 +12,7 @@
 //              revenues, costs), record-removals (a note, a finance entry, a group entry removed)
 //   season-removal  the runner of the removal tables (what each removal takes with it)
 //   finance/   the finance home, its lists of deals, purchases, sales and notes, the period filter
-export { ActivityForm, type ActivityStores, activityStores } from './activity/activity';
+export { ActivityForm } from './activity/activity';
 export {
   ACTIVITY_COST,
   ACTIVITY_ENTRY,
@@ -21,6 +22,7 @@ export {
   type ActivityInput,
 } from './activity/activity-codes';
 export { ActivityController, priceTexts } from './activity/activity-controller';
+export { type ActivityStores, activityStores } from './activity/activity-layout';
 export {
   type ActivityOpening,
   createActivityForm,

@@ -2,8 +2,9 @@ import type { Global } from '../../core';
 import type { ChooserLookup, Screen, ScreenSettings, StoreRecord } from '../../platform/ui';
 import { translate as appTranslate, type TextKey } from '../../texts';
 import type { FinanceReference } from '../finance-reference';
-import { ActivityForm, activityStores } from './activity';
+import { ActivityForm } from './activity';
 import { REFERENCE_ANIMAL } from './activity-codes';
+import { activityStores } from './activity-layout';
 
 // What each caller of the activity form does, in its order: the setup, the mode, the bar's
 // cancel and the push. The form's show takes down any mask that the caller put up.

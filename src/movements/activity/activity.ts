@@ -1,23 +1,9 @@
-import { formatTypedDate, type Global, type ModelName } from '../../core';
-import {
-  Button,
-  ButtonField,
-  type ChooserLookup,
-  Component,
-  type Form,
-  MemoryStore,
-  MyNumberField,
-  SegmentedButton,
-  SelectField,
-  Spacer,
-  type Store,
-  TextAreaField,
-} from '../../platform/ui';
+import { formatTypedDate } from '../../core';
+import { Button, Component, type Form, MemoryStore, SegmentedButton, type Spacer } from '../../platform/ui';
 import { translate as appTranslate, type TextKey } from '../../texts';
 import { type FinanceReference, openFinanceReference } from '../finance-reference';
 import { InputsScreen } from '../inputs-screen';
 import { EDIT_COST, EDIT_REVENUE, LAUNCH_SEPARATOR } from '../movements-texts';
-import { addPricedFields } from '../priced-fields';
 import {
   ACTIVITY_COST,
   ACTIVITY_ENTRY,
@@ -27,43 +13,15 @@ import {
   type ActivityInput,
   numberOf,
   REFERENCE_ANIMAL,
-  REFERENCE_GENERAL,
   REFERENCE_INPUT,
 } from './activity-codes';
+import { type ActivityConfig, type ActivityStores, addActivityInputs } from './activity-layout';
 import { round2, storedFinancePrice, storedPrice, UNIT_ARROBA, UNIT_HEAD } from './prices';
 import './activity.css';
 
 /** `Category.Type` of the categories a revenue and a cost offer. */
 const CATEGORY_REVENUE = 1;
 const CATEGORY_COST = 2;
-
-/** The stores the form's choosers and lookups read. */
-export interface ActivityStores {
-  /** Code list `TReference`. */
-  reference: Store;
-  /** Code list `LUnit`. */
-  unit: Store;
-  picket: Store;
-  batch: Store;
-  /** Active animals by ear tag: `VCattleReference`. */
-  cattle: Store;
-  category: Store;
-  supplier: Store;
-  /** `HSeason` and `Purchase`, read when a saved entry is filled in. */
-  season: Store;
-  purchase: Store;
-}
-
-export interface ActivityConfig {
-  stores: ActivityStores;
-  /** The date a new form starts with. */
-  today: Date;
-  translate?: (key: TextKey) => string;
-  /** The finance summary on a stack that a new cost or revenue is preset to. */
-  financeReference?: () => FinanceReference | null;
-  /** Where the animal input finds the animal chooser; without it, a plain list of the active animals. */
-  choosers?: ChooserLookup;
-}
 
 const REFERENCE_INPUTS = ['ReferenceType', 'BatchID', 'PicketID', 'CattleID'] as const;
 const KEYBOARD_INPUTS: readonly ActivityInput[] = [
@@ -92,10 +50,6 @@ const VIEW_DISABLED: readonly ActivityInput[] = [
 const EDIT_ENABLED = VIEW_DISABLED.filter((name) => name !== 'PicketID' && name !== 'BatchID');
 
 const SEGMENTED_HEADER = 'SegmentedHeader';
-/** The animal chooser, and what it is asked for: an active animal as a reference. */
-const CATTLE_CHOOSER = 'selectlistcattle';
-const REFERENCED_ANIMAL = 3;
-const REFERENCE_SPACER = 'ReferenceSpacer';
 const PURCHASE = 'PURCHASE';
 
 /**
@@ -164,113 +118,7 @@ export class ActivityForm extends InputsScreen<ActivityInput> {
 
     const { form: f, select, codeList } = this.datedForm(t, config.today);
     this.form = f;
-    const chooser = { ...select, usePicker: false, rightButtonToolbar: 'toolbaradd' };
-    f.add(
-      new MyNumberField({
-        name: 'TotalAnimals',
-        itemId: 'TotalAnimals',
-        label: t('N_CATTLES'),
-        placeholder: t('ENTER_N_CATTLES'),
-        required: true,
-      }),
-    );
-    f.add(new ButtonField({ name: 'AnimalsValues', itemId: 'AnimalsValues', label: t('N_CATTLES') }));
-    f.add(
-      new SelectField({
-        ...codeList,
-        name: 'ReferenceType',
-        itemId: 'ReferenceType',
-        store: config.stores.reference,
-        label: t('FOR'),
-        title: t('FOR'),
-        required: true,
-        value: REFERENCE_GENERAL,
-      }),
-    );
-    f.add(
-      new SelectField({
-        ...chooser,
-        name: 'PicketID',
-        itemId: 'PicketID',
-        store: config.stores.picket,
-        label: t('PICKET'),
-        title: t('PICKETS'),
-        required: true,
-      }),
-    );
-    f.add(
-      new SelectField({
-        ...chooser,
-        name: 'BatchID',
-        itemId: 'BatchID',
-        store: config.stores.batch,
-        label: t('BATCH'),
-        title: t('BATCHES'),
-        required: true,
-      }),
-    );
-    f.add(
-      new SelectField({
-        ...select,
-        name: 'CattleID',
-        itemId: 'CattleID',
-        store: config.stores.cattle,
-        displayField: 'EarTag1',
-        ...(config.choosers
-          ? {
-              chooser: {
-                alias: CATTLE_CHOOSER,
-                choosers: config.choosers,
-                params: { selectValue: REFERENCED_ANIMAL },
-              },
-            }
-          : {}),
-        label: t('ANIMALS'),
-        title: t('ANIMALS'),
-        required: true,
-      }),
-    );
-    this.spacer = f.add(new Spacer({ itemId: REFERENCE_SPACER }));
-    f.add(
-      new SelectField({
-        ...chooser,
-        name: 'CategoryID',
-        itemId: 'CategoryID',
-        store: config.stores.category,
-        chooserStore: this.categories,
-        label: t('CATEGORY'),
-        title: t('CATEGORIES'),
-        required: true,
-      }),
-    );
-    f.add(
-      new ButtonField({
-        name: 'DetailsCattles',
-        itemId: 'DetailsCattles',
-        label: t('DETAIL_ANIMALS'),
-        cls: 'q-activity-wide',
-      }),
-    );
-    f.add(
-      new SelectField({
-        ...chooser,
-        name: 'SupplierID',
-        itemId: 'SupplierID',
-        store: config.stores.supplier,
-        label: t('SUPPLIER'),
-        title: t('SUPPLIERS'),
-      }),
-    );
-    addPricedFields(f, config.stores.unit, t);
-    f.add(
-      new TextAreaField({
-        name: 'Observation',
-        itemId: 'Observation',
-        placeholder: t('NOTES'),
-        autocapitalize: 'sentences',
-        cls: 'q-activity-notes',
-      }),
-    );
+    this.spacer = addActivityInputs(f, config, this.categories, { select, codeList }, t);
     this.setUnit(UNIT_ARROBA);
 
     const footer = document.createElement('div');
@@ -548,20 +396,4 @@ export class ActivityForm extends InputsScreen<ActivityInput> {
   protected override onDestroy(): void {
     this.categories.removeAll();
   }
-}
-
-/** The stores of `global` that the form reads. */
-export function activityStores(global: Global): ActivityStores {
-  const store = (name: ModelName): Store => global.getStore(name) as Store;
-  return {
-    reference: store('TReference'),
-    unit: store('LUnit'),
-    picket: store('Picket'),
-    batch: store('Batch'),
-    cattle: store('VCattleReference'),
-    category: store('Category'),
-    supplier: store('Supplier'),
-    season: store('HSeason'),
-    purchase: store('Purchase'),
-  };
 }
