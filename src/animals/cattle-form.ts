@@ -3,27 +3,20 @@ import {
   Button,
   type ChooserLookup,
   Component,
-  CustomDateField,
   exists,
   type Field,
   Form,
-  MyNumberField,
-  QwertyField,
   Screen,
   type ScreenSettings,
-  SelectField,
-  Spacer,
-  type Store,
+  type Spacer,
   type StoreRecord,
-  TextAreaField,
-  TextField,
   TextLabel,
-  ToggleField,
   typedDateOf,
 } from '../platform/ui';
 import { hideTabBar } from '../shell/main-view';
 import { translate as appTranslate, type TextKey } from '../texts';
 import { textOf } from './animal-record';
+import { addCattleFormFields, cattleFormPlaceholders } from './cattle-form-fields';
 import {
   ACTIVE_MOTHER,
   CATTLE_FORM_FIELDS,
@@ -46,19 +39,6 @@ import { CATTLE_FORM_TITLES } from './cattle-form-texts';
 import './cattle-form.css';
 import { weightText } from './weight-text';
 
-/** The stores the choices list and show. */
-interface CattleFormStores {
-  gender: Store;
-  picket: Store;
-  batch: Store;
-  breed: Store;
-  bull: Store;
-  /** Females a mother is chosen among. */
-  mother: Store;
-  /** Every animal, in the herd or not: the chosen mother's ear tag. */
-  cattle: Store;
-}
-
 export interface CattleFormConfig extends ScreenSettings {
   global: Global;
   translate?: (key: TextKey) => string;
@@ -71,19 +51,6 @@ function fieldValue(name: CattleFormField, value: unknown): unknown {
   if (DATE_FIELDS.includes(name)) return typedDateOf(value) || null;
   if (WEIGHT_FIELDS.includes(name)) return weightText(value);
   return value;
-}
-
-function cattleFormStores(global: Global): CattleFormStores {
-  const stores = global.stores;
-  return {
-    gender: stores.codeList('TGender'),
-    picket: stores.get('Picket'),
-    batch: stores.get('Batch'),
-    breed: stores.get('Breed'),
-    bull: stores.get('Bull'),
-    mother: stores.view('VMother'),
-    cattle: stores.get('Cattle'),
-  };
 }
 
 /**
@@ -124,7 +91,6 @@ export class CattleForm extends Screen {
     this.t = t;
     this.el.classList.add('q-cattle-form');
     if (!this.title) this.setTitle(t('ANIMAL'));
-    const stores = cattleFormStores(global);
 
     this.header = this.add(new Component({ itemId: HEADER }));
     this.header.el.classList.add('q-cattle-form-header');
@@ -132,106 +98,7 @@ export class CattleForm extends Screen {
 
     const f = new Form({ itemId: 'cattleForm' });
     this.form = this.add(f);
-    const chooser = { usePicker: false };
-    const register = { ...chooser, rightButtonToolbar: 'toolbaradd' };
-    const today = formatTypedDate(global.getMomentDate() ?? new Date());
-    f.add(
-      new CustomDateField({
-        name: 'RegisterDate',
-        itemId: 'RegisterDate',
-        label: t('DATE_ENTRY'),
-        placeholder: t('ENTER_DATE'),
-        value: today,
-        hidden: true,
-      }),
-    );
-    this.spacer = f.add(new Spacer({ itemId: SPACER }));
-    f.add(new ToggleField({ name: 'isActive', itemId: 'isActive', label: t('IS_ACTIVE'), hidden: true }));
-    f.add(new QwertyField({ name: 'EarTag1', itemId: 'EarTag1', label: t('EARTAG1') }));
-    f.add(
-      new SelectField({
-        ...chooser,
-        name: 'Gender',
-        itemId: 'Gender',
-        store: stores.gender,
-        valueField: 'id',
-        displayField: 'NameBr',
-        label: t('GENDER'),
-        title: t('GENDERS'),
-      }),
-    );
-    f.add(new CustomDateField({ name: 'BirthDate', itemId: 'BirthDate', label: t('BIRTH_D') }));
-    f.add(
-      new SelectField({
-        ...register,
-        name: 'PicketID',
-        itemId: 'PicketID',
-        store: stores.picket,
-        label: t('PICKET'),
-        title: t('PICKETS'),
-      }),
-    );
-    f.add(
-      new SelectField({
-        ...register,
-        name: 'BatchID',
-        itemId: 'BatchID',
-        store: stores.batch,
-        label: t('BATCH'),
-        title: t('BATCHES'),
-      }),
-    );
-    f.add(
-      new SelectField({
-        ...register,
-        name: 'BreedID',
-        itemId: 'BreedID',
-        store: stores.breed,
-        label: t('BREED'),
-        title: t('BREEDS'),
-      }),
-    );
-    f.add(new MyNumberField({ name: 'BirthWeight', itemId: 'BirthWeight', label: t('BIR_WEIGHT') }));
-    f.add(new MyNumberField({ name: 'Weight', itemId: 'Weight', label: t('WEIGHT') }));
-    f.add(
-      new SelectField({
-        ...chooser,
-        name: 'Mother',
-        itemId: 'Mother',
-        // The chosen mother may be out of the herd: her ear tag comes from every animal.
-        store: stores.cattle,
-        chooserStore: stores.mother,
-        displayField: 'EarTag1',
-        label: t('MOTHER'),
-        title: t('ANIMALS'),
-        ...(choosers ? { chooser: { alias: 'selectlistcattle', choosers, params: { selectValue: 2 } } } : {}),
-      }),
-    );
-    f.add(
-      new SelectField({
-        ...register,
-        name: 'Father',
-        itemId: 'Father',
-        store: stores.bull,
-        label: t('FATHER'),
-        title: t('BREEDINGS'),
-      }),
-    );
-    f.add(new ToggleField({ name: 'isWean', itemId: 'isWean', label: t('IS_WEAN'), value: 0, hidden: true }));
-    f.add(new CustomDateField({ name: 'WeanDate', itemId: 'WeanDate', label: t('WEAN_DATE') }));
-    f.add(new QwertyField({ name: 'EarTag2', itemId: 'EarTag2', label: t('EARTAG2') }));
-    f.add(new TextField({ name: 'Sisbov', itemId: 'Sisbov', label: t('SISBOV') }));
-    f.add(new TextField({ name: 'Pelagem', itemId: 'Pelagem', label: t('COAT') }));
-    f.add(new TextField({ name: 'Tatuagem', itemId: 'Tatuagem', label: t('TATTOO') }));
-    f.add(new TextField({ name: 'Name', itemId: 'Name', label: t('NAME') }));
-    f.add(
-      new TextAreaField({
-        name: 'Observation',
-        itemId: 'Observation',
-        autocapitalize: 'sentences',
-        cls: 'q-cattle-form-notes',
-      }),
-    );
+    this.spacer = addCattleFormFields(f, global, t, choosers);
     this.setPlaceholders();
 
     const buttons = f.add(new Component({ itemId: 'cattleFormButtons' }));
@@ -457,28 +324,8 @@ export class CattleForm extends Screen {
   }
 
   private setPlaceholders(): void {
-    const t = this.t;
-    const placeholders: Partial<Record<CattleFormField, string>> = {
-      RegisterDate: t('ENTER_DATE'),
-      EarTag1: t('ENTRY_EARTAG1'),
-      Gender: t('SELECT_GENDER'),
-      BirthDate: t('ENTRY_BIRTH_DATE'),
-      PicketID: t('SELECT_PICKET'),
-      BatchID: t('SELECT_BATCH'),
-      BreedID: t('SELECT_BREED'),
-      BirthWeight: t('ENTRY_WEIGHT'),
-      Weight: t('ENTRY_WEIGHT'),
-      Mother: t('SELECT_MOTHER'),
-      Father: t('SELECT_FATHER'),
-      WeanDate: t('ENTRY_WEAN_DATE'),
-      EarTag2: t('ENTRY_EARTAG2'),
-      Sisbov: t('ENTRY_SISBOV'),
-      Pelagem: t('ENTRY_COAT'),
-      Tatuagem: t('ENTRY_TATTOO'),
-      Name: t('ENTRY_NAME'),
-      Observation: t('NOTES'),
-    };
-    for (const [name, text] of Object.entries(placeholders)) this.form.setFieldPlaceholder(name, text);
+    for (const [name, text] of Object.entries(cattleFormPlaceholders(this.t)))
+      this.form.setFieldPlaceholder(name, text);
   }
 
   /** View mode locks every field; edit mode opens them again. */

@@ -1,6 +1,7 @@
 // The animal page, its form, single-animal handlings, history and animal lists. Where things live:
-//   screens      cattle-info (the animal page), cattle-form (its parts and their groups in
-//                cattle-form-layout), cattle-handle, cattle-list,
+//   screens      cattle-info (the animal page), cattle-form (its modes; its parts and their
+//                groups in cattle-form-layout; its fields, their stores and placeholders in
+//                cattle-form-fields), cattle-handle, cattle-list,
 //                history-list, batches-list, calves
 //   controllers  cattle-controller, cattle-form-controller, handle-controller, history-controller,
 //                list-controller
