@@ -9,7 +9,6 @@ import {
   type Field,
   type ModalList,
   navigationViewOf,
-  type OverlayService,
   queryFirst,
   type SegmentButton,
   type SegmentedButton,
@@ -29,22 +28,31 @@ import {
   textOf,
   WEANING,
   WEIGHING,
-  weightOf,
   weightText,
 } from '../shared/handling-codes';
-import { attachStagedRemoval, earTagOf, stagedSummary } from '../shared/staging';
+import { earTagOf, stagedSummary } from '../shared/staging';
 import { hideTabBar } from '../shell/main-view';
 import { translate as appTranslate, type TextKey } from '../texts';
 import { CaptureScreen, captureStores } from './collector';
 import { forecastOf } from './collector-controller';
 import type { HandlingForm } from './collector-home';
-import { CalvesList, StagedList, stagedListStores } from './collector-lists';
-import { reloadStaging, stageCaptured } from './handling-staging';
-
-export type CaptureOverlays = Pick<
-  OverlayService,
-  'showMask' | 'hideMask' | 'alert' | 'confirm' | 'modalList'
->;
+import type { CalvesList, StagedList } from './collector-lists';
+import { stageCaptured } from './handling-staging';
+import {
+  activityName,
+  type CaptureContext,
+  type CaptureOverlays,
+  handlingForm,
+  onCollectorListCattles,
+  onCollectorListCattlesTap,
+  onItemTapCalves,
+  onSaveCattleCollector,
+  onShowCalves,
+  openCalves,
+  openStagedList,
+  popScreen,
+  stagingOf,
+} from './staged-lists-flow';
 
 export interface CaptureOptions {
   global: Global;
@@ -53,15 +61,8 @@ export interface CaptureOptions {
   translate?: (key: TextKey) => string;
 }
 
-/** Activities whose staged animals are edited one by one from the staged list. */
-const EDITABLE = [WEIGHING, DIAGNOSIS, INSEMINATION, WEANING];
 /** Activities whose group card ticks rather than values its rows. */
 const TICKED = [5, SEPARATION, 13, BREEDING, CALVING];
-
-const handlingForm = () => queryFirst<HandlingForm>('collector-home');
-
-/** No staged row is swiped out while the handling form holds a separation. */
-export const stagedSwipesAllowed = (): boolean => handlingForm()?.activity() !== SEPARATION;
 
 /**
  * The capture screen's controller, with the staged lists': the opening for a counter, the
@@ -73,6 +74,7 @@ export class Capture extends Controller {
   private readonly routes: Routes;
   private readonly overlays: CaptureOverlays;
   private readonly t: (key: TextKey) => string;
+  private readonly context: CaptureContext;
 
   constructor(options: CaptureOptions) {
     super();
@@ -80,6 +82,13 @@ export class Capture extends Controller {
     this.routes = options.routes;
     this.overlays = options.overlays ?? appOverlays;
     this.t = options.translate ?? ((key) => appTranslate(key));
+    this.context = {
+      global: this.global,
+      routes: this.routes,
+      overlays: this.overlays,
+      t: this.t,
+      now: this.now,
+    };
   }
 
   init(): void {
@@ -104,12 +113,8 @@ export class Capture extends Controller {
     });
   }
 
-  private store(name: 'TEHandle' | 'TEBulls' | 'Cattle' | 'TECalve'): Store {
+  private store(name: 'TEHandle' | 'TEBulls'): Store {
     return this.global.getStore(name) as Store;
-  }
-
-  private stagingOf(handle: CounterName): 'TEHandle' | 'TEBulls' {
-    return handle === 'Bulls' ? 'TEBulls' : 'TEHandle';
   }
 
   private now = () => this.global.getMomentDate() ?? new Date();
@@ -126,7 +131,7 @@ export class Capture extends Controller {
     }
     const activity = form.activity();
     const screen = new CaptureScreen({ stores: captureStores(this.global), handle });
-    screen.setTitle(activity === DIAGNOSIS ? this.t('DIAGN_G') : this.activityName(activity));
+    screen.setTitle(activity === DIAGNOSIS ? this.t('DIAGN_G') : activityName(this.global, activity));
     screen.configure(activity);
     if (activity === WEIGHING || activity === WEANING) screen.onWeightResume();
     void this.updateLast(screen);
@@ -140,17 +145,9 @@ export class Capture extends Controller {
     return screen;
   }
 
-  private activityName(activity: number | null): string {
-    const row = this.global
-      .getStore('HList')
-      .getRange()
-      .find((r) => Number(r.id) === activity);
-    return row ? String(row.NameBr) : '';
-  }
-
   /** The summary lines from the screen's staging table, as its store holds it. */
   async updateLast(screen: CaptureScreen): Promise<void> {
-    await showStagedSummary(this.global, screen, this.stagingOf(screen.handle));
+    await showStagedSummary(this.global, screen, stagingOf(screen.handle));
     if (!screen.isDestroyed) this.showWeights(screen);
   }
 
@@ -178,7 +175,7 @@ export class Capture extends Controller {
   private barButtonFor(screen: CaptureScreen): string {
     if (screen.segmented.getPressedButton().itemId !== 'group') return 'toolbarfinalize';
     if (!TICKED.includes(screen.activity ?? 0)) return 'toolbarapplyall';
-    return this.store(this.stagingOf(screen.handle)).count() > 0 ? 'toolbaruncheckall' : 'toolbarcheckall';
+    return this.store(stagingOf(screen.handle)).count() > 0 ? 'toolbaruncheckall' : 'toolbarcheckall';
   }
 
   async onSegmentedButtonToggled(segmented: SegmentedButton, button: SegmentButton, pressed: boolean) {
@@ -299,7 +296,7 @@ export class Capture extends Controller {
   async saveCollector(screen: CaptureScreen): Promise<boolean> {
     const id = screen.idCattle;
     if (!id) return false;
-    const table = this.stagingOf(screen.handle);
+    const table = stagingOf(screen.handle);
     const value = this.stagedValue(screen);
     const forecast =
       screen.activity === DIAGNOSIS ? this.global.getFormatDate(screen.text('ForecastDate')) : undefined;
@@ -347,7 +344,7 @@ export class Capture extends Controller {
     if (screen.isDestroyed) return;
     screen.clearUnit();
     screen.idCattle = null;
-    const count = stagedSummary(this.global, this.stagingOf(screen.handle)).count;
+    const count = stagedSummary(this.global, stagingOf(screen.handle)).count;
     screen.setTotal(count > 0 ? count : null);
     screen.setLast(await earTagOf(this.global, id));
     this.showWeights(screen);
@@ -359,7 +356,7 @@ export class Capture extends Controller {
       const answer = await this.overlays.confirm(this.t('CONFIRM'), this.t('MSG_DATA_NO_SAVE_HANDLE'));
       if (answer === 'yes') await this.saveCollector(screen);
     }
-    this.pop(screen);
+    popScreen(screen);
   }
 
   /** Finalizar on the exit's capture screen, while no handling capture screen is open. */
@@ -367,147 +364,40 @@ export class Capture extends Controller {
     if (!queryFirst('collector')) screen.fire('finalize', screen);
   }
 
-  private pop(screen: Component): void {
-    if (screen.isDestroyed) return;
-    const nav = navigationViewOf(screen);
-    const below = nav?.beneath(screen as never);
-    if (nav && below) nav.popTo(below);
-  }
-
   // The staged lists.
 
-  async onCollectorListCattles(list: StagedList): Promise<void> {
-    hideTabBar(list);
-    await reloadStaging(this.global, [this.stagingOf(list.handle), 'TECalve', 'TEVaccine']);
-    if (list.isDestroyed) return;
-    list.refresh();
-    list.showCount();
-    this.overlays.hideMask();
+  onCollectorListCattles(list: StagedList): Promise<void> {
+    return onCollectorListCattles(this.context, list);
   }
 
   onContinue(list: StagedList): void {
     this.onStartHandle(list, list.handle);
   }
 
-  /** A weighing, diagnosis, insemination or weaning row opens its editor. */
-  onCollectorListCattlesTap(list: StagedList, _index: number, _row: HTMLElement, record: StoreRecord): void {
-    if (!EDITABLE.includes(list.type)) return;
-    const screen = new CaptureScreen({ stores: captureStores(this.global), handle: list.handle });
-    screen.stagedRow = record;
-    screen.cattleId = String(record._id);
-    const animal = this.store('Cattle').getById(String(record._id));
-    screen.onEdit(list.type, record.Value, animal ? textOf(animal.EarTag1) : null);
-    if (list.type === DIAGNOSIS) {
-      const forecast = record.ForecastDate instanceof Date ? formatTypedDate(record.ForecastDate) : null;
-      screen.setForecast(record.Value, forecast);
-    }
-    navigationViewOf(list)?.push(screen);
+  onCollectorListCattlesTap(list: StagedList, index: number, row: HTMLElement, record: StoreRecord): void {
+    onCollectorListCattlesTap(this.context, list, index, row, record);
   }
 
-  /** Salvar of the editor: the staged row's value, then the form is in edit mode. */
-  async onSaveCattleCollector(button: Button): Promise<void> {
-    const screen = button.up<CaptureScreen>('collector');
-    if (!screen?.cattleId) return;
-    const sets: string[] = ['"Value" = ?'];
-    const params: (string | null)[] = [];
-    if (screen.activity === WEIGHING || screen.activity === WEANING)
-      params.push(weightText(screen.text('Weight')));
-    else if (screen.activity === DIAGNOSIS) {
-      params.push(String(Number.parseInt(screen.text('Exam'), 10)));
-      sets.push('"ForecastDate" = ?');
-      params.push(this.global.getFormatDate(screen.text('ForecastDate')));
-    } else params.push(screen.text('BullID'));
-    if (weightOf(params[0]) === null && (screen.activity === WEIGHING || screen.activity === WEANING)) {
-      void this.overlays.alert(this.t('ATTENTION'), this.t('FIELD_REQUIRED'));
-      return;
-    }
-    try {
-      await this.global
-        .getDb()
-        .transaction((tx) =>
-          tx.execute(`UPDATE "TEHandle" SET ${sets.join(', ')} WHERE "_id" = ?`, [
-            ...params,
-            screen.cattleId,
-          ]),
-        );
-    } catch (error) {
-      logger.error(error);
-      return;
-    }
-    await reloadStaging(this.global, ['TEHandle']);
-    const form = handlingForm();
-    if (form?.idSeason) form.fire('edit', form);
-    form?.fire('toolbaredit', form);
-    this.pop(screen);
+  onSaveCattleCollector(button: Button): Promise<void> {
+    return onSaveCattleCollector(this.context, button);
   }
 
-  async onShowCalves(list: CalvesList): Promise<void> {
-    hideTabBar(list);
-    await reloadStaging(this.global, ['TECalve']);
-    if (list.isDestroyed) return;
-    list.refresh();
-    list.showCount();
-    this.overlays.hideMask();
+  onShowCalves(list: CalvesList): Promise<void> {
+    return onShowCalves(this.context, list);
   }
 
-  /** A staged calf opens in the animal form, which edits the staged row. */
-  async onItemTapCalves(
-    list: CalvesList,
-    _index: number,
-    _row: HTMLElement,
-    record: StoreRecord,
-  ): Promise<void> {
-    await this.routes.open('form-cattle-info', {
-      from: list,
-      purpose: 'staged-calf',
-      record,
-      stagedNow: textOf(record.isActive) !== '',
-    });
+  onItemTapCalves(list: CalvesList, index: number, row: HTMLElement, record: StoreRecord): Promise<void> {
+    return onItemTapCalves(this.context, list, index, row, record);
   }
 
   // Screens the handling form's counters open.
 
   openStagedList(form: HandlingForm, handle: CounterName, batch: boolean): StagedList | null {
-    const activity = form.activity() ?? 0;
-    const list = new StagedList({
-      stores: stagedListStores(this.global),
-      activity,
-      handle,
-      batch,
-      disclosure: batch || ![5, SEPARATION, 13, CALVING].includes(activity),
-      now: this.now,
-    });
-    list.setTitle(activity === DIAGNOSIS ? this.t('DIAGN_GES') : this.activityName(activity));
-    if (batch && form.getRecord()) list.setRightButtonToolbar(null);
-    attachStagedRemoval(list, {
-      global: this.global,
-      overlays: this.overlays,
-      translate: this.t,
-      form: 'collector-home',
-      enabled: stagedSwipesAllowed,
-      // A calving's mother goes with the calves staged for her.
-      cascade: (table) =>
-        list.type === CALVING && table === 'TEHandle'
-          ? { question: 'MSG_REMOVE_MATRIZ', table: 'TECalve', column: 'Mother' }
-          : null,
-    });
-    // A row swiped out, or any redraw, keeps the count in the title.
-    list.list.on('refresh', () => {
-      if (list.title.startsWith(this.t('ANIMALS'))) list.showCount();
-    });
-    const nav = navigationViewOf(form);
-    if (!nav) {
-      list.destroy();
-      return null;
-    }
-    nav.push(list);
-    return list;
+    return openStagedList(this.context, form, handle, batch);
   }
 
   openCalves(form: HandlingForm): CalvesList | null {
-    const list = new CalvesList({ stores: stagedListStores(this.global), now: this.now });
-    navigationViewOf(form)?.push(list);
-    return list;
+    return openCalves(this.context, form);
   }
 }
 

@@ -2,15 +2,17 @@
 //   screens        collector-home (the handling form), collector (capture), collector-lists (the
 //                  staged lists), group-card (group), selection-list (selectlist), batch-card,
 //                  bulk-edit, apply-all
-//   controllers    collector-controller (form, save, removal), capture-controller, group-controller,
-//                  selection-controller, bulk-edit-controller, select-controller and whole-list
-//                  (the staging-list engine: ticks, value edits, whole-list actions)
+//   controllers    collector-controller (form, save, removal), capture-controller (the capture
+//                  screen) with staged-lists-flow (the staged lists, the calves, the staged-animal
+//                  editor), group-controller, selection-controller, bulk-edit-controller,
+//                  select-controller and whole-list (the staging-list engine: ticks, value edits,
+//                  whole-list actions)
 //   steps          handling-writers (save and removal of a handling) with writers/ (one file per
 //                  activity, the header, the removal logs), select-steps (the engine's statements),
 //                  bulk-edit-save, handling-staging (its staging, on the shared one)
 //   data           staging-rows (what each list stages)
 //   in src/shared  the activity codes and keys (handling-codes), the ear-tag lookup and its chooser
-export { Capture, stagedSwipesAllowed } from './capture-controller';
+export { Capture } from './capture-controller';
 export { CaptureScreen } from './collector';
 export { Collector, handlingFormOf } from './collector-controller';
 export { HandlingForm } from './collector-home';
@@ -19,5 +21,6 @@ export { openNewHandling, savedHandlingRoute } from './collector-openers';
 export { GroupCard } from './group-card';
 export { clearStaging } from './handling-staging';
 export { type HandlingSeams, type InstalledHandling, install } from './install';
+export { stagedSwipesAllowed } from './staged-lists-flow';
 export { installStaging } from './staging-install';
 export type { StagingKind } from './staging-rows';
