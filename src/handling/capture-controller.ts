@@ -34,9 +34,9 @@ import { earTagOf, stagedSummary } from '../shared/staging';
 import { hideTabBar } from '../shell/main-view';
 import { translate as appTranslate, type TextKey } from '../texts';
 import { CaptureScreen, captureStores } from './collector';
-import { forecastOf } from './collector-controller';
 import type { HandlingForm } from './collector-home';
 import type { CalvesList, StagedList } from './collector-lists';
+import { forecastOf } from './handling-form-changes';
 import { stageCaptured } from './handling-staging';
 import {
   activityName,

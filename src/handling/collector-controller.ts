@@ -1,32 +1,31 @@
-import { addMonths } from 'date-fns';
-import { formatTypedDate, type Global, parseTypedDate, saveInFrame } from '../core';
+import { formatTypedDate, type Global, saveInFrame } from '../core';
 import type { Routes } from '../core/install';
 import { logger } from '../platform/logger';
 import {
   overlays as appOverlays,
   type Button,
-  type Component,
   Controller,
   type Field,
   navigationViewOf,
-  type OverlayService,
   type Store,
   type StoreRecord,
 } from '../platform/ui';
-import {
-  APART_BATCH,
-  APART_PICKET,
-  CALVING,
-  type CounterName,
-  codeOf,
-  DIAGNOSIS,
-  PENDING_FORM,
-  SEPARATION,
-} from '../shared/handling-codes';
+import { CALVING, type CounterName, PENDING_FORM, SEPARATION } from '../shared/handling-codes';
 import { hideTabBar, showTabBar } from '../shell/main-view';
 import { timelineFeedOf } from '../shell/timeline';
 import { translate as appTranslate, type TextKey } from '../texts';
-import { HandlingForm } from './collector-home';
+import type { HandlingForm } from './collector-home';
+import {
+  type CollectorOverlays,
+  type FormContext,
+  handlingFormOf,
+  onActivityChange,
+  onBatchSource,
+  onBlurRegisterDate,
+  onTypeApart,
+  saveField,
+  stagedAnimals,
+} from './handling-form-changes';
 import {
   clearStaging,
   copySavedHandling,
@@ -39,12 +38,9 @@ import {
   readOperation,
   reloadStaging,
   setTriggers,
-  writeForm,
 } from './handling-staging';
 import { OPEN_FAILED } from './handling-texts';
 import { missingFields, removeHandling, writeHandling } from './handling-writers';
-
-export type CollectorOverlays = Pick<OverlayService, 'showMask' | 'hideMask' | 'alert' | 'confirm'>;
 
 /** The screens the counters open: the capture screen and the staged lists. */
 export interface CounterScreens {
@@ -63,11 +59,6 @@ export interface CollectorOptions {
   translate?: (key: TextKey) => string;
 }
 
-/** The handling form that holds `component` (the form itself when it is one). */
-export function handlingFormOf(component: Component): HandlingForm | null {
-  return component instanceof HandlingForm ? component : component.up<HandlingForm>('collector-home');
-}
-
 /**
  * The handling form's controller: opening a saved handling, each show, the field changes and
  * the pending form, the counters, cancel, edit, save and removal. The staging lives in the
@@ -79,6 +70,7 @@ export class Collector extends Controller {
   private readonly screens: CounterScreens;
   private readonly overlays: CollectorOverlays;
   private readonly t: (key: TextKey) => string;
+  private readonly context: FormContext;
 
   constructor(options: CollectorOptions) {
     super();
@@ -87,6 +79,7 @@ export class Collector extends Controller {
     this.screens = options.screens;
     this.overlays = options.overlays ?? appOverlays;
     this.t = options.translate ?? ((key) => appTranslate(key));
+    this.context = { global: this.global, overlays: this.overlays, t: this.t };
   }
 
   init(): void {
@@ -123,7 +116,7 @@ export class Collector extends Controller {
   }
 
   private stagedAnimals(): number {
-    return this.store('TEHandle').count();
+    return stagedAnimals(this.global);
   }
 
   // Opening and showing.
@@ -253,9 +246,8 @@ export class Collector extends Controller {
   // The pending form.
 
   /** Stores the whole form as the pending form; a failure is logged and the next change writes it again. */
-  async saveField(form: HandlingForm): Promise<void> {
-    if (form.isDestroyed) return;
-    await writeForm(this.db, PENDING_FORM, form.values());
+  saveField(form: HandlingForm): Promise<void> {
+    return saveField(this.global, form);
   }
 
   onBlurChange(field: Field): void {
@@ -270,99 +262,20 @@ export class Collector extends Controller {
 
   // Field changes.
 
-  async onActivityChange(field: Field, code: unknown): Promise<void> {
-    const form = handlingFormOf(field);
-    if (!form) return;
-    const next = codeOf(code);
-    const pending = await readForm(this.db, PENDING_FORM);
-    const before = codeOf(pending?.Activity);
-    if (pending && before !== next && this.stagedAnimals() > 0) {
-      const answer = await this.overlays.confirm(this.t('CONFIRM'), this.t('MSG_CANCEL_HANDLE'));
-      if (form.isDestroyed) return;
-      if (answer === 'yes') {
-        await this.emptyStaging(form);
-        form.setScenario(next, codeOf(form.value('TypeApart')));
-      } else {
-        form.setScenario(before, codeOf(form.value('TypeApart')));
-      }
-    } else {
-      form.setScenario(next, codeOf(form.value('TypeApart')));
-    }
-    await this.saveField(form);
+  onActivityChange(field: Field, code: unknown): Promise<void> {
+    return onActivityChange(this.context, field, code);
   }
 
-  /** Empties the staging of a new handling whose activity or source changed; the counters read 0. */
-  private async emptyStaging(form: HandlingForm): Promise<void> {
-    try {
-      await clearStaging(this.global);
-    } catch (error) {
-      logger.error(error);
-    }
-    for (const counter of ['AnimalsValues', 'Bulls', 'VaccineID', 'CalvesValues'] as const)
-      form.setCounter(counter, 0);
-    form.showCalves(false);
+  onBlurRegisterDate(field: Field): Promise<void> {
+    return onBlurRegisterDate(this.context, field);
   }
 
-  async onBlurRegisterDate(field: Field): Promise<void> {
-    const form = handlingFormOf(field);
-    if (!form) return;
-    await this.saveField(form);
-    const text = form.text('RegisterDate');
-    const changed = text !== form.registerDate;
-    form.registerDate = text;
-    if (form.activity() !== DIAGNOSIS || !changed) return;
-    const pregnant = this.store('TEHandle')
-      .getRange()
-      .filter((row) => String(row.Value) === '1');
-    const day = parseTypedDate(text);
-    if (pregnant.length === 0 || !day) return;
-    const answer = await this.overlays.confirm(this.t('CONFIRM'), this.t('MSG_UPDATE_PREVISIONS'));
-    if (answer !== 'yes') return;
-    try {
-      await this.db.transaction((tx) =>
-        tx.execute('UPDATE "TEHandle" SET "ForecastDate" = ? WHERE "Value" = \'1\'', [
-          forecastOf(day).toISOString(),
-        ]),
-      );
-    } catch (error) {
-      logger.error(error);
-    }
-    await reloadStaging(this.global, ['TEHandle']);
+  onTypeApart(field: Field, type: unknown): Promise<void> {
+    return onTypeApart(this.context, field, type);
   }
 
-  async onTypeApart(field: Field, type: unknown): Promise<void> {
-    const form = handlingFormOf(field);
-    if (!form) return;
-    const next = codeOf(type);
-    await this.saveField(form);
-    if (this.stagedAnimals() > 0 && form.isBatch !== 1) {
-      const answer = await this.overlays.confirm(this.t('CONFIRM'), this.t('MSG_APART_ON'));
-      if (form.isDestroyed) return;
-      if (answer !== 'yes') {
-        const back = next === APART_BATCH ? APART_PICKET : APART_BATCH;
-        field.silently(() => field.setValue(back));
-        await this.saveField(form);
-        return;
-      }
-      await this.emptyStaging(form);
-    }
-    form.onApartType(next);
-  }
-
-  async onBatchSource(field: Field, _source: unknown, former: unknown): Promise<void> {
-    const form = handlingFormOf(field);
-    if (!form || form.getRecord() || form.isBatch === 1) return;
-    if (this.stagedAnimals() > 0) {
-      const pending = await readForm(this.db, PENDING_FORM);
-      if (pending) {
-        const answer = await this.overlays.confirm(this.t('CONFIRM'), this.t('MSG_BATCH_SOURCE_UPDATE'));
-        if (form.isDestroyed) return;
-        // "Não" puts back the batch the animals were staged from, never an empty source.
-        if (answer === 'yes') await this.emptyStaging(form);
-        else field.silently(() => field.setValue(pending.BatchSource || former || null));
-      }
-    }
-    await this.saveField(form);
+  onBatchSource(field: Field, source: unknown, former: unknown): Promise<void> {
+    return onBatchSource(this.context, field, source, former);
   }
 
   // Counters.
@@ -496,9 +409,4 @@ export class Collector extends Controller {
     if (nav && below) nav.popTo(below);
     else form.destroy();
   }
-}
-
-/** The calving forecast of a day: nine calendar months on, the day clamped to the month's end. */
-export function forecastOf(day: Date): Date {
-  return addMonths(day, 9);
 }

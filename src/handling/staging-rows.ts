@@ -9,7 +9,7 @@ import {
   WEANING,
   WEIGHING,
 } from '../shared/handling-codes';
-import { forecastOf } from './collector-controller';
+import { forecastOf } from './handling-form-changes';
 
 // What the lists of animals stage: which table each list writes, the row a tick writes, the
 // values a value edit stages, and the animal field behind each field code.
