@@ -9,7 +9,7 @@ import { setTriggers, stageAnimal } from '../src/handling/handling-staging';
 import { writeHandling } from '../src/handling/handling-writers';
 import { FORM_KEYS, type FormValues, WEIGHING } from '../src/shared/handling-codes';
 import { animalId, appSchema, benchGlobal, dayOf, seedFarm, trackChanges } from './farm';
-import { BareSql, compare, neighbours, openBenchDatabase } from './harness';
+import { BareSql, compare, median, neighbours, openBenchDatabase } from './harness';
 
 // A group weighing of 1,000 animals as a farm hand does it: each animal staged by the capture
 // screen in a transaction of its own, then the form's save writing the handling, the weighings
@@ -60,7 +60,11 @@ function readBack(handle: OoDatabase): unknown[] {
   ].map((sql) => handle.selectArrays(sql));
 }
 
-export async function run(): Promise<string> {
+/** The save alone, out of each round of the whole: the save of a handling has its own goal. */
+const SAVE_GOAL = 1.5;
+
+export async function run(): Promise<string[]> {
+  const saves = { app: [] as number[], bare: [] as number[] };
   const app = async () => {
     const bench = await farm();
     const global = benchGlobal(bench, { clock, random: seededRandom(SEED) });
@@ -72,12 +76,14 @@ export async function run(): Promise<string> {
         stageAnimal(global, tx, 'TEHandle', { id: animalId(n), value: weightOf(n), now }),
       );
     }
+    const staged = performance.now();
     const saved = await saveInFrame(
       db,
       [(tx) => writeHandling(tx, { values: FORM, seasonId: null }, global)],
       { overlays: quiet },
     );
     const ms = performance.now() - start;
+    saves.app.push(performance.now() - staged);
     if (!saved) throw new Error('the group weighing was not saved');
     const result = readBack(bench.handle);
     await db.close();
@@ -104,6 +110,7 @@ export async function run(): Promise<string> {
       });
     }
 
+    const staged = performance.now();
     sql.transaction(() => {
       const rows = sql
         .rows('SELECT _id, Value FROM TEHandle ORDER BY rowid')
@@ -147,6 +154,7 @@ export async function run(): Promise<string> {
         );
     });
     const ms = performance.now() - start;
+    saves.bare.push(performance.now() - staged);
     sql.close();
     const result = readBack(handle);
     await bench.db.close();
@@ -156,11 +164,18 @@ export async function run(): Promise<string> {
   const line = await compare({
     name: 'group-weighing',
     goal: 2,
-    rounds: 7,
+    // Each round seeds a farm of its own; more rounds keep one slow collection from deciding.
+    rounds: 11,
     warmups: 1,
     app,
     bare,
     same: (a, b) => [a, b],
   });
-  return `${ANIMALS} animals captured one by one, then saved in one transaction: ${line}`;
+  const appSave = median(saves.app);
+  const bareSave = median(saves.bare);
+  const ratio = appSave / bareSave;
+  return [
+    `${ANIMALS} animals captured one by one, then saved in one transaction: ${line}`,
+    `the save alone of those ${ANIMALS} staged animals: app ${appSave.toFixed(2)} ms, bare ${bareSave.toFixed(2)} ms, ratio ${ratio.toFixed(2)} (${ratio <= SAVE_GOAL ? 'within' : 'OVER'} goal ${SAVE_GOAL}x, the same rounds)`,
+  ];
 }
