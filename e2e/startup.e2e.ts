@@ -41,9 +41,8 @@ it('shows what failed and starts again from its button', async () => {
 
 const LAUNCH = /\/assets\/launch-[^/]*\.js$/;
 
-it('draws the sign-in form before the rest of the app has loaded, and signs in with what was typed and tapped meanwhile', async () => {
-  // One page at a time: a second one would wait for the first one's database.
-  for (const open of session.context.pages()) await open.close();
+/** Holds the app's launch chunk back until the returned function is called. */
+async function holdLaunch(): Promise<() => void> {
   let release = () => {};
   const held = new Promise<void>((resolve) => {
     release = resolve;
@@ -52,6 +51,13 @@ it('draws the sign-in form before the rest of the app has loaded, and signs in w
     await held;
     await route.continue();
   });
+  return release;
+}
+
+it('draws the sign-in form before the rest of the app has loaded, and signs in with what was typed and tapped meanwhile', async () => {
+  // One page at a time: a second one would wait for the first one's database.
+  for (const open of session.context.pages()) await open.close();
+  const release = await holdLaunch();
   const page = await session.open('');
   await shown(page, '[data-item-id=Email] input');
   await page.locator('[data-item-id=Email] input').fill(demoAccount().email);
@@ -101,14 +107,7 @@ it('in a second tab says the app is open in another, and starts once that one is
 
 it('draws the main view of a signed-in producer before the rest of the app has loaded, taking no tap before start-up', async () => {
   for (const open of session.context.pages()) await open.close();
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await session.context.route(LAUNCH, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdLaunch();
   const page = await session.open('');
   await shown(page, '.q-early-main-view ion-tab-bar.hydrated');
   expect(await page.locator('.q-main-view').count()).toBe(0);
