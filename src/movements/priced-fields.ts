@@ -1,4 +1,4 @@
-import { type Form, MyNumberField, PriceField, SelectField, type Store } from '../platform/ui';
+import { type Form, MyNumberField, PriceField, SelectField, type Store, TextAreaField } from '../platform/ui';
 import type { TextKey } from '../texts';
 import { UNIT_ARROBA } from './activity/prices';
 
@@ -31,4 +31,15 @@ export function addPricedFields(f: Form, units: Store, t: (key: TextKey) => stri
       placeholder: t('ENTER_VALUE'),
     }),
   );
+}
+
+/** The notes of an activity or an exit, below its other fields. */
+export function notesArea(t: (key: TextKey) => string): TextAreaField {
+  return new TextAreaField({
+    name: 'Observation',
+    itemId: 'Observation',
+    placeholder: t('NOTES'),
+    autocapitalize: 'sentences',
+    cls: 'q-activity-notes',
+  });
 }

@@ -8,11 +8,10 @@ import {
   SelectField,
   Spacer,
   type Store,
-  TextAreaField,
 } from '../../platform/ui';
 import type { TextKey } from '../../texts';
 import type { FinanceReference } from '../finance-reference';
-import { addPricedFields } from '../priced-fields';
+import { addPricedFields, notesArea } from '../priced-fields';
 import { REFERENCE_GENERAL } from './activity-codes';
 
 /** The stores the form's choosers and lookups read. */
@@ -163,15 +162,7 @@ export function addActivityInputs(
     }),
   );
   addPricedFields(f, stores.unit, t);
-  f.add(
-    new TextAreaField({
-      name: 'Observation',
-      itemId: 'Observation',
-      placeholder: t('NOTES'),
-      autocapitalize: 'sentences',
-      cls: 'q-activity-notes',
-    }),
-  );
+  f.add(notesArea(t));
   return spacer;
 }
 

@@ -7,13 +7,12 @@ import {
   Spacer,
   type Store,
   type StoreRecord,
-  TextAreaField,
 } from '../../platform/ui';
 import { translate as appTranslate, type TextKey } from '../../texts';
 import { numberOf } from '../activity/activity-codes';
 import { round2, storedPrice, UNIT_ARROBA, UNIT_HEAD } from '../activity/prices';
 import { InputsScreen } from '../inputs-screen';
-import { addPricedFields } from '../priced-fields';
+import { addPricedFields, notesArea } from '../priced-fields';
 import '../activity/activity.css';
 
 /** Exit types of `TWriteOff`: 1 to 4 write-offs, 5 a sale. */
@@ -124,15 +123,7 @@ export class ExitHome extends InputsScreen<ExitInput> {
     );
     addPricedFields(f, config.stores.unit, t);
     this.notesSpacer = f.add(new Spacer({ itemId: 'SpacerObs', height: 10 }));
-    f.add(
-      new TextAreaField({
-        name: 'Observation',
-        itemId: 'Observation',
-        placeholder: t('NOTES'),
-        autocapitalize: 'sentences',
-        cls: 'q-activity-notes',
-      }),
-    );
+    f.add(notesArea(t));
     for (const name of SALE_INPUTS) f.hideField(name);
     // Until the unit is first switched, the unit price reads as such, in arroba.
     f.setFieldLabel('TotalWeight', `${t('QUANTITY')}(@)`);
